@@ -1,0 +1,139 @@
+// Reading and writing the station's largest records against plain JSON.parse / JSON.stringify of
+// the same text: a 2,000-product catalogue reply and a 100-line sale invoice.
+// Run: npx tsx bench/records.bench.ts
+import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
+import { productData } from "../demoshop/rest/shop_replies";
+import {
+  PosConfigBranchModel,
+  ProductResponseModel,
+  TransactionModel,
+  TransDetailModel,
+  TransNameInfoModel,
+  TransPaymentDetailModel,
+  utcIsoText,
+} from "../src/model";
+
+const RUNS = 15;
+
+function medianMs(work: () => unknown): number {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(RUNS / 2)]!;
+}
+
+function report(label: string, ours: () => unknown, plain: () => unknown): void {
+  ours();
+  plain();
+  const oursMs = medianMs(ours);
+  const plainMs = medianMs(plain);
+  console.log(`${label.padEnd(52)} ${oursMs.toFixed(2).padStart(8)} ms   plain ${plainMs.toFixed(2).padStart(8)} ms   ratio ${(oursMs / plainMs).toFixed(2)}×`);
+}
+
+function catalogueReplyText(count: number): string {
+  const data = makeLargeCatalogue(count);
+  const barcodes = new Set(data.products.map((product) => product.barcode));
+  return JSON.stringify({ success: true, data: productData(data, barcodes, 10_000, "http://127.0.0.1:8080") });
+}
+
+function names(prefix: string): TransNameInfoModel[] {
+  return ["th", "en", "lo", "cn", "jp", "kr"].map((code) => new TransNameInfoModel({ code, isauto: false, isdelete: false, name: `${prefix} ${code}` }));
+}
+
+function saleInvoice(lineCount: number): TransactionModel {
+  const now = utcIsoText(new Date());
+  const options = '[{"guid":"g1","choicetype":1,"maxselect":1,"minselect":0,"names":[],"choices":[]}]';
+  const details = Array.from(
+    { length: lineCount },
+    (_, line) =>
+      new TransDetailModel({
+        barcode: `APP${line}`,
+        calcflag: -1,
+        discount: "0.0",
+        discountamount: 0,
+        docdatetime: now,
+        itemcode: `APP${line}`,
+        itemnames: names(`Item ${line}`),
+        linenumber: line,
+        locationnames: [],
+        price: 45.5,
+        priceexcludevat: 42.52,
+        qty: 2,
+        sumamount: 91,
+        sumamountexcludevat: 85.05,
+        taxtype: 0,
+        tolocationnames: [],
+        totalqty: 2,
+        towhnames: [],
+        unitcode: "PCS",
+        unitnames: names("Piece"),
+        vatcal: 0,
+        vattype: 0,
+        whnames: [],
+        manufacturerguid: "",
+        extrajson: options,
+      }),
+  );
+  return new TransactionModel({
+    cashiercode: "ST01",
+    custnames: [],
+    branch: new PosConfigBranchModel({ code: "B01", names: [] }),
+    details,
+    discountword: "",
+    docdatetime: now,
+    docno: "ST01-20240501-0001",
+    docrefdate: now,
+    posid: "ST01",
+    taxdocdate: now,
+    taxdocno: "ST01-20240501-0001",
+    totalaftervat: 9100,
+    totalamount: 9100,
+    totalbeforevat: 8504.67,
+    totaldiscount: 0,
+    totalexceptvat: 0,
+    totalvalue: 9100,
+    totalvatvalue: 595.33,
+    paycashamount: 9100,
+    vatrate: 7,
+    vattype: 1,
+    paymentdetail: new TransPaymentDetailModel({ cashamount: 0, cashamounttext: "", paymentcreditcards: [], paymenttransfers: [] }),
+    paymentdetailraw: "[]",
+    isvatregister: true,
+    totaldiscountvatamount: 0,
+    totaldiscountexceptvatamount: 0,
+    paycashchange: 0,
+    sumqrcode: 0,
+    sumcreditcard: 0,
+    detailtotalamount: 9100,
+    roundamount: 0,
+    detailtotalamountbeforediscount: 9100,
+    salechannelcode: "",
+    salechannelgp: 0,
+    salechannelgptype: 0,
+    takeaway: 0,
+  });
+}
+
+export function main(): void {
+  const serverText = catalogueReplyText(2000);
+  const reply = ProductResponseModel.fromJsonText(serverText);
+  // The same reply as the station's writer gives it, doubles with ".0": the reader must then find
+  // where each such number stands.
+  const writtenText = reply.toJsonText();
+  console.log(`catalogue reply: ${reply.data.length} products, ${(serverText.length / 1e6).toFixed(2)} MB as served, ${(writtenText.length / 1e6).toFixed(2)} MB as written`);
+
+  report("read catalogue (server's number forms)", () => ProductResponseModel.fromJsonText(serverText), () => JSON.parse(serverText));
+  report("read catalogue (doubles written 45.0)", () => ProductResponseModel.fromJsonText(writtenText), () => JSON.parse(writtenText));
+  const tree = JSON.parse(writtenText) as unknown;
+  report("write catalogue", () => reply.toJsonText(), () => JSON.stringify(tree));
+
+  const invoice = saleInvoice(100);
+  const invoiceTree = JSON.parse(invoice.toJsonText()) as unknown;
+  report(`write sale invoice (100 lines, ${(invoice.toJsonText().length / 1e3).toFixed(0)} kB)`, () => invoice.toJsonText(), () => JSON.stringify(invoiceTree));
+}
+
+main();

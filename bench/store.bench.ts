@@ -1,0 +1,59 @@
+// Local order store: put and query rates on 10,000 order lines.
+//   npx tsx bench/store.bench.ts
+import { performance } from "node:perf_hooks";
+import { getObjectBoxModel, OrderTempObjectBoxModel_ } from "../src/objectbox/objectbox.g";
+import { cartLine } from "../src/objectbox/order_line_fixture";
+import { OrderTempObjectBoxModel } from "../src/objectbox/order_temp_data_model";
+import { Store } from "../src/objectbox/store";
+
+const lineCount = 10_000;
+const linesPerOrder = 10;
+const orderId = (n: number): string => `6f1c2a9e-3b4d-4e5f-8a6b-${String(n).padStart(12, "0")}`;
+
+function medianMs(runs: number, run: (i: number) => void, before?: (i: number) => void, after?: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    before?.(i);
+    const start = performance.now();
+    run(i);
+    times.push(performance.now() - start);
+    after?.();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+const store = new Store(getObjectBoxModel(), { directory: "/bench/objectboxdata" });
+const box = store.box(OrderTempObjectBoxModel);
+const lines = Array.from({ length: lineCount }, (_, i) => {
+  const order = orderId(Math.floor(i / linesPerOrder));
+  // `ordernumber` holds the same text as `orderid` but has no index: the same query without it.
+  return cartLine({ orderid: order, ordernumber: order, orderguid: `line-${i}`, barcode: `885000${i % 300}`, linenumber: i % linesPerOrder });
+});
+box.putMany(lines);
+
+const orders = lineCount / linesPerOrder;
+const byOrder = (i: number) => box.query(OrderTempObjectBoxModel_.orderid.equals(orderId((i * 7919) % orders))).build().find();
+const byNumber = (i: number) => box.query(OrderTempObjectBoxModel_.ordernumber.equals(orderId((i * 7919) % orders))).build().find();
+if (byOrder(1).length !== linesPerOrder || byNumber(1).length !== linesPerOrder) throw new Error("the two queries disagree");
+
+for (let i = 0; i < 2_000; i++) byOrder(i); // warm-up
+const indexed = medianMs(5_000, byOrder);
+const scanned = medianMs(200, byNumber);
+
+// Each timed put-many writes 100 new lines; they are removed untimed, so the store stays at 10,000.
+let batch: OrderTempObjectBoxModel[] = [];
+const putManyMedian = medianMs(
+  500,
+  () => box.putMany(batch),
+  (i) => {
+    batch = Array.from({ length: 100 }, (_, j) => cartLine({ orderid: orderId(orders + i), orderguid: `new-${i}-${j}` }));
+  },
+  () => box.removeMany(batch.map((line) => line.id)),
+);
+
+const rate = (ms: number): string => `${Math.round(1000 / ms).toLocaleString("en-US")}/s`;
+console.log(`store of ${lineCount.toLocaleString("en-US")} order lines, ${linesPerOrder} per order (medians)`);
+console.log(`  query orderid (hash index)     ${indexed.toFixed(4)} ms  ${rate(indexed)}`);
+console.log(`  query ordernumber (no index)   ${scanned.toFixed(4)} ms  ${rate(scanned)}  ${(scanned / indexed).toFixed(0)}x the indexed query`);
+console.log(`  put-many of 100 lines          ${putManyMedian.toFixed(4)} ms  ${rate(putManyMedian / 100)} lines`);

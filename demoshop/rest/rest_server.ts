@@ -1,0 +1,187 @@
+// The shop's REST server of the demo shop: the three reads of the station (shop profile, categories,
+// products by barcode), the sale-invoice post and the shop's media, on 127.0.0.1 only.
+//
+// Replies: {"success": true, "data": …} on success; {"success": false, "error": true, "code", "message"}
+// with a non-200 status on failure. An accepted invoice's reply carries no "error" key at all, since
+// the station takes any value under "error" for a refusal.
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { loadDemoShopData, type DemoShopData, type DemoStation } from "./demo_data";
+import { invoiceProblem, type CredentialKind, type ReceivedInvoice } from "./invoices";
+import { sendMediaFile } from "./media";
+import { HttpError, parseBarcodeList, requiredText, wholeNumber } from "./rest_query";
+import { categoryData, productData, shopInfoData } from "./shop_replies";
+
+export interface StationCredentialHeader { apiKey?: string; bearerToken?: string }
+
+export interface RestServerOptions {
+  /** 0 or absent: an ephemeral port. */
+  port?: number;
+  /** Default: the demo restaurant of demoshop/data/. */
+  data?: DemoShopData;
+  /** Whether the credential of a sale-invoice post belongs to a registered station. */
+  isStationCredential: (header: StationCredentialHeader) => Promise<boolean>;
+}
+
+export interface RestServer {
+  /** "http://127.0.0.1:<port>", without a trailing "/". */
+  url: string;
+  /** The invoices received so far, oldest first. */
+  receivedInvoices(): ReceivedInvoice[];
+  close(): Promise<void>;
+}
+
+const maxInvoiceBytes = 4 * 1024 * 1024;
+// The product read names every barcode of the menu in its query: a large menu needs a long request line.
+const maxHeaderBytes = 1024 * 1024;
+
+function sendJson(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(text), ...headers });
+  response.end(text);
+}
+
+function sendFailure(response: ServerResponse, error: HttpError): void {
+  const headers: Record<string, string> = {};
+  if (error.status === 401) headers["www-authenticate"] = "Bearer";
+  if (error.status === 413) headers.connection = "close";
+  sendJson(response, error.status, { success: false, error: true, code: error.code, message: error.message }, headers);
+}
+
+function requireMethod(request: IncomingMessage, allowed: readonly string[]): void {
+  if (!allowed.includes(request.method ?? "")) throw new HttpError(405, "METHOD_NOT_ALLOWED", `use ${allowed.join(" or ")}`);
+}
+
+function stationCredential(headers: IncomingHttpHeaders): { kind: CredentialKind; header: StationCredentialHeader } | null {
+  const apiKey = headers["x-api-key"];
+  if (typeof apiKey === "string" && apiKey !== "") return { kind: "apiKey", header: { apiKey } };
+  const bearer = /^Bearer +(\S+) *$/i.exec(headers.authorization ?? "");
+  return bearer ? { kind: "bearerToken", header: { bearerToken: bearer[1] } } : null;
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > maxInvoiceBytes) throw new HttpError(413, "TOO_LARGE", "the sale invoice is larger than 4 MiB");
+    chunks.push(chunk);
+  }
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new HttpError(400, "BAD_REQUEST", "the body is not UTF-8 text");
+  }
+}
+
+/** Starts the server on 127.0.0.1; rejects when the port cannot be bound. */
+export async function startRestServer(options: RestServerOptions): Promise<RestServer> {
+  const data = options.data ?? loadDemoShopData();
+  const invoices: ReceivedInvoice[] = [];
+  let url = "";
+
+  function requireShop(query: URLSearchParams): void {
+    if (requiredText(query, "shopid") !== data.shopId) throw new HttpError(404, "SHOP_NOT_FOUND", "no shop has this shop id");
+  }
+
+  function station(query: URLSearchParams): DemoStation {
+    requireShop(query);
+    const code = requiredText(query, "order-station");
+    const found = data.stations.find((candidate) => candidate.code === code);
+    if (!found) throw new HttpError(404, "STATION_NOT_FOUND", "the shop has no order station with this code");
+    return found;
+  }
+
+  async function receiveInvoice(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const credential = stationCredential(request.headers);
+    if (!credential) throw new HttpError(401, "UNAUTHORIZED", 'a station credential ("x-api-key" or a bearer token) is required');
+    let accepted: boolean;
+    try {
+      accepted = await options.isStationCredential(credential.header);
+    } catch {
+      throw new HttpError(500, "INTERNAL", "the station credential could not be checked");
+    }
+    if (!accepted) throw new HttpError(401, "UNAUTHORIZED", "the station credential is not valid");
+    const body = await readBody(request);
+    let invoice: unknown;
+    try {
+      invoice = JSON.parse(body);
+    } catch {
+      throw new HttpError(400, "BAD_REQUEST", "the body is not JSON");
+    }
+    const problem = invoiceProblem(invoice);
+    if (problem) throw new HttpError(400, "BAD_REQUEST", problem);
+    const checked = invoice as Record<string, unknown> & { docno: string; posid: string; branch: { code: string } };
+    if (!data.stations.some((candidate) => candidate.code === checked.posid)) throw new HttpError(404, "STATION_NOT_FOUND", "the shop has no order station with this posid");
+    if (checked.branch.code !== data.profile.branch.code) throw new HttpError(404, "BRANCH_NOT_FOUND", "the shop has no branch with this code");
+    const receivedAt = new Date().toISOString();
+    invoices.push({ receivedAt, credentialKind: credential.kind, docno: checked.docno, posid: checked.posid, invoice: checked, body });
+    sendJson(response, 200, { success: true, data: { docno: checked.docno, receivedat: receivedAt } });
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const target = new URL(request.url ?? "/", "http://127.0.0.1");
+    const query = target.searchParams;
+    switch (target.pathname) {
+      case "/e-order/shop-info/v1.1":
+        requireMethod(request, ["GET"]);
+        sendJson(response, 200, { success: true, data: shopInfoData(data, station(query), url) });
+        return;
+      case "/e-order/category": {
+        requireMethod(request, ["GET"]);
+        requireShop(query);
+        const groupNumber = wholeNumber(query, "group-number");
+        sendJson(response, 200, { success: true, data: categoryData(data, groupNumber, wholeNumber(query, "limit", 1000), url) });
+        return;
+      }
+      case "/e-order/product-barcode": {
+        requireMethod(request, ["GET"]);
+        requireShop(query);
+        const barcodes = new Set(parseBarcodeList(requiredText(query, "barcodes")));
+        sendJson(response, 200, { success: true, data: productData(data, barcodes, wholeNumber(query, "limit", 10000), url) });
+        return;
+      }
+      case "/transaction/sale-invoice":
+        requireMethod(request, ["POST"]);
+        await receiveInvoice(request, response);
+        return;
+    }
+    if (target.pathname.startsWith("/media/")) {
+      requireMethod(request, ["GET", "HEAD"]);
+      await sendMediaFile(data.media, target.pathname.slice("/media/".length), request, response);
+      return;
+    }
+    throw new HttpError(404, "NOT_FOUND", "no such route");
+  }
+
+  const server = createServer({ maxHeaderSize: maxHeaderBytes }, (request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      sendFailure(response, error instanceof HttpError ? error : new HttpError(500, "INTERNAL", "the request could not be served"));
+    });
+  });
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    url,
+    receivedInvoices: () => [...invoices],
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

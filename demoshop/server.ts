@@ -1,0 +1,83 @@
+// The demo shop: everything outside the station, on loopback ports: the shop's
+// REST server, the SQL gateway with the branch's shared tables, the admin page.
+import { join } from "node:path";
+import { startAdminServer } from "./admin/admin_server";
+import type { InvoiceRow } from "./admin/admin_page";
+import { isStationCredential } from "./admin/registration";
+import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
+import type { ReceivedInvoice } from "./rest/invoices";
+import { startRestServer, type RestServer } from "./rest/rest_server";
+import { demoBranchOf } from "./sql/demo_rows";
+import { startSqlGateway, type SqlGateway } from "./sql/gateway";
+
+/**
+ * The API key of the built-in demo station, accepted besides the credentials
+ * of approved registrations so that the demo runs without registering.
+ * The setting DEMOSHOP_API_KEY replaces it.
+ */
+export const defaultDemoApiKey = "demo-station-api-key";
+
+export interface DemoShopOptions {
+  /** Folder of the demo shop's records; the embedded database lives in its "clickhouse" folder. */
+  dataDir: string;
+  /** Ports on 127.0.0.1; absent or 0: any free port. */
+  restPort?: number;
+  sqlPort?: number;
+  adminPort?: number;
+  /** A ClickHouse server's HTTP interface instead of the embedded database. */
+  clickhouseUrl?: string;
+  /** Default: the demo restaurant of demoshop/data/. */
+  data?: DemoShopData;
+  /** Default: DEMOSHOP_API_KEY, else `defaultDemoApiKey`. */
+  demoApiKey?: string;
+}
+
+export interface DemoShop {
+  restUrl: string;
+  sqlUrl: string;
+  adminUrl: string;
+  gateway: SqlGateway;
+  rest: RestServer;
+  close(): Promise<void>;
+}
+
+/** Starts the three servers; rejects (closing what had started) when one cannot start. */
+export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop> {
+  const data = options.data ?? loadDemoShopData();
+  const branch = demoBranchOf(data);
+  const demoApiKey = options.demoApiKey ?? (process.env.DEMOSHOP_API_KEY || defaultDemoApiKey);
+  const started: { close(): Promise<void> }[] = [];
+  const closeAll = async () => {
+    for (const server of started.splice(0).reverse()) await server.close();
+  };
+  try {
+    const gateway = await startSqlGateway({ port: options.sqlPort, dataDir: join(options.dataDir, "clickhouse"), clickhouseUrl: options.clickhouseUrl, demoBranch: branch });
+    started.push(gateway);
+    const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
+    started.push(rest);
+    const admin = await startAdminServer({
+      port: options.adminPort,
+      gateway,
+      shopId: branch.shopId,
+      branchId: branch.branchId,
+      stationCodes: data.stations.map((station) => station.code),
+      invoices: () => rest.receivedInvoices().map(invoiceRow),
+    });
+    started.push(admin);
+    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, close: closeAll };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}
+
+function invoiceRow(received: ReceivedInvoice): InvoiceRow {
+  const { details, totalamount } = received.invoice;
+  return {
+    receivedAt: received.receivedAt,
+    docNumber: received.docno,
+    station: received.posid,
+    lineCount: Array.isArray(details) ? details.length : 0,
+    totalAmount: typeof totalamount === "number" ? totalamount.toFixed(2) : "",
+  };
+}

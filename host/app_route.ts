@@ -1,0 +1,80 @@
+import { createReadStream } from "node:fs";
+import { readFile, realpath, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { join, sep } from "node:path";
+import { tokenMetaName } from "../src/platform/host_http";
+import { contentTypeOf } from "./content_types";
+import { sendText } from "./replies";
+
+/** The page with the token of this host start, for the page's channel and upstream calls. */
+export function withTokenMeta(html: string, token: string): string {
+  const meta = `<meta name="${tokenMetaName}" content="${token}">`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) return meta + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + meta + html.slice(at);
+}
+
+/**
+ * Serves the built app: "/" and "/index.html" are the page, with the token put in; anything else
+ * is a file of the app folder. Directories are not listed, and a path that would leave the folder
+ * (by "..", an encoded separator or a symbolic link) is not found.
+ */
+export async function serveApp(request: IncomingMessage, response: ServerResponse, url: URL, appDir: string, token: string): Promise<void> {
+  if (request.method !== "GET" && request.method !== "HEAD") {
+    sendText(response, 405, "method not allowed", { allow: "GET, HEAD" });
+    return;
+  }
+  if (url.pathname === "/" || url.pathname === "/index.html") {
+    const html = await readFile(join(appDir, "index.html"), "utf8").catch(() => undefined);
+    if (html === undefined) {
+      sendText(response, 404, "the station app is not built: the app folder has no index.html");
+      return;
+    }
+    const body = Buffer.from(withTokenMeta(html, token), "utf8");
+    response.writeHead(200, {
+      "content-type": "text/html; charset=utf-8",
+      "content-length": body.byteLength,
+      "cache-control": "no-store",
+      "x-content-type-options": "nosniff",
+    });
+    response.end(request.method === "HEAD" ? undefined : body);
+    return;
+  }
+  const file = await appFile(appDir, url.pathname);
+  if (!file) {
+    sendText(response, 404, "not found");
+    return;
+  }
+  response.writeHead(200, {
+    "content-type": contentTypeOf(file.path),
+    "content-length": file.size,
+    "cache-control": "no-cache",
+    "x-content-type-options": "nosniff",
+  });
+  if (request.method === "HEAD") response.end();
+  else createReadStream(file.path).on("error", () => response.destroy()).pipe(response);
+}
+
+async function appFile(appDir: string, pathname: string): Promise<{ path: string; size: number } | undefined> {
+  const segments: string[] = [];
+  for (const raw of pathname.slice(1).split("/")) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (segment === "" || segment === "." || segment === ".." || /[/\\]/.test(segment) || segment.includes("\u0000")) return undefined;
+    segments.push(segment);
+  }
+  try {
+    const root = await realpath(appDir);
+    const path = await realpath(join(root, ...segments));
+    if (!path.startsWith(root + sep)) return undefined;
+    const info = await stat(path);
+    return info.isFile() ? { path, size: info.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}

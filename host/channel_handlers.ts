@@ -1,0 +1,124 @@
+import type { Files } from "../src/platform/files";
+import type { HostChannels, TcpChannel } from "../src/platform/host_channels";
+import type { KeyValueStorage } from "../src/platform/key_value";
+import type { NetworkInterfaces } from "../src/platform/network_interfaces";
+import { PlatformError } from "../src/platform/platform_error";
+import type { Platform } from "../src/platform/platform";
+import type { Tcp, TcpConnection } from "../src/platform/tcp";
+import type { CallHandlers, ChannelService } from "./channel_session";
+
+// The page's arguments are checked here, at the boundary; the implementations behind trust their types.
+
+function text(args: readonly unknown[], index: number, name: string): string {
+  const value = args[index];
+  if (typeof value !== "string") throw new PlatformError("INVALID_ARGUMENT", `${name} must be text`);
+  return value;
+}
+
+function bytes(args: readonly unknown[], index: number, name: string): Uint8Array {
+  const value = args[index];
+  if (!(value instanceof Uint8Array)) throw new PlatformError("INVALID_ARGUMENT", `${name} must be bytes`);
+  return value;
+}
+
+function integer(args: readonly unknown[], index: number, name: string, min: number, max: number): number {
+  const value = args[index];
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw new PlatformError("INVALID_ARGUMENT", `${name} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function optionalInteger(args: readonly unknown[], index: number, name: string, min: number, max: number): number | undefined {
+  return args[index] == null ? undefined : integer(args, index, name, min, max);
+}
+
+const maxTimeoutMs = 600_000;
+
+function filesCalls(files: Files): CallHandlers<Files> {
+  return {
+    directories: () => files.directories(),
+    readBytes: (a) => files.readBytes(text(a, 0, "path")),
+    readText: (a) => files.readText(text(a, 0, "path")),
+    writeBytes: (a) => files.writeBytes(text(a, 0, "path"), bytes(a, 1, "data")),
+    writeText: (a) => files.writeText(text(a, 0, "path"), text(a, 1, "text")),
+    list: (a) => files.list(text(a, 0, "path")),
+    exists: (a) => files.exists(text(a, 0, "path")),
+    deleteRecursive: (a) => files.deleteRecursive(text(a, 0, "path")),
+    makeDirectory: (a) => files.makeDirectory(text(a, 0, "path")),
+    download: (a) =>
+      files.download(text(a, 0, "url"), text(a, 1, "path"), optionalInteger(a, 2, "timeoutMs", 1, maxTimeoutMs)),
+  };
+}
+
+function keyValueCalls(storage: KeyValueStorage): CallHandlers<KeyValueStorage> {
+  return {
+    getString: (a) => storage.getString(text(a, 0, "key")),
+    setString: (a) => storage.setString(text(a, 0, "key"), text(a, 1, "value")),
+    remove: (a) => storage.remove(text(a, 0, "key")),
+  };
+}
+
+function networkInterfacesCalls(interfaces: NetworkInterfaces): CallHandlers<NetworkInterfaces> {
+  return { list: () => interfaces.list() };
+}
+
+function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
+  const address = (a: readonly unknown[]) =>
+    [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
+  return {
+    connect: (a) => channel.connect(...address(a)),
+    write: (a) => channel.write(text(a, 0, "connection"), bytes(a, 1, "data")),
+    close: (a) => channel.close(text(a, 0, "connection")),
+    probe: (a) => channel.probe(...address(a)),
+  };
+}
+
+/**
+ * The TCP connections of one page socket, by handle. Closing the session closes them all, so a page
+ * that went away leaves no printer connection open.
+ */
+export class TcpSession implements TcpChannel {
+  private readonly connections = new Map<string, TcpConnection>();
+  private nextHandle = 1;
+
+  constructor(private readonly tcp: Tcp) {}
+
+  async connect(host: string, port: number, timeoutMs: number): Promise<string> {
+    const connection = await this.tcp.connect(host, port, timeoutMs);
+    const handle = `tcp-${this.nextHandle++}`;
+    this.connections.set(handle, connection);
+    return handle;
+  }
+
+  async write(handle: string, data: Uint8Array): Promise<void> {
+    const connection = this.connections.get(handle);
+    if (!connection) throw new PlatformError("NOT_FOUND", `no open connection ${handle}`);
+    await connection.write(data);
+  }
+
+  async close(handle: string): Promise<void> {
+    const connection = this.connections.get(handle);
+    this.connections.delete(handle);
+    await connection?.close();
+  }
+
+  probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
+    return this.tcp.probe(host, port, timeoutMs);
+  }
+
+  closeAll(): void {
+    for (const connection of this.connections.values()) void connection.close().catch(() => undefined);
+    this.connections.clear();
+  }
+}
+
+/** The service table of one page socket, with the session's own TCP handles. */
+export function hostServices(device: Platform, tcp: TcpSession): { [C in keyof HostChannels]: ChannelService } {
+  return {
+    files: { calls: filesCalls(device.files) },
+    keyValue: { calls: keyValueCalls(device.keyValue) },
+    networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
+    tcp: { calls: tcpCalls(tcp) },
+  };
+}

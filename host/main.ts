@@ -1,0 +1,17 @@
+// The station host on its own: `npx tsx host/main.ts` loads the installation settings and serves the app.
+import { startHost } from "./server";
+import { loadSettings, SettingsError } from "./settings";
+
+try {
+  const host = await startHost(loadSettings());
+  console.log(`Station host listening on ${host.url}`);
+  const stop = () => {
+    void host.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+} catch (error) {
+  if (error instanceof SettingsError) console.error(`Station settings: ${error.message}`);
+  else console.error(`Station host did not start: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
+  process.exit(1);
+}

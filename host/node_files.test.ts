@@ -1,0 +1,125 @@
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile, readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StationDirectories } from "../src/platform/files";
+import { NodeFiles } from "./node_files";
+import { stagingName } from "./rooted_paths";
+
+let base: string;
+let outside: string;
+let files: NodeFiles;
+let roots: StationDirectories;
+
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), "station-files-"));
+  outside = join(base, "outside");
+  await mkdir(outside);
+  await writeFile(join(outside, "secret.txt"), "outside the roots");
+  files = new NodeFiles(join(base, "data", "documents"), join(base, "data", "tmp"));
+  roots = await files.directories();
+  await symlink(outside, join(roots.documents, "link-out"));
+  await symlink(join(outside, "secret.txt"), join(roots.documents, "file-link-out"));
+  await symlink(join(outside, "not-yet.txt"), join(roots.documents, "dangling-out"));
+  await symlink(join(outside, "not-yet"), join(roots.documents, "dangling-folder-out"));
+});
+
+afterAll(() => rm(base, { recursive: true, force: true }));
+
+describe("files confined to the two roots", () => {
+  const refused = () => [
+    ["a relative path", "documents/a.txt"],
+    ["a climb out with ..", `${roots.documents}/../../outside/x.txt`],
+    ["an absolute path elsewhere", join(outside, "x.txt")],
+    ["a directory link that leads out", join(roots.documents, "link-out", "x.txt")],
+    ["a file link that leads out", join(roots.documents, "file-link-out")],
+    ["a dangling link that would be created out", join(roots.documents, "dangling-out")],
+    ["a dangling folder link on the way", join(roots.documents, "dangling-folder-out", "x.txt")],
+    ["the staging folder", join(roots.temporary, stagingName, "x.txt")],
+  ];
+
+  it("refuses paths that leave the roots, for reading, writing and deleting, and leaves the outside alone", async () => {
+    for (const [why, path] of refused()) {
+      const attempts = [() => files.readText(path!), () => files.writeText(path!, "x"), () => files.deleteRecursive(path!), () => files.exists(path!)];
+      for (const attempt of attempts) await expect(attempt(), why).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+    }
+    expect((await readdir(outside)).sort()).toEqual(["secret.txt"]);
+    expect(await readFile(join(outside, "secret.txt"), "utf8")).toBe("outside the roots");
+    await expect(files.deleteRecursive(roots.documents)).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+  });
+
+  it("writes, lists with modification times, reads, checks and deletes inside the roots", async () => {
+    const folder = join(roots.temporary, "192168150");
+    const job = join(folder, "1700000000000abc.bin");
+    await files.writeBytes(job, new Uint8Array([0x1b, 0x40]));
+    await files.writeText(join(roots.documents, "orderstationbill", "a.txt"), "ก ข");
+    expect([...(await files.readBytes(job))]).toEqual([0x1b, 0x40]);
+    expect(await files.readText(join(roots.documents, "orderstationbill", "a.txt"))).toBe("ก ข");
+
+    const [entry] = await files.list(folder);
+    expect(entry).toMatchObject({ name: "1700000000000abc.bin", path: job, isDirectory: false, size: 2 });
+    expect(entry!.modified).toBeGreaterThan(Date.now() - 60_000);
+    // The staging folder the write went through is not shown.
+    expect((await files.list(roots.temporary)).map((item) => item.name)).toEqual(["192168150"]);
+
+    await expect(files.readBytes(join(folder, "missing.bin"))).rejects.toMatchObject({ code: "NOT_FOUND" });
+    await expect(files.list(join(roots.documents, "missing"))).rejects.toMatchObject({ code: "NOT_FOUND" });
+    await files.makeDirectory(join(roots.documents, "objectboxdata", "inner"));
+    await files.deleteRecursive(join(roots.documents, "objectboxdata"));
+    expect(await files.exists(join(roots.documents, "objectboxdata"))).toBe(false);
+    await files.deleteRecursive(join(roots.documents, "objectboxdata"));
+  });
+});
+
+describe("download", () => {
+  let server: Server;
+  let address: string;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      if (request.url === "/logo.png") response.end("PNGDATA");
+      else if (request.url === "/missing.png") response.writeHead(404).end("not here");
+      else if (request.url === "/broken.png") {
+        response.writeHead(200, { "content-length": "1000" });
+        response.write("PARTIAL");
+        setTimeout(() => response.socket?.destroy(), 5);
+      }
+      // "/hang.png" never answers.
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it("writes the file on 200", async () => {
+    const path = join(roots.documents, "media", "logo.png");
+    await expect(files.download(`${address}/logo.png`, path)).resolves.toBe(200);
+    expect(await files.readText(path)).toBe("PNGDATA");
+  });
+
+  it.each([
+    ["a 404", "/missing.png", undefined, { status: 404 }],
+    ["a connection broken mid-body", "/broken.png", undefined, { code: "DISCONNECTED" }],
+    ["an upstream that never answers", "/hang.png", 30, { code: "TIMEOUT" }],
+  ])("leaves the earlier file whole and no partial file after %s", async (_why, route, timeoutMs, outcome) => {
+    const path = join(roots.documents, "poslogo.png");
+    await files.writeText(path, "OLD");
+    const result = files.download(`${address}${route}`, path, timeoutMs);
+    if ("status" in outcome) await expect(result).resolves.toBe(outcome.status);
+    else await expect(result).rejects.toMatchObject(outcome);
+    expect(await files.readText(path)).toBe("OLD");
+    expect(await readdir(join(roots.documents, stagingName))).toEqual([]);
+  });
+
+  it("refuses addresses that are not http or https, and targets outside the roots, before fetching", async () => {
+    await expect(files.download("file:///etc/passwd", join(roots.documents, "p"))).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+    await expect(files.download(`${address}/logo.png`, join(outside, "logo.png"))).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+    expect(await readdir(outside)).toEqual(["secret.txt"]);
+  });
+});

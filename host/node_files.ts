@@ -1,0 +1,173 @@
+import { randomUUID } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebReadableStream } from "node:stream/web";
+import type { FileEntry, Files, StationDirectories } from "../src/platform/files";
+import { PlatformError } from "../src/platform/platform_error";
+import { fileSystemError } from "./fs_errors";
+import { RootedPaths, stagingName, type ResolvedPath } from "./rooted_paths";
+
+/** Default limit of a download, reply body included. */
+export const defaultDownloadTimeoutMs = 60_000;
+
+/** `Files` on the host's disk, confined to the documents and temporary roots (made when missing). */
+export class NodeFiles implements Files {
+  private opening: Promise<RootedPaths> | undefined;
+
+  constructor(
+    private readonly documentsDir: string,
+    private readonly temporaryDir: string,
+  ) {}
+
+  /** The real path of a readable file, for the host's own display route. */
+  async resolveForReading(path: string): Promise<string> {
+    return (await this.resolve(path)).target;
+  }
+
+  async directories(): Promise<StationDirectories> {
+    const [documents, temporary] = (await this.rooted()).roots as [string, string];
+    return { documents, temporary };
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { target } = await this.resolve(path);
+    const data = await readFile(target).catch((error: unknown) => {
+      throw fileSystemError(error, "read", path);
+    });
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await this.writeThroughStaging(path, (staged) => writeFile(staged, data)).catch((error: unknown) => {
+      throw fileSystemError(error, "write", path);
+    });
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const { target } = await this.resolve(path);
+    const isRoot = (await this.rooted()).isRoot(target);
+    const names = await readdir(target).catch((error: unknown) => {
+      throw fileSystemError(error, "list", path);
+    });
+    const entries: FileEntry[] = [];
+    for (const name of names) {
+      if (name === stagingName && isRoot) continue;
+      const entryPath = join(target, name);
+      // An entry removed meanwhile, or a link that points nowhere, is not listed.
+      const info = await stat(entryPath).catch(() => undefined);
+      if (!info) continue;
+      entries.push({ name, path: entryPath, isDirectory: info.isDirectory(), modified: info.mtimeMs, size: info.size });
+    }
+    return entries;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { target } = await this.resolve(path);
+    return stat(target).then(() => true, () => false);
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    const { entry } = await this.resolve(path);
+    if ((await this.rooted()).isRoot(entry)) throw new PlatformError("INVALID_ARGUMENT", `a station directory cannot be deleted: ${path}`);
+    // rm removes a symbolic link itself and never follows links inside the folders it removes.
+    await rm(entry, { recursive: true, force: true }).catch((error: unknown) => {
+      throw fileSystemError(error, "delete", path);
+    });
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    const { target } = await this.resolve(path);
+    await mkdir(target, { recursive: true }).catch((error: unknown) => {
+      throw fileSystemError(error, "make directory", path);
+    });
+  }
+
+  async download(url: string, path: string, timeoutMs = defaultDownloadTimeoutMs): Promise<number> {
+    const address = httpAddress(url);
+    await this.resolve(path);
+    const signal = AbortSignal.timeout(timeoutMs);
+    const broke = (error: unknown) =>
+      signal.aborted
+        ? new PlatformError("TIMEOUT", `download of ${path} ran out of time after ${timeoutMs} ms`)
+        : new PlatformError("DISCONNECTED", `download of ${path} broke off`, { cause: causeCode(error) });
+
+    const response = await fetch(address, { signal }).catch((error: unknown) => {
+      throw broke(error);
+    });
+    if (response.status !== 200 || !response.body) {
+      await response.body?.cancel().catch(() => undefined);
+      return response.status;
+    }
+    const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
+    let bodyBroke = false;
+    body.once("error", () => (bodyBroke = true));
+    try {
+      await this.writeThroughStaging(path, (staged) => pipeline(body, createWriteStream(staged)));
+    } catch (error) {
+      throw signal.aborted || bodyBroke ? broke(error) : fileSystemError(error, "download", path);
+    }
+    return 200;
+  }
+
+  private rooted(): Promise<RootedPaths> {
+    if (!this.opening) {
+      const opening = RootedPaths.open([this.documentsDir, this.temporaryDir]);
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  private async resolve(path: string): Promise<ResolvedPath> {
+    return (await this.rooted()).resolve(path);
+  }
+
+  /**
+   * Writes into the root's staging folder, then renames into place, so nobody (the print drain
+   * listing its spool, say) ever sees a half-written file, and a failed write leaves none.
+   */
+  private async writeThroughStaging(path: string, write: (staged: string) => Promise<void>): Promise<void> {
+    const { entry, root } = await this.resolve(path);
+    const staged = join(await (await this.rooted()).stagingFolder(root), randomUUID());
+    try {
+      await write(staged);
+      await mkdir(dirname(entry), { recursive: true });
+      await rename(staged, entry);
+    } catch (error) {
+      await rm(staged, { force: true });
+      throw error;
+    }
+  }
+}
+
+function httpAddress(url: string): URL {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    throw new PlatformError("INVALID_ARGUMENT", "url must be an http or https address");
+  }
+  if (address.protocol !== "http:" && address.protocol !== "https:") {
+    throw new PlatformError("INVALID_ARGUMENT", "url must be an http or https address");
+  }
+  return address;
+}
+
+function causeCode(error: unknown): string | null {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  const code = cause?.code ?? (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : null;
+}

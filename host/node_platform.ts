@@ -1,0 +1,52 @@
+import { networkInterfaces } from "node:os";
+import type { NetworkInterface, NetworkInterfaces } from "../src/platform/network_interfaces";
+import type { Platform } from "../src/platform/platform";
+import { NodeFiles } from "./node_files";
+import { NodeKeyValueStorage } from "./node_key_value";
+import { NodeTcp } from "./node_tcp";
+import { NodeUpstream } from "./node_upstream";
+import type { UpstreamAddresses } from "./upstream_forward";
+
+export interface NodePlatformOptions {
+  /** Made when missing, like the temporary directory. */
+  documentsDir: string;
+  temporaryDir: string;
+  /** The key-value storage's JSON file. */
+  keyValueFile: string;
+  /** The key file, made on first use; default: the key-value file's path followed by ".key". */
+  keyFile?: string;
+  /** A 32-byte key in place of the key file. */
+  keyValueKey?: Uint8Array;
+  upstreams?: UpstreamAddresses;
+}
+
+export class NodeNetworkInterfaces implements NetworkInterfaces {
+  async list(): Promise<NetworkInterface[]> {
+    return Object.entries(networkInterfaces()).map(([name, addresses]) => ({
+      name,
+      ipv4: (addresses ?? []).filter((address) => address.family === "IPv4").map((address) => address.address),
+    }));
+  }
+}
+
+export interface NodePlatform extends Platform {
+  files: NodeFiles;
+}
+
+/**
+ * The platform on this machine with Node: what the host serves to the page, and what integration
+ * tests bind in-process. Nothing is touched on disk before the first call.
+ */
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  return {
+    files: new NodeFiles(options.documentsDir, options.temporaryDir),
+    keyValue: new NodeKeyValueStorage({
+      file: options.keyValueFile,
+      keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
+      key: options.keyValueKey,
+    }),
+    networkInterfaces: new NodeNetworkInterfaces(),
+    tcp: new NodeTcp(),
+    upstream: new NodeUpstream(options.upstreams ?? {}),
+  };
+}

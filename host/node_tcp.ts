@@ -1,0 +1,90 @@
+import { Socket } from "node:net";
+import { PlatformError } from "../src/platform/platform_error";
+import type { Tcp, TcpConnection } from "../src/platform/tcp";
+
+/** How long `close` waits for the peer to finish its side before dropping the connection. */
+const closeGraceMs = 3_000;
+
+/** Plain TCP with Node's `net`. */
+export class NodeTcp implements Tcp {
+  async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+    const socket = await open(host, port, timeoutMs);
+    // Printers may answer with status bytes; reading them keeps the receive buffer empty, so the
+    // close below ends the connection with FIN rather than a reset that could drop unsent bytes.
+    socket.resume();
+    return new NodeTcpConnection(socket, `${host}:${port}`);
+  }
+
+  async probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
+    try {
+      const socket = await open(host, port, timeoutMs);
+      socket.destroy();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function open(host: string, port: number, timeoutMs: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const address = `${host}:${port}`;
+    const socket = new Socket();
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new PlatformError("TIMEOUT", `no connection to ${address} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    socket.once("connect", () => {
+      clearTimeout(timer);
+      socket.removeAllListeners("error");
+      // Later failures show in the writes and in close; an unheard "error" event would end the host.
+      socket.on("error", () => undefined);
+      resolve(socket);
+    });
+    socket.once("error", (error: NodeJS.ErrnoException) => {
+      clearTimeout(timer);
+      socket.destroy();
+      reject(connectError(error, address));
+    });
+    socket.connect({ host, port });
+  });
+}
+
+function connectError(error: NodeJS.ErrnoException, address: string): PlatformError {
+  if (error.code === "ECONNREFUSED") return new PlatformError("REFUSED", `${address} refused the connection`);
+  return new PlatformError("DISCONNECTED", `${address} cannot be reached`, { cause: error.code ?? null });
+}
+
+class NodeTcpConnection implements TcpConnection {
+  constructor(
+    private readonly socket: Socket,
+    private readonly address: string,
+  ) {}
+
+  write(data: Uint8Array): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.socket.destroyed || this.socket.writableEnded) {
+        reject(new PlatformError("DISCONNECTED", `the connection to ${this.address} is closed`));
+        return;
+      }
+      this.socket.write(data, (error) => {
+        if (error) reject(new PlatformError("DISCONNECTED", `writing to ${this.address} failed`, { cause: (error as NodeJS.ErrnoException).code ?? null }));
+        else resolve();
+      });
+    });
+  }
+
+  /** Sends what is queued, ends the connection and resolves once it is closed (at most a few seconds). */
+  close(): Promise<void> {
+    const socket = this.socket;
+    if (socket.destroyed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => socket.destroy(), closeGraceMs);
+      socket.once("close", () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      socket.end();
+    });
+  }
+}

@@ -1,0 +1,165 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { createHostPlatform, documentFileUrl } from "../src/platform/browser_platform";
+import type { Platform } from "../src/platform/platform";
+import { startFakePrinter, type FakePrinter } from "../tests/harness/fake_printer";
+import { startTestHost, type TestHost } from "../tests/harness/host";
+import { rawRequest } from "./http_test_client";
+
+let appDir: string;
+let host: TestHost;
+let printer: FakePrinter;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(join(tmpdir(), "station-app-"));
+  await writeFile(join(appDir, "index.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
+  await mkdir(join(appDir, "static"));
+  await writeFile(join(appDir, "static", "main.js"), "export {};");
+  host = await startTestHost({ appDir });
+  printer = await startFakePrinter();
+});
+
+afterAll(async () => {
+  await host.close();
+  await printer.close();
+  await rm(appDir, { recursive: true, force: true });
+});
+
+/** The status the WebSocket upgrade gets: 101 when the channel opens. */
+function upgradeStatus(path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${path}`, { headers });
+    socket.on("open", () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+    socket.on("error", reject);
+  });
+}
+
+function pagePlatform(): Platform {
+  return createHostPlatform({
+    token: host.token,
+    hostAddress: host.origin,
+    createSocket: (url) => new WebSocket(url, { headers: { origin: host.origin } }),
+  });
+}
+
+describe("the served page", () => {
+  it("carries this start's token, fresh for every start", async () => {
+    const page = await rawRequest(host.port, "/");
+    expect(page.status).toBe(200);
+    expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(page.body).toContain(`<head><meta name="station-token" content="${host.token}">`);
+    expect(host.token).toMatch(/^[0-9a-f]{64}$/);
+    const other = await startTestHost({ appDir });
+    expect(other.token).not.toBe(host.token);
+    await other.close();
+  });
+
+  it.each([
+    ["/static/main.js", 200],
+    ["/..%2f..%2fetc/passwd", 404],
+    ["/%2e%2e/%2e%2e/etc/passwd", 404],
+    ["/../../etc/passwd", 404],
+    ["/static/", 404],
+    ["/static", 404],
+    ["/missing.css", 404],
+  ])("serves %s of the app folder only (%i)", async (path, status) => {
+    const reply = await rawRequest(host.port, path);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+  });
+});
+
+describe("requests the host refuses", () => {
+  const documentPath = () => join(host.documentsDir, "logo.png");
+  beforeAll(() => writeFile(documentPath(), "PNG"));
+
+  it.each([
+    ["no token", "/files?path=LOGO", {}, 401],
+    ["a wrong token", "/files?path=LOGO&token=WRONG", {}, 401],
+    ["a token one character short", "/files?path=LOGO&token=SHORT", {}, 401],
+    ["an upstream call without the header", "/upstream/sql/x", {}, 401],
+    ["an upstream call with the token only in the query", "/upstream/sql/x?token=TOKEN", {}, 401],
+    ["a foreign Host", "/files?path=LOGO&token=TOKEN", { host: "evil.example:PORT" }, 403],
+    ["a foreign Host for the page", "/", { host: "evil.example" }, 403],
+    ["a foreign Origin", "/files?path=LOGO&token=TOKEN", { origin: "http://evil.example" }, 403],
+    ["another port's Origin", "/", { origin: "http://127.0.0.1:1" }, 403],
+    ["a target naming another host", "//evil.example/files?path=LOGO&token=TOKEN", {}, 400],
+    ["the page's own request", "/files?path=LOGO&token=TOKEN", { origin: "ORIGIN", host: "localhost:PORT" }, 200],
+  ])("%s", async (_why, path, headers: Record<string, string>, status) => {
+    const fill = (text: string) =>
+      text
+        .replace("LOGO", encodeURIComponent(documentPath()))
+        .replace("SHORT", host.token.slice(1))
+        .replace("TOKEN", host.token)
+        .replace("PORT", String(host.port))
+        .replace("ORIGIN", host.origin);
+    const filled = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, fill(value)]));
+    const reply = await rawRequest(host.port, fill(path), { headers: filled });
+    expect(reply.status).toBe(status);
+    if (status === 200) expect([reply.headers["content-type"], reply.body]).toEqual(["image/png", "PNG"]);
+  });
+
+  it.each([
+    ["no token", "/channel", {}, 401],
+    ["a wrong token", "/channel?token=WRONG", {}, 401],
+    ["a foreign Origin", "/channel?token=TOKEN", { origin: "http://evil.example" }, 403],
+    ["a foreign Host", "/channel?token=TOKEN", { host: "rebound.example:PORT" }, 403],
+    ["the page", "/channel?token=TOKEN", { origin: "ORIGIN" }, 101],
+  ])("opens the channel WebSocket only for the page: %s", async (_why, path, headers: Record<string, string>, status) => {
+    const fill = (text: string) => text.replace("TOKEN", host.token).replace("PORT", String(host.port)).replace("ORIGIN", host.origin);
+    const filled = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, fill(value)]));
+    expect(await upgradeStatus(fill(path), filled)).toBe(status);
+  });
+
+  it("shows only files of the documents directory", async () => {
+    await writeFile(join(host.temporaryDir, "job.bin"), "JOB");
+    for (const path of [join(host.temporaryDir, "job.bin"), join(host.dataDir, "key_value.json"), "/etc/passwd"]) {
+      const reply = await rawRequest(host.port, documentFileUrl(host.token, path));
+      expect(reply.status).toBe(400);
+      expect(reply.headers["x-station-error"]).toBe("INVALID_ARGUMENT");
+    }
+  });
+});
+
+describe("the page's platform over the host", () => {
+  it("reaches files, key-value storage and network interfaces through the channel", async () => {
+    const device = pagePlatform();
+    const { documents } = await device.files.directories();
+    expect(documents).toBe(host.documentsDir);
+    const path = join(documents, "orderstationbill", "bill.jpg");
+    await device.files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0x00, 0xd9]));
+    expect([...(await readFile(path))]).toEqual([0xff, 0xd8, 0x00, 0xd9]);
+    expect([...(await device.files.readBytes(path))]).toEqual([0xff, 0xd8, 0x00, 0xd9]);
+    await expect(device.files.readText(join(documents, "..", "key_value.json"))).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+
+    await device.keyValue.setString("order-station-device-config", '{"token":"t-1"}');
+    expect(await device.keyValue.getString("order-station-device-config")).toBe('{"token":"t-1"}');
+    expect(await readFile(join(host.dataDir, "key_value.json"), "utf8")).not.toContain("t-1");
+
+    const interfaces = await device.networkInterfaces.list();
+    expect(interfaces.find((item) => item.name === "lo")?.ipv4).toContain("127.0.0.1");
+  });
+
+  it("sends TCP bytes to a printer, probes, and closes what a page left open when its socket goes", async () => {
+    const device = pagePlatform();
+    const connection = await device.tcp.connect(printer.host, printer.port, 1000);
+    await connection.write(new Uint8Array([0x1b, 0x40, 0x0a]));
+    await connection.close();
+    expect([...(await printer.waitForConnections(1))[0]!]).toEqual([0x1b, 0x40, 0x0a]);
+    expect(await device.tcp.probe(printer.host, printer.port, 1000)).toBe(true);
+
+    const left = new WebSocket(`ws://127.0.0.1:${host.port}/channel?token=${host.token}`);
+    await new Promise((resolve) => left.once("open", resolve));
+    left.send(JSON.stringify({ t: "call", id: 1, ch: "tcp", m: "connect", arg: [printer.host, printer.port, 1000] }));
+    await new Promise((resolve) => left.once("message", resolve));
+    left.close();
+    expect(await printer.waitForConnections(3)).toHaveLength(3);
+  });
+});

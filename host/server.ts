@@ -1,0 +1,157 @@
+import { randomBytes } from "node:crypto";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { join } from "node:path";
+import { WebSocketServer, type WebSocket } from "ws";
+import { channelPath, filesPath, upstreamPrefix } from "../src/platform/host_http";
+import { PlatformError } from "../src/platform/platform_error";
+import { serveApp } from "./app_route";
+import { hostServices, TcpSession } from "./channel_handlers";
+import { ChannelSession } from "./channel_session";
+import { serveDocumentFile } from "./files_route";
+import { createNodePlatform, type NodePlatform } from "./node_platform";
+import { sendPlatformError, sendText } from "./replies";
+import { RequestGuard } from "./request_guard";
+import { repoRoot, stationPaths, type StationSettings } from "./settings";
+import { forwardUpstream } from "./upstream_route";
+
+const maxChannelMessageBytes = 64 * 1024 * 1024;
+
+export interface HostOptions extends StationSettings {
+  /** The built app; default `<repo>/dist`. */
+  appDir?: string;
+}
+
+export interface RunningHost {
+  /** The page's address, "http://127.0.0.1:<port>/". */
+  url: string;
+  /** The token of this start, as the served page carries it. */
+  token: string;
+  port: number;
+  platform: NodePlatform;
+  /** Closes every page connection (dropping their calls and TCP connections) and stops listening. */
+  close(): Promise<void>;
+}
+
+/** Starts the station host on 127.0.0.1 with a fresh token. */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const paths = stationPaths(options.dataDir);
+  const appDir = options.appDir ?? join(repoRoot, "dist");
+  const token = randomBytes(32).toString("hex");
+  const platform = createNodePlatform({
+    documentsDir: paths.documentsDir,
+    temporaryDir: paths.temporaryDir,
+    keyValueFile: paths.keyValueFile,
+    keyFile: paths.keyFile,
+    keyValueKey: options.keyValueKey,
+    upstreams: options.upstreams,
+  });
+  await platform.files.directories();
+
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  // The guard needs the port, known only once listening; no request is read before these handlers exist.
+  const port = (server.address() as AddressInfo).port;
+  const guard = new RequestGuard(port, token);
+  const channels = new WebSocketServer({ noServer: true, maxPayload: maxChannelMessageBytes });
+  channels.on("connection", (socket) => attachChannel(socket, platform));
+
+  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    handleRequest(request, response, guard, { appDir, token, platform, options }).catch(() => {
+      if (!response.headersSent) sendPlatformError(response, new PlatformError("FAILED", "the request failed"));
+      else response.destroy();
+    });
+  });
+  server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    const refusal = upgradeRefusal(request, guard);
+    if (refusal !== undefined) {
+      socket.end(`HTTP/1.1 ${refusal} ${refusalReasons[refusal]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+      return;
+    }
+    channels.handleUpgrade(request, socket, head, (webSocket) => channels.emit("connection", webSocket, request));
+  });
+
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    token,
+    port,
+    platform,
+    async close() {
+      for (const client of channels.clients) client.terminate();
+      channels.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+interface RequestContext {
+  appDir: string;
+  token: string;
+  platform: NodePlatform;
+  options: HostOptions;
+}
+
+async function handleRequest(request: IncomingMessage, response: ServerResponse, guard: RequestGuard, context: RequestContext): Promise<void> {
+  const refusal = guard.foreignSource(request);
+  if (refusal) {
+    sendText(response, 403, refusal);
+    return;
+  }
+  const url = requestPath(request);
+  if (!url) {
+    sendText(response, 400, "the request target must be a path");
+    return;
+  }
+  const route = url.pathname.startsWith(upstreamPrefix) ? "upstream" : url.pathname === filesPath ? "files" : url.pathname === channelPath ? "channel" : "app";
+  if (route === "app") {
+    await serveApp(request, response, url, context.appDir, context.token);
+    return;
+  }
+  // Tags (<img>, <video>) cannot send headers, so the display route also takes the token in its query.
+  if (!guard.hasToken(request, url, route === "files")) {
+    sendText(response, 401, "the station token is missing or wrong");
+    return;
+  }
+  if (route === "upstream") await forwardUpstream(request, response, context.options.upstreams);
+  else if (route === "files") await serveDocumentFile(request, response, url, context.platform.files);
+  else sendText(response, 426, "the channel is a WebSocket", { upgrade: "websocket" });
+}
+
+/** The request's path and query; undefined for a target that is not a plain path ("//host/…", "*", a full URL). */
+function requestPath(request: IncomingMessage): URL | undefined {
+  const target = request.url ?? "";
+  if (!target.startsWith("/") || target.startsWith("//")) return undefined;
+  return new URL(target, "http://127.0.0.1");
+}
+
+const refusalReasons = { 401: "Unauthorized", 403: "Forbidden", 404: "Not Found" } as const;
+
+function upgradeRefusal(request: IncomingMessage, guard: RequestGuard): keyof typeof refusalReasons | undefined {
+  if (guard.foreignSource(request)) return 403;
+  const url = requestPath(request);
+  if (url?.pathname !== channelPath) return 404;
+  return guard.hasToken(request, url, true) ? undefined : 401;
+}
+
+function attachChannel(socket: WebSocket, platform: NodePlatform): void {
+  const tcp = new TcpSession(platform.tcp);
+  const session = new ChannelSession(hostServices(platform, tcp), (text) => socket.send(text));
+  socket.on("message", (data, isBinary) => {
+    // Anything that is not a message of the protocol ends the connection.
+    if (isBinary || !session.receive(data.toString())) socket.close(1008, "not a channel message");
+  });
+  socket.on("close", () => {
+    session.close();
+    tcp.closeAll();
+  });
+  socket.on("error", () => socket.terminate());
+}

@@ -1,0 +1,44 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadSettings, repoRoot, SettingsError } from "./settings";
+
+let dataDir: string;
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "station-settings-"));
+});
+afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+const writeSettings = (content: unknown) =>
+  writeFile(join(dataDir, "settings.json"), typeof content === "string" ? content : JSON.stringify(content));
+
+describe("installation settings", () => {
+  it("reads the file, lets the environment override it, and defaults the rest", async () => {
+    await writeSettings({ restProd: "https://shop.example/api", sql: "http://127.0.0.1:9000", port: 9001 });
+    const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_SQL: "http://127.0.0.1:9100/gw", STATION_KV_KEY: "ab".repeat(32) });
+    expect(settings).toEqual({
+      dataDir,
+      port: 9001,
+      upstreams: { "rest-prod": "https://shop.example/api", sql: "http://127.0.0.1:9100/gw" },
+      keyValueKey: new Uint8Array(32).fill(0xab),
+    });
+    expect(loadSettings({})).toMatchObject({ dataDir: join(repoRoot, ".data", "station"), port: 8470, upstreams: {} });
+  });
+
+  it.each([
+    [{ port: 70000 }, {}, "port must be an integer from 0 to 65535"],
+    [{}, { STATION_PORT: "80a" }, "port must be an integer from 0 to 65535"],
+    [{ restProd: "ftp://shop.example" }, {}, "restProd must be an http or https address"],
+    [{}, { STATION_TILES: "tiles.example" }, "tiles must be an http or https address"],
+    [{ sql: "http://gw.example/?db=x" }, {}, "sql must not carry a query or fragment"],
+    [{ keyValueKey: "zz-secret" }, {}, "keyValueKey must be 64 hexadecimal digits"],
+    [{ restprod: "https://x.example" }, {}, 'settings.json has an unknown setting "restprod"'],
+    ["{ not json", {}, "settings.json is not valid JSON"],
+    [[1], {}, "settings.json must hold a JSON object"],
+  ])("refuses %j with %j: %s", async (file, env, message) => {
+    await writeSettings(file);
+    // The whole message: it names the setting and must never quote its value.
+    expect(() => loadSettings({ STATION_DATA_DIR: dataDir, ...env })).toThrow(new SettingsError(message));
+  });
+});

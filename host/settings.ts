@@ -1,0 +1,114 @@
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { UpstreamName } from "../src/platform/upstream";
+import type { UpstreamAddresses } from "./upstream_forward";
+
+export const repoRoot = resolve(import.meta.dirname, "..");
+export const defaultPort = 8470;
+
+/** The installation settings, validated: `settings.json` in the data folder, each value overridable by the environment. */
+export interface StationSettings {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  upstreams: UpstreamAddresses;
+  /** The key-value storage key; absent, a key file in the data folder is used (made on first use). */
+  keyValueKey?: Uint8Array;
+}
+
+/** Where the host keeps its files inside the data folder. */
+export function stationPaths(dataDir: string) {
+  return {
+    settingsFile: join(dataDir, "settings.json"),
+    documentsDir: join(dataDir, "documents"),
+    temporaryDir: join(dataDir, "tmp"),
+    keyValueFile: join(dataDir, "key_value.json"),
+    keyFile: join(dataDir, "key_value.key"),
+  };
+}
+
+export class SettingsError extends Error {
+  override readonly name = "SettingsError";
+}
+
+const upstreamSettings: Record<UpstreamName, { setting: string; variable: string }> = {
+  "rest-prod": { setting: "restProd", variable: "STATION_REST_PROD" },
+  "rest-dev": { setting: "restDev", variable: "STATION_REST_DEV" },
+  sql: { setting: "sql", variable: "STATION_SQL" },
+  gbprimepay: { setting: "gbprimepay", variable: "STATION_GBPRIMEPAY" },
+  lugentpay: { setting: "lugentpay", variable: "STATION_LUGENTPAY" },
+  tiles: { setting: "tiles", variable: "STATION_TILES" },
+};
+
+const knownSettings = new Set([...Object.values(upstreamSettings).map(({ setting }) => setting), "port", "keyValueKey"]);
+
+/**
+ * Reads the settings of the data folder named by STATION_DATA_DIR (default `<repo>/.data/station`).
+ * A missing settings file means defaults. Throws SettingsError naming the setting at fault, never its value.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSettings {
+  const dataDir = resolve(nonEmpty(env.STATION_DATA_DIR) ?? join(repoRoot, ".data", "station"));
+  const file = readSettingsFile(stationPaths(dataDir).settingsFile);
+
+  const upstreams: UpstreamAddresses = {};
+  for (const [name, { setting, variable }] of Object.entries(upstreamSettings) as [UpstreamName, { setting: string; variable: string }][]) {
+    const value = nonEmpty(env[variable]) ?? file[setting];
+    if (value !== undefined) upstreams[name] = httpAddress(value, setting);
+  }
+  const port = readPort(nonEmpty(env.STATION_PORT) ?? file.port);
+  const key = nonEmpty(env.STATION_KV_KEY) ?? file.keyValueKey;
+  return { dataDir, port, upstreams, keyValueKey: key === undefined ? undefined : readKey(key) };
+}
+
+function readSettingsFile(path: string): Record<string, unknown> {
+  let text: string;
+  try {
+    text = readFileSync(path, "utf8");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return {};
+    throw new SettingsError(`settings.json cannot be read (${(error as NodeJS.ErrnoException).code ?? "error"})`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new SettingsError("settings.json is not valid JSON");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new SettingsError("settings.json must hold a JSON object");
+  for (const key of Object.keys(parsed)) {
+    if (!knownSettings.has(key)) throw new SettingsError(`settings.json has an unknown setting "${key}"`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+function httpAddress(value: unknown, setting: string): string {
+  const problem = `${setting} must be an http or https address`;
+  if (typeof value !== "string") throw new SettingsError(problem);
+  let address: URL;
+  try {
+    address = new URL(value);
+  } catch {
+    throw new SettingsError(problem);
+  }
+  if (address.protocol !== "http:" && address.protocol !== "https:") throw new SettingsError(problem);
+  if (address.search !== "" || address.hash !== "") throw new SettingsError(`${setting} must not carry a query or fragment`);
+  return address.href;
+}
+
+function readPort(value: unknown): number {
+  if (value === undefined) return defaultPort;
+  const port = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof port !== "number" || !Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError("port must be an integer from 0 to 65535");
+  }
+  return port;
+}
+
+function readKey(value: unknown): Uint8Array {
+  if (typeof value !== "string" || !/^[0-9a-fA-F]{64}$/.test(value)) throw new SettingsError("keyValueKey must be 64 hexadecimal digits");
+  return Uint8Array.from(Buffer.from(value, "hex"));
+}

@@ -1,0 +1,134 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { upstreamClient } from "../src/platform/upstream_client";
+import { startTestHost, type TestHost } from "../tests/harness/host";
+import { rawRequest } from "./http_test_client";
+import { NodeUpstream } from "./node_upstream";
+import { upstreamTarget } from "./upstream_forward";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let upstream: Server;
+let upstreamAddress: string;
+let seen: Seen[];
+let host: TestHost;
+let unreachable: string;
+
+beforeAll(async () => {
+  upstream = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      seen.push({ method: request.method!, url: request.url!, headers: request.headers, body: Buffer.concat(chunks).toString() });
+      if (request.url!.startsWith("/base/hang")) return;
+      response.writeHead(201, { "content-type": "application/json", "x-reply": "yes", "set-cookie": "s=1", "x-station-error": "TIMEOUT" });
+      response.end('{"ok":true}');
+    });
+  });
+  await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
+  upstreamAddress = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+  unreachable = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+  await new Promise((resolve) => closed.close(resolve));
+  host = await startTestHost({ upstreams: { "rest-prod": `${upstreamAddress}/base/`, sql: unreachable } });
+});
+
+beforeEach(() => {
+  seen = [];
+});
+
+afterAll(async () => {
+  await host.close();
+  upstream.closeAllConnections();
+  await new Promise((resolve) => upstream.close(resolve));
+});
+
+describe("upstream forwarding", () => {
+  it("passes method, path, query, headers and body on, and status, headers and body back", async () => {
+    const reply = await rawRequest(host.port, "/upstream/rest-prod/transaction/sale-invoice?shopid=S1&x=%20y", {
+      method: "POST",
+      headers: {
+        "x-station-token": host.token,
+        origin: host.origin,
+        cookie: "session=page",
+        "x-api-key": "api-key-1",
+        "content-type": "application/json",
+        connection: "keep-alive, x-drop-me",
+        "x-drop-me": "1",
+      },
+      body: '{"docno":"A1"}',
+    });
+    expect(seen).toEqual([
+      expect.objectContaining({ method: "POST", url: "/base/transaction/sale-invoice?shopid=S1&x=%20y", body: '{"docno":"A1"}' }),
+    ]);
+    const headers = seen[0]!.headers;
+    expect(headers).toMatchObject({ "x-api-key": "api-key-1", "content-type": "application/json", host: upstreamAddress.slice("http://".length) });
+    for (const name of ["x-station-token", "cookie", "origin", "x-drop-me"]) expect(headers[name], name).toBeUndefined();
+
+    expect(reply.status).toBe(201);
+    expect(reply.body).toBe('{"ok":true}');
+    expect(reply.headers).toMatchObject({ "content-type": "application/json", "x-reply": "yes" });
+    expect(reply.headers["set-cookie"]).toBeUndefined();
+    // Only the host itself may mark a reply as its own error.
+    expect(reply.headers["x-station-error"]).toBeUndefined();
+  });
+
+  it.each([
+    "/upstream/rest-prod/../secret",
+    "/upstream/rest-prod/a/%2e%2e/%2E%2E/secret",
+    "/upstream/rest-prod//evil.example/x",
+    "/upstream/rest-prod/a%2f..%2fsecret",
+    "/upstream/rest-prod/a%5c..%5csecret",
+    "/upstream/rest-prod/http://evil.example/x",
+    "/upstream/rest-prod/a%00b",
+    "/upstream/rest-prod/a%zz",
+  ])("refuses %s without sending anything", async (path) => {
+    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token } });
+    expect([reply.status, reply.headers["x-station-error"]]).toEqual([400, "INVALID_ARGUMENT"]);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown name", "/upstream/evil.example/x", 404, "NOT_FOUND"],
+    ["a name without an address", "/upstream/tiles/1/2/3.png", 502, "NOT_AVAILABLE"],
+    ["an upstream that is down", "/upstream/sql/orderonlineapi/select", 502, "DISCONNECTED"],
+    ["a bad time-out", "/upstream/rest-prod/x", 400, "INVALID_ARGUMENT"],
+  ])("answers %s clearly", async (_why, path, status, code) => {
+    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token, "x-station-timeout": path.endsWith("/x") ? "-5" : "1000" } });
+    expect([reply.status, reply.headers["x-station-error"]]).toEqual([status, code]);
+  });
+
+  it("answers 504 naming the time-out when the upstream hangs, and the page's Upstream rejects with TIMEOUT", async () => {
+    const reply = await rawRequest(host.port, "/upstream/rest-prod/hang", { headers: { "x-station-token": host.token, "x-station-timeout": "30" } });
+    expect([reply.status, reply.headers["x-station-error"], reply.body]).toEqual([504, "TIMEOUT", "upstream rest-prod: time-out after 30 ms"]);
+
+    const page = upstreamClient(host.token, host.origin);
+    await expect(page.fetch("rest-prod", "/hang", { timeoutMs: 30 })).rejects.toMatchObject({ code: "TIMEOUT" });
+    await expect(page.fetch("tiles", "/1/2/3.png")).rejects.toMatchObject({ code: "NOT_AVAILABLE" });
+    const answered = await page.fetch("rest-prod", "/e-order/category?shopid=S1", { method: "POST", body: new Uint8Array([65, 66]) });
+    expect([answered.status, await answered.text()]).toEqual([201, '{"ok":true}']);
+    expect(seen.at(-1)).toMatchObject({ url: "/base/e-order/category?shopid=S1", body: "AB" });
+  });
+
+  it("works the same in-process, for tests without the HTTP hop", async () => {
+    const direct = new NodeUpstream({ "rest-prod": `${upstreamAddress}/base`, sql: unreachable });
+    const reply = await direct.fetch("rest-prod", "/e-order/shop-info/v1.1?shopid=S1", { headers: { "X-Api-Key": "k" } });
+    expect([reply.status, reply.headers.get("x-reply"), await reply.json()]).toEqual([201, "yes", { ok: true }]);
+    expect(seen[0]).toMatchObject({ method: "GET", url: "/base/e-order/shop-info/v1.1?shopid=S1", headers: { "x-api-key": "k" } });
+    await expect(direct.fetch("rest-prod", "/hang", { timeoutMs: 30 })).rejects.toMatchObject({ code: "TIMEOUT" });
+    await expect(direct.fetch("sql", "/orderonlineapi/execute")).rejects.toMatchObject({ code: "DISCONNECTED" });
+    await expect(direct.fetch("gbprimepay", "/v3/qrcode")).rejects.toMatchObject({ code: "NOT_AVAILABLE" });
+  });
+
+  it("keeps the base address's own path", () => {
+    expect(upstreamTarget("https://gw.example/api/v2/", "/orderonlineapi/select?a=1").href).toBe("https://gw.example/api/v2/orderonlineapi/select?a=1");
+    expect(upstreamTarget("https://gw.example", "/").href).toBe("https://gw.example/");
+  });
+});

@@ -1,0 +1,14 @@
+import type { ReactElement } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { NavigatorHost } from "../navigation/navigator";
+import { stationTheme } from "./theme";
+
+export function StationApp(props: { routes: Record<string, () => ReactElement>; initialRoute: string }): ReactElement {
+  return (
+    <ThemeProvider theme={stationTheme}>
+      <CssBaseline />
+      <NavigatorHost routes={props.routes} initialRoute={props.initialRoute} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,187 @@
+import { doubleText, OrderTempDetailModel } from "../model";
+import type { Store } from "../objectbox";
+import { PutMode } from "../objectbox/box";
+import { OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
+import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
+import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
+import { global } from "./state";
+
+// `isclose` of order lines, order documents and quantity counters.
+export const isCloseOpen = 0;
+export const isClosePaid = 1;
+export const isCloseProcessed = 2;
+export const isCloseStockAdjust = 9;
+
+// `orderpaytype` of a line, `docpaytype` of a document.
+export const orderPayTypePaid = 0;
+export const orderPayTypePayLater = 1;
+export const orderPayTypeUnpaid = 9;
+
+/** The open local store; throws until the store opening has set it. */
+export function objectBoxStore(): Store {
+  const store = global.objectBoxStore;
+  if (!store) throw new Error("the local order store is not open yet");
+  return store;
+}
+
+/**
+ * A station that keeps no order lines or documents locally: not the processing station, yet on
+ * a local network. Read at each call, since the address look-up may finish late.
+ */
+export function isDisabledStation(): boolean {
+  return !global.deviceConfig.isServer && global.deviceIpAddress !== "";
+}
+
+function lines() {
+  return objectBoxStore().box(OrderTempObjectBoxModel);
+}
+
+function documents() {
+  return objectBoxStore().box(OrderTempDocObjectBoxModel);
+}
+
+/** Puts one order line with `mode`; false, writing nothing, on a disabled station. Store failures reject. */
+export async function orderTempExec(line: OrderTempObjectBoxModel, mode: PutMode): Promise<boolean> {
+  if (isDisabledStation()) return false;
+  lines().put(line, mode);
+  return true;
+}
+
+/** Inserts one order document; false, writing nothing, on a disabled station. Store failures reject. */
+export async function orderTempDocExec(document: OrderTempDocObjectBoxModel): Promise<boolean> {
+  if (isDisabledStation()) return false;
+  documents().put(document, PutMode.insert);
+  return true;
+}
+
+/**
+ * Moves the lines of `orderId` that are in state `fromState` to `toState`, with the order number
+ * and tag, in one write. False on a disabled station, and on a failure, which is printed.
+ */
+export async function orderTempUpdateIsClose(
+  orderNumber: string,
+  fromState: number,
+  toState: number,
+  orderId: string,
+  orderTagNumber: string,
+): Promise<boolean> {
+  if (isDisabledStation()) return false;
+  try {
+    const box = lines();
+    const found = box.query(OrderTempObjectBoxModel_.orderid.equals(orderId).and(OrderTempObjectBoxModel_.isclose.equals(fromState))).build().find();
+    for (const line of found) {
+      line.isclose = toState;
+      line.ordernumber = orderNumber;
+      line.ordertagnumber = orderTagNumber;
+    }
+    box.putMany(found);
+    return true;
+  } catch (error) {
+    console.log(String(error));
+    return false;
+  }
+}
+
+/**
+ * Moves the documents of `orderId` from paid to processed, with the order number and tag, in one
+ * write. False on a disabled station, and on a failure, which is printed.
+ */
+export async function orderTempDocUpdateIsClose(orderNumber: string, orderId: string, orderTagNumber: string): Promise<boolean> {
+  if (isDisabledStation()) return false;
+  try {
+    const box = documents();
+    const found = box
+      .query(OrderTempDocObjectBoxModel_.orderid.equals(orderId).and(OrderTempDocObjectBoxModel_.isclose.equals(isClosePaid)))
+      .build()
+      .find();
+    for (const document of found) {
+      document.isclose = isCloseProcessed;
+      document.ordernumber = orderNumber;
+      document.ordertagnumber = orderTagNumber;
+    }
+    box.putMany(found);
+    return true;
+  } catch (error) {
+    console.log(String(error));
+    return false;
+  }
+}
+
+/** The open lines of a station and order type, in store order; empty on a disabled station. */
+export async function getOrderTempFromObjectBox(deviceId: string, orderType: number): Promise<OrderTempDetailModel[]> {
+  if (isDisabledStation()) return [];
+  const found = lines()
+    .query(
+      OrderTempObjectBoxModel_.deviceid
+        .equals(deviceId)
+        .and(OrderTempObjectBoxModel_.ordertype.equals(orderType))
+        .and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)),
+    )
+    .build()
+    .find();
+  return found.map((line) => {
+    console.log(`xxx ${line.orderguid} ${line.barcode} ${doubleText(line.qty)}`);
+    return cartLineDetail(line);
+  });
+}
+
+function cartLineDetail(line: OrderTempObjectBoxModel): OrderTempDetailModel {
+  return new OrderTempDetailModel({
+    orderguid: line.orderguid,
+    barcode: line.barcode,
+    optionselected: line.optionselected,
+    remark: line.remark,
+    ordertype: line.ordertype,
+    isservedsuccess: false,
+    is_except_vat: line.isexceptvat,
+    orderdatetime: line.orderdatetime,
+    price: line.price,
+    amount: line.amount,
+    deviceid: "",
+    ordertagnumber: "",
+    salechannelcode: line.salechannelcode,
+    manufacturerguid: line.manufacturerguid,
+    ordernumber: "",
+    qtycancel: 0,
+    qty: line.qty,
+    amountcancel: 0,
+    isservedqty: 0,
+    optionamount: line.optionamount,
+    discountamount: line.discountamount,
+  });
+}
+
+/**
+ * Drops the order being abandoned: the station's open lines of `currentOrderId`. Lines of saved
+ * orders, still wanted by the owner's copy, the kitchen tickets and serving, stay. Done when it
+ * returns; false, removing nothing, on a disabled station.
+ */
+export function orderTempRemove(deviceId: string): boolean {
+  if (isDisabledStation()) return false;
+  const box = lines();
+  const abandoned = box
+    .query(
+      OrderTempObjectBoxModel_.deviceid
+        .equals(deviceId)
+        .and(OrderTempObjectBoxModel_.orderid.equals(global.currentOrderId))
+        .and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)),
+    )
+    .build()
+    .find();
+  box.removeMany(abandoned.map((line) => line.id));
+  return true;
+}
+
+/** This station's lines of the current order with `barcode`, in store order; empty on a disabled station. */
+export async function orderTempFindByOrderIdAndBarcode(barcode: string): Promise<OrderTempObjectBoxModel[]> {
+  if (isDisabledStation()) return [];
+  return lines()
+    .query(
+      OrderTempObjectBoxModel_.deviceid
+        .equals(global.deviceConfig.orderStationCode)
+        .and(OrderTempObjectBoxModel_.orderid.equals(global.currentOrderId))
+        .and(OrderTempObjectBoxModel_.barcode.equals(barcode)),
+    )
+    .build()
+    .find();
+}

@@ -1,0 +1,48 @@
+import { global } from "../global/state";
+import type { JsonValue } from "../model";
+import { clickHouseExecute, clickHouseSelect } from "./sql_gateway";
+import { sqlNumber, sqlText } from "./sql_literal";
+
+/**
+ * The next queue number of the branch for today, recorded in the shared table under `orderId`.
+ * Stations draw without a lock, so two drawing at the same moment can receive the same number.
+ * Rejects when the gateway cannot be reached, refuses the query, or answers with a number that is
+ * not an integer; nothing is recorded then. A refused insert still returns the number.
+ */
+export async function getOrderQueueRunningObjectBox(orderId: string): Promise<number> {
+  const now = new Date();
+  const { shopId, branchId } = global.deviceConfig;
+  const year = sqlNumber(now.getFullYear());
+  const month = sqlNumber(now.getMonth() + 1);
+  const day = sqlNumber(now.getDate());
+  const midnight = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())} 00:00:00`;
+
+  const reply = await clickHouseSelect(
+    "SELECT runningnumber FROM tavoorder.orderqueuerunning" +
+      ` WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)}` +
+      ` AND toYear(runningdatetime) = ${year} AND toMonth(runningdatetime) = ${month} AND toDayOfMonth(runningdatetime) = ${day}` +
+      " ORDER BY runningnumber DESC LIMIT 1",
+  );
+  const rows = reply["data"];
+  if (!Array.isArray(rows)) throw new Error("orderqueuerunning: the reply holds no rows");
+  const first = rows[0];
+  const number = first === undefined ? 1 : runningNumberOf(first) + 1;
+
+  await clickHouseExecute(
+    "INSERT INTO tavoorder.orderqueuerunning (shopid, branchid, orderid, runningnumber, runningdatetime)" +
+      ` VALUES (${sqlText(shopId)}, ${sqlText(branchId)}, ${sqlText(orderId)}, ${sqlNumber(number)}, ${sqlText(midnight)})`,
+  );
+  return number;
+}
+
+// The database writes 64-bit integers as JSON texts by default, so a decimal text counts too.
+function runningNumberOf(row: JsonValue): number {
+  const value = row !== null && typeof row === "object" && !Array.isArray(row) ? row["runningnumber"] : undefined;
+  const number = typeof value === "string" && /^-?\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== "number" || !Number.isSafeInteger(number)) throw new Error("orderqueuerunning: runningnumber is not an integer");
+  return number;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, "0");
+}

@@ -1,0 +1,69 @@
+import type { JsonObject } from "../model";
+import { fetchUpstreamText } from "./upstream_reply";
+import { decodeJsonObject } from "./json_reply";
+import { sqlText } from "./sql_literal";
+
+const executePath = "/orderonlineapi/execute";
+const selectPath = "/orderonlineapi/select";
+const executeTries = 10;
+const retryDelayMs = 1000;
+/** A gateway request that takes longer counts as a failure to reach the gateway. */
+export const gatewayTimeoutMs = 60_000;
+
+export interface GatewayCallOptions {
+  /**
+   * Values the statement carries that must not reach the console (a registration PIN, a
+   * credential): each literal of one of them is shown as '***' in the printed statement.
+   */
+  secrets?: readonly string[];
+}
+
+/**
+ * Sends one statement that changes data. A refusal (any status but 200) is retried one second
+ * later, ten tries in all; after the tenth the result is an empty object. A failure to reach the
+ * gateway, a time-out after 60 s included, is not retried and rejects at once.
+ */
+export async function clickHouseExecute(sql: string, options: GatewayCallOptions = {}): Promise<JsonObject> {
+  printStatement(sql, options);
+  const body = requestBody(sql);
+  for (let tries = 0; tries < executeTries; tries++) {
+    const reply = await postToGateway(executePath, body);
+    if (reply.status === 200) return decodeJsonObject(reply.text, "SQL gateway");
+    console.log(`Error executing query. Status code: ${reply.status}`);
+    await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+  }
+  return {};
+}
+
+/**
+ * Sends one query, once; the rows come back under "data". A refusal gives an empty object; a
+ * failure to reach the gateway rejects.
+ */
+export async function clickHouseSelect(sql: string, options: GatewayCallOptions = {}): Promise<JsonObject> {
+  printStatement(sql, options);
+  const reply = await postToGateway(selectPath, requestBody(sql));
+  if (reply.status === 200) return decodeJsonObject(reply.text, "SQL gateway");
+  console.log(`Error executing query. Status code: ${reply.status}`);
+  return {};
+}
+
+function requestBody(sql: string): string {
+  return JSON.stringify({ query: sql });
+}
+
+function postToGateway(path: string, body: string) {
+  return fetchUpstreamText("sql", path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=utf-8" },
+    body,
+    timeoutMs: gatewayTimeoutMs,
+  });
+}
+
+function printStatement(sql: string, { secrets = [] }: GatewayCallOptions): void {
+  let shown = sql;
+  for (const secret of secrets) {
+    if (secret !== "") shown = shown.split(sqlText(secret)).join("'***'");
+  }
+  console.log(shown);
+}

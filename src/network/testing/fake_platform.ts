@@ -1,0 +1,67 @@
+import type { FileEntry, Files, StationDirectories } from "../../platform/files";
+import type { KeyValueStorage } from "../../platform/key_value";
+import type { Platform } from "../../platform/platform";
+import { PlatformError } from "../../platform/platform_error";
+import type { UpstreamName, UpstreamRequest } from "../../platform/upstream";
+
+/** One request the fake upstream received. */
+export interface RecordedRequest {
+  name: UpstreamName;
+  pathAndQuery: string;
+  request: UpstreamRequest;
+}
+
+/** Answers a request: a Response, or a thrown or rejected error for a failure to reach it. */
+export type UpstreamAnswer = (call: RecordedRequest) => Response | Promise<Response>;
+
+/** A platform for unit tests: upstream replies from a script, storage and downloads in memory. */
+export class FakePlatform implements Platform {
+  readonly calls: RecordedRequest[] = [];
+  readonly stored = new Map<string, string>();
+  readonly downloads: Array<{ url: string; path: string }> = [];
+  /** Status `files.download` resolves with, by URL; 200 when absent. */
+  readonly downloadStatus = new Map<string, number>();
+  answer: UpstreamAnswer = () => new Response("{}", { status: 200 });
+
+  readonly upstream = {
+    fetch: async (name: UpstreamName, pathAndQuery: string, request: UpstreamRequest = {}): Promise<Response> => {
+      const call = { name, pathAndQuery, request };
+      this.calls.push(call);
+      return this.answer(call);
+    },
+  };
+
+  readonly keyValue: KeyValueStorage = {
+    getString: async (key) => this.stored.get(key) ?? null,
+    setString: async (key, value) => void this.stored.set(key, value),
+    remove: async (key) => void this.stored.delete(key),
+  };
+
+  readonly files: Files = {
+    directories: async (): Promise<StationDirectories> => ({ documents: "/docs", temporary: "/tmp" }),
+    download: async (url, path) => {
+      this.downloads.push({ url, path });
+      return this.downloadStatus.get(url) ?? 200;
+    },
+    readBytes: unavailable,
+    readText: unavailable,
+    writeBytes: unavailable,
+    writeText: unavailable,
+    list: async (): Promise<FileEntry[]> => unavailable(),
+    exists: async () => false,
+    deleteRecursive: async () => undefined,
+    makeDirectory: async () => undefined,
+  };
+
+  readonly networkInterfaces = { list: async () => [] };
+  readonly tcp = { connect: unavailable, probe: unavailable };
+}
+
+function unavailable(): never {
+  throw new PlatformError("NOT_AVAILABLE", "not part of this fake");
+}
+
+/** A JSON reply with the given status. */
+export function jsonReply(body: unknown, status = 200, contentType = "application/json"): Response {
+  return new Response(typeof body === "string" ? body : JSON.stringify(body), { status, headers: { "content-type": contentType } });
+}

@@ -1,0 +1,60 @@
+import { platform } from "../platform/platform";
+import { isPlatformError, PlatformError } from "../platform/platform_error";
+import type { UpstreamName, UpstreamRequest } from "../platform/upstream";
+
+/** A reply of an upstream server with its body already read as text. */
+export interface UpstreamReply {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+/** Whether a failed exchange ran out of time, on the page's deadline or the host's. */
+export function isTimeout(error: unknown): boolean {
+  return isPlatformError(error, "TIMEOUT");
+}
+
+/**
+ * Sends one request to an upstream and reads its body as text. The host applies `timeoutMs` too,
+ * but the page bounds the exchange itself as well, so a stalled host connection cannot hold the
+ * caller forever. Rejects with a PlatformError: TIMEOUT when the time runs out, DISCONNECTED or
+ * NOT_AVAILABLE when the upstream cannot be reached.
+ */
+export async function fetchUpstreamText(
+  name: UpstreamName,
+  pathAndQuery: string,
+  request: UpstreamRequest & { timeoutMs: number },
+): Promise<UpstreamReply> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformError("TIMEOUT", `${name}: no complete reply within ${request.timeoutMs} ms`)), request.timeoutMs);
+  });
+  const exchange = (async () => {
+    const response = await platform().upstream.fetch(name, pathAndQuery, request);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, text: decodeBody(bytes, response.headers.get("content-type")) };
+  })();
+  try {
+    return await Promise.race([exchange, deadline]);
+  } finally {
+    clearTimeout(timer);
+    // A reply that arrives after the deadline is dropped; its failure must not surface as unhandled.
+    exchange.catch(() => undefined);
+  }
+}
+
+/**
+ * The body as text in the charset the Content-Type names. A reply that names none, or one this
+ * runtime does not know, is read as UTF-8, the encoding JSON is sent in.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "")?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown charset label: fall through to UTF-8.
+    }
+  }
+  return new TextDecoder("utf-8").decode(bytes);
+}

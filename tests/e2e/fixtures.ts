@@ -1,0 +1,37 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import type { DeviceConfigModel } from "../../src/model";
+import { startStack, type Stack } from "../harness/stack";
+
+export interface Station {
+  stack: Stack;
+  page: Page;
+  /** Stores the station's configuration; call before `open()`. */
+  storeDeviceConfig(config: DeviceConfigModel): Promise<void>;
+  /** Loads the app through the host and waits until the launch screen is gone. */
+  open(): Promise<void>;
+  /** A screenshot into test-results/screenshots/, for a reviewer to look at. */
+  screenshot(name: string): Promise<void>;
+}
+
+/** Each test gets its own demo shop and host; nothing is shared between tests. */
+export const test = base.extend<{ station: Station }>({
+  station: async ({ page }, use) => {
+    const stack = await startStack();
+    const station: Station = {
+      stack,
+      page,
+      storeDeviceConfig: (config) => stack.storeDeviceConfig(config),
+      async open() {
+        await page.goto(stack.host.url);
+        await expect(page.locator("#launch-screen")).toHaveCount(0);
+      },
+      async screenshot(name) {
+        await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+      },
+    };
+    await use(station);
+    await stack.close();
+  },
+});
+
+export { expect };

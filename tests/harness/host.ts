@@ -1,0 +1,38 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startHost, type RunningHost } from "../../host/server";
+import type { UpstreamAddresses } from "../../host/upstream_forward";
+
+export interface TestHost extends RunningHost {
+  /** The temporary data folder, removed by close(). */
+  dataDir: string;
+  documentsDir: string;
+  temporaryDir: string;
+  /** The page's origin, for requests that must look like the page's own. */
+  origin: string;
+}
+
+/** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
+export async function startTestHost(options: { upstreams?: UpstreamAddresses; appDir?: string } = {}): Promise<TestHost> {
+  const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
+  let host: RunningHost;
+  try {
+    host = await startHost({ dataDir, port: 0, upstreams: options.upstreams ?? {}, appDir: options.appDir });
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { documents, temporary } = await host.platform.files.directories();
+  return {
+    ...host,
+    dataDir,
+    documentsDir: documents,
+    temporaryDir: temporary,
+    origin: `http://127.0.0.1:${host.port}`,
+    async close() {
+      await host.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

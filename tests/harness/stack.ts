@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defaultDemoApiKey, startDemoShop, type DemoShop } from "../../demoshop/server";
+import type { DemoShopData } from "../../demoshop/rest/demo_data";
+import { freshDeviceConfig, machineConditionCustomer, machineConditionStaff, type DeviceConfigModel } from "../../src/model";
+import { startTestHost, type TestHost } from "./host";
+
+/** The demo shop's station the tests run as. */
+export const demoStation = { shopId: "baansuan-demo", branchId: "BR01", orderStationCode: "OS01", apiKey: defaultDemoApiKey };
+
+export const deviceConfigKey = "order-station-device-config";
+
+export interface Stack {
+  demo: DemoShop;
+  host: TestHost;
+  /** Stores a device configuration as the station's settings page would, before the app starts. */
+  storeDeviceConfig(config: DeviceConfigModel): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A demo shop and a station host pointed at it, on ephemeral loopback ports with fresh data folders. */
+export async function startStack(options: { data?: DemoShopData; appDir?: string } = {}): Promise<Stack> {
+  const demoDir = await mkdtemp(join(tmpdir(), "station-demoshop-"));
+  let demo: DemoShop | undefined;
+  try {
+    demo = await startDemoShop({ dataDir: demoDir, data: options.data });
+    const host = await startTestHost({
+      appDir: options.appDir,
+      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl },
+    });
+    const running = demo;
+    return {
+      demo: running,
+      host,
+      storeDeviceConfig: (config) => host.platform.keyValue.setString(deviceConfigKey, config.toJsonText()),
+      async close() {
+        await host.close();
+        await running.close();
+        await rm(demoDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await demo?.close();
+    await rm(demoDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The configuration of a registered demo station: a staff station, or the customer kiosk. */
+export function demoDeviceConfig(role: "staff" | "customer" = "staff", changes: Partial<DeviceConfigModel> = {}): DeviceConfigModel {
+  return Object.assign(freshDeviceConfig(), {
+    shopId: demoStation.shopId,
+    branchId: demoStation.branchId,
+    orderStationCode: demoStation.orderStationCode,
+    deviceId: "Demo station",
+    apikey: demoStation.apiKey,
+    machineCondition: role === "staff" ? machineConditionStaff : machineConditionCustomer,
+    useOrderTakeAway: true,
+    isServer: true,
+    ...changes,
+  });
+}
