@@ -1,10 +1,41 @@
 import { createRoot } from "react-dom/client";
 import { StationApp } from "./app/station_app";
 import { loadStationFonts } from "./app/fonts";
-import { removeLaunchScreen } from "./app/launch_screen";
+import { removeLaunchScreen, showLaunchError } from "./app/launch_screen";
+import { Environment } from "./environment";
+import { getIpAddress, global, registerDeviceToServer } from "./global";
+import { mainLoad } from "./main_load";
+import { startPeriodicPass } from "./periodic_pass";
 import { bindBrowserPlatform } from "./platform/browser_platform";
+import { bindTextToSpeech } from "./platform/speech";
+import { BrowserTextToSpeech } from "./platform/speech_browser";
+import { routes } from "./routes";
 
-bindBrowserPlatform();
-await loadStationFonts();
-removeLaunchScreen();
-createRoot(document.getElementById("root")!).render(<StationApp routes={{ "/": () => <div /> }} initialRoute="/" />);
+function main(): void {
+  bindBrowserPlatform();
+  bindTextToSpeech(new BrowserTextToSpeech());
+  Environment.initConfig("PROD");
+
+  startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);
+
+  void getIpAddress()
+    .then((address) => (global.deviceIpAddress = address))
+    .catch(() => undefined);
+
+  Promise.all([mainLoad(), loadStationFonts()]).then(
+    ([configured]) => showRoot(configured ? "/" : "/setting_main"),
+    (error: unknown) => {
+      console.log(String(error));
+      showLaunchError("ไม่สามารถเปิดฐานข้อมูลของเครื่องได้ / The station's order store could not be opened. Please restart the station.");
+    },
+  );
+}
+
+function showRoot(initialRoute: string): void {
+  // Browser tests read the app-wide state through this handle.
+  Object.assign(window, { stationGlobal: global });
+  removeLaunchScreen();
+  createRoot(document.getElementById("root")!).render(<StationApp routes={routes} initialRoute={initialRoute} />);
+}
+
+main();

@@ -12,3 +12,5 @@ export * from "./price";
 export * from "./format";
 export * from "./labels";
 export * from "./device";
+export * from "./order_store";
+export * from "./stock";

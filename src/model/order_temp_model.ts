@@ -8,40 +8,40 @@ import type { EntityArgs } from "../objectbox/model";
  */
 export class OrderTempObjectBoxStruct {
   /** The store's id; 0 for a record not yet stored. */
-  declare id: number;
-  declare orderId: string;
-  declare orderGuid: string;
-  declare orderIdMain: string;
-  declare machineId: string;
-  declare orderDateTime: Date;
-  declare barcode: string;
-  declare orderQty: number;
-  declare qty: number;
-  declare cancelQty: number;
-  declare price: number;
-  declare amount: number;
-  declare isOrder: boolean;
-  declare isOrderSuccess: boolean;
-  declare isOrderSendKdsSuccess: boolean;
-  declare isOrderReadySendKds: boolean;
-  declare isPaySuccess: boolean;
-  declare optionSelected: string;
-  declare remark: string;
-  declare names: string;
-  declare unitCode: string;
-  declare unitName: string;
-  declare imageUri: string;
-  declare takeAway: boolean;
-  declare kdsSuccessTime: Date;
-  declare kdsSuccess: boolean;
-  declare kdsId: string;
-  declare deliveryNumber: string;
-  declare deliveryCode: string;
-  declare deliveryName: string;
-  declare lastUpdateDateTime: Date;
+  id: number;
+  orderId: string;
+  orderGuid: string;
+  orderIdMain: string;
+  machineId: string;
+  orderDateTime: Date;
+  barcode: string;
+  orderQty: number;
+  qty: number;
+  cancelQty: number;
+  price: number;
+  amount: number;
+  isOrder: boolean;
+  isOrderSuccess: boolean;
+  isOrderSendKdsSuccess: boolean;
+  isOrderReadySendKds: boolean;
+  isPaySuccess: boolean;
+  optionSelected: string;
+  remark: string;
+  names: string;
+  unitCode: string;
+  unitName: string;
+  imageUri: string;
+  takeAway: boolean;
+  kdsSuccessTime: Date;
+  kdsSuccess: boolean;
+  kdsId: string;
+  deliveryNumber: string;
+  deliveryCode: string;
+  deliveryName: string;
+  lastUpdateDateTime: Date;
 
   static readonly codec: RecordCodec<OrderTempObjectBoxStruct> = recordCodec(OrderTempObjectBoxStruct, {
-    id: integer().orDefault(0),
+    id: integer(),
     orderId: text(),
     orderGuid: text(),
     orderIdMain: text(),
@@ -75,7 +75,37 @@ export class OrderTempObjectBoxStruct {
   });
 
   constructor(args: EntityArgs<OrderTempObjectBoxStruct>) {
-    OrderTempObjectBoxStruct.codec.assign(this, args);
+    this.id = args.id ?? 0;
+    this.orderId = args.orderId;
+    this.orderGuid = args.orderGuid;
+    this.orderIdMain = args.orderIdMain;
+    this.machineId = args.machineId;
+    this.orderDateTime = args.orderDateTime;
+    this.barcode = args.barcode;
+    this.orderQty = args.orderQty;
+    this.qty = args.qty;
+    this.cancelQty = args.cancelQty;
+    this.price = args.price;
+    this.amount = args.amount;
+    this.isOrder = args.isOrder;
+    this.isOrderSuccess = args.isOrderSuccess;
+    this.isOrderSendKdsSuccess = args.isOrderSendKdsSuccess;
+    this.isOrderReadySendKds = args.isOrderReadySendKds;
+    this.isPaySuccess = args.isPaySuccess;
+    this.optionSelected = args.optionSelected;
+    this.remark = args.remark;
+    this.names = args.names;
+    this.unitCode = args.unitCode;
+    this.unitName = args.unitName;
+    this.imageUri = args.imageUri;
+    this.takeAway = args.takeAway;
+    this.kdsSuccessTime = args.kdsSuccessTime;
+    this.kdsSuccess = args.kdsSuccess;
+    this.kdsId = args.kdsId;
+    this.deliveryNumber = args.deliveryNumber;
+    this.deliveryCode = args.deliveryCode;
+    this.deliveryName = args.deliveryName;
+    this.lastUpdateDateTime = args.lastUpdateDateTime;
   }
 
   /** Every field in declaration order; the three timestamps as local ISO-8601 text with milliseconds. */

@@ -16,6 +16,8 @@ export interface Navigator {
 
 interface StackEntry {
   key: number;
+  /** The route name of the bottom entry; pushed pages and dialogs have none. */
+  route?: string;
   element: ReactElement;
   resolve?: (result: unknown) => void;
 }
@@ -38,7 +40,7 @@ export function useNavigator(): Navigator {
 export function NavigatorHost(props: { routes: Record<string, () => ReactElement>; initialRoute: string }): ReactNode {
   const entries = useRef<StackEntry[]>([]);
   const [, setVersion] = useState(0);
-  if (entries.current.length === 0) entries.current = [{ key: 0, element: buildRoute(props.routes, props.initialRoute) }];
+  if (entries.current.length === 0) entries.current = [{ key: 0, route: props.initialRoute, element: buildRoute(props.routes, props.initialRoute) }];
 
   const api = useMemo<Navigator>(() => {
     const { routes } = props;
@@ -52,7 +54,7 @@ export function NavigatorHost(props: { routes: Record<string, () => ReactElement
       openNamed(name) {
         const closed = entries.current.slice(1);
         route = name;
-        update([{ key: nextKey++, element: buildRoute(routes, name) }]);
+        update([{ key: nextKey++, route: name, element: buildRoute(routes, name) }]);
         for (const entry of closed) entry.resolve?.(undefined);
       },
       push<T>(build: PushedBuilder<T>) {
@@ -80,7 +82,7 @@ export function NavigatorHost(props: { routes: Record<string, () => ReactElement
   return (
     <NavigatorContext.Provider value={api}>
       {entries.current.map((entry) => (
-        <div key={entry.key} style={{ position: "fixed", inset: 0 }}>
+        <div key={entry.key} data-route={entry.route} style={{ position: "fixed", inset: 0 }}>
           {entry.element}
         </div>
       ))}

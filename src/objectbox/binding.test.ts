@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { OrderTempObjectBoxStruct } from "../model/order_temp_model";
 import { parseLocalIsoText } from "../model/date_text";
 import type { EntityClass, EntityDefinition } from "./model";
-import { getObjectBoxModel } from "./objectbox.g";
+import { getObjectBoxModel, OrderTempObjectBoxModel_ } from "./objectbox.g";
 import { OrderTempBarcodeCancelObjectBoxModel } from "./order_temp_barcode_cancel_model";
 import { OrderTempCalcQtyObjectBoxModel } from "./order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "./order_temp_data_model";
@@ -65,6 +65,14 @@ describe("stored tables", () => {
     const table = rootTable(box.getRaw(id)!);
     for (const slot of [1, 2, 3, 5, 6, 16, 17, 18, 20, 24, 28, 30, 31]) expect(table.text(slot)).toBe("");
     expect(box.get(id)).toEqual(empty);
+  });
+
+  it.each([Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, -1, 2 ** 32, -(2 ** 32) - 1])("keeps the 64-bit integer %d exactly", (value) => {
+    const box = openStore().box(OrderTempObjectBoxModel);
+    const id = box.put(cartLine({ linenumber: value, ordertype: value }));
+    expect(rootTable(box.getRaw(id)!).int64(23)).toBe(BigInt(value));
+    expect(box.get(id)!.linenumber).toBe(value);
+    expect(box.query(OrderTempObjectBoxModel_.ordertype.equals(value)).build().find().map((line) => line.id)).toEqual([id]);
   });
 
   it("writes UTF-8 texts and reads them back", () => {

@@ -22,9 +22,10 @@ export type PutMode = (typeof PutMode)[keyof typeof PutMode];
  * written whole or, when it throws, not at all. Objects are kept as the FlatBuffers tables their
  * binding writes, and every read makes new objects through the binding's reader.
  */
-export class Box<T> implements QuerySource<T> {
+export class Box<T> {
   readonly entity: ModelEntity;
-  readonly records: EntityRecords;
+  private readonly records: EntityRecords;
+  private readonly source: QuerySource<T>;
   private readonly builder = new Builder(1024);
   private readonly idSlot: number;
 
@@ -36,6 +37,7 @@ export class Box<T> implements QuerySource<T> {
     this.entity = binding.model;
     this.records = new EntityRecords(binding.model);
     this.idSlot = binding.model.properties.find((property) => property.flags & PropertyFlags.id)!.id.id - 1;
+    this.source = { entity: this.entity, records: this.records, read: (bytes) => this.read(bytes) };
   }
 
   /**
@@ -107,10 +109,10 @@ export class Box<T> implements QuerySource<T> {
   /** A query of the objects that meet `condition` (every object without one). */
   query(condition?: Condition<T>): QueryBuilder<T> {
     if (condition && condition.entity !== this.entity) throw new TypeError(`a condition on ${condition.entity.name} cannot query ${this.entity.name}`);
-    return new QueryBuilder(this, condition?.terms ?? []);
+    return new QueryBuilder(this.source, condition?.terms ?? []);
   }
 
-  read(bytes: Uint8Array): T {
+  private read(bytes: Uint8Array): T {
     return this.binding.objectFromFB(this.store, bytes);
   }
 

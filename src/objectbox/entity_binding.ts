@@ -1,6 +1,6 @@
 import type { Builder } from "flatbuffers";
 import type { Data } from "../model/codec";
-import { TableReader } from "./flat_table";
+import { TableReader, utf8Bytes } from "./flat_table";
 import { type EntityDefinition, type IdUid, type ModelEntity, type ModelProperty, PropertyFlags, PropertyType } from "./model";
 
 /**
@@ -130,7 +130,7 @@ export function entityBinding<T extends { id: number }>(spec: EntitySpec<T>, mod
       const values = properties.map((property) => checked(fields, property));
       // FlatBuffers needs every string in the buffer before the table that points at it starts.
       properties.forEach((property, i) => {
-        if (property.type === PropertyType.string) stringOffsets[i] = builder.createString(values[i] as string);
+        if (property.type === PropertyType.string) stringOffsets[i] = builder.createString(utf8Bytes(values[i] as string));
       });
       builder.startObject(model.lastPropertyId.id + 1);
       properties.forEach((property, i) => {

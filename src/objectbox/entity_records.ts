@@ -2,12 +2,12 @@ import { TableReader } from "./flat_table";
 import { type ModelEntity, type ModelProperty, PropertyFlags, PropertyType } from "./model";
 
 /** A stored value as conditions, indexes and orderings compare it. */
-export type StoredKey = string | bigint | boolean | number;
+export type StoredKey = string | number | boolean;
 
 /** Every text comparison of the store ignores letter case. */
 export const foldText = (text: string): string => text.toLowerCase();
 
-/** Texts folded, 64-bit integers and dates as bigint (exact), flags as booleans. */
+/** Texts folded, 64-bit integers and dates as numbers, flags as booleans. */
 export function storedKey(reader: TableReader, property: ModelProperty): StoredKey {
   const slot = property.id.id - 1;
   switch (property.type) {
@@ -15,7 +15,7 @@ export function storedKey(reader: TableReader, property: ModelProperty): StoredK
       return foldText(reader.text(slot));
     case PropertyType.long:
     case PropertyType.date:
-      return reader.int64(slot);
+      return reader.long(slot);
     case PropertyType.double:
       return reader.float64(slot);
     case PropertyType.bool:

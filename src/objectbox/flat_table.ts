@@ -26,17 +26,17 @@ export class TableReader {
 
   text(slot: number): string {
     const at = this.fieldPosition(slot);
-    return at === 0 ? "" : decodeString(this.bb, at);
+    return at === 0 ? "" : (this.bb.__string(at) as string);
   }
 
-  int64(slot: number): bigint {
-    const at = this.fieldPosition(slot);
-    return at === 0 ? 0n : this.bb.readInt64(at);
-  }
-
-  /** A 64-bit integer as a number; the entities' integers stay far inside the exact range. */
+  /**
+   * A 64-bit integer as a number: exact within the safe-integer range, which every value the
+   * bindings write stays in; beyond it, the nearest double. Read from its two halves, as going
+   * through a bigint costs several allocations per field.
+   */
   long(slot: number): number {
-    return Number(this.int64(slot));
+    const at = this.fieldPosition(slot);
+    return at === 0 ? 0 : this.bb.readInt32(at + 4) * 4294967296 + this.bb.readUint32(at);
   }
 
   float64(slot: number): number {
@@ -62,23 +62,15 @@ export class TableReader {
   }
 }
 
-const utf8 = new TextDecoder();
+const utf8Encoder = new TextEncoder();
+const scratch = new Uint8Array(1024);
 
-// Most stored texts are short ASCII (ids, barcodes, codes): building those from char codes avoids
-// a TextDecoder call per field, which dominates reading an object back.
-function decodeString(bb: ByteBuffer, at: number): string {
-  const start = at + bb.readInt32(at);
-  const length = bb.readInt32(start);
-  const bytes = bb.bytes();
-  const first = start + 4;
-  if (length <= 64) {
-    let ascii = "";
-    for (let i = first; i < first + length; i++) {
-      const byte = bytes[i]!;
-      if (byte >= 0x80) return utf8.decode(bytes.subarray(first, first + length));
-      ascii += String.fromCharCode(byte);
-    }
-    return ascii;
-  }
-  return utf8.decode(bytes.subarray(first, first + length));
+/**
+ * The UTF-8 bytes of a text, for `Builder.createString`, which copies them at once: texts that
+ * surely fit (3 bytes per UTF-16 unit at most) are encoded into one reused buffer, saving an
+ * allocation per field.
+ */
+export function utf8Bytes(text: string): Uint8Array {
+  if (text.length * 3 > scratch.length) return utf8Encoder.encode(text);
+  return scratch.subarray(0, utf8Encoder.encodeInto(text, scratch).written);
 }

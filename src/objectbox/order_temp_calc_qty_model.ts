@@ -7,18 +7,23 @@ import type { EntityArgs } from "./model";
  */
 export class OrderTempCalcQtyObjectBoxModel {
   /** The store's id; 0 until the counter is first put. */
-  declare id: number;
+  id: number;
   /** For a reservation, the station code of the cart's station; empty for a stock figure. */
-  declare deviceid: string;
+  deviceid: string;
   /** For a reservation, the `orderguid` of its cart line; empty for a stock figure. */
-  declare orderguid: string;
-  declare barcode: string;
-  declare qty: number;
-  declare orderdatetime: Date;
-  declare isclose: number;
+  orderguid: string;
+  barcode: string;
+  qty: number;
+  orderdatetime: Date;
+  isclose: number;
 
   constructor(args: EntityArgs<OrderTempCalcQtyObjectBoxModel>) {
-    Object.assign(this, args);
     this.id = args.id ?? 0;
+    this.deviceid = args.deviceid;
+    this.orderguid = args.orderguid;
+    this.barcode = args.barcode;
+    this.qty = args.qty;
+    this.orderdatetime = args.orderdatetime;
+    this.isclose = args.isclose;
   }
 }

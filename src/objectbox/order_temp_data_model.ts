@@ -8,52 +8,52 @@ import type { EntityArgs } from "./model";
  */
 export class OrderTempObjectBoxModel {
   /** The store's id; 0 until the line is first put. */
-  declare id: number;
+  id: number;
   /** When the line entered the cart; set again when a repeated product is merged into it. */
-  declare orderdatetime: Date;
+  orderdatetime: Date;
   /** Station code of the station that took the line. */
-  declare deviceid: string;
+  deviceid: string;
   /** `currentOrderId` when the line was added. */
-  declare orderid: string;
-  declare barcode: string;
+  orderid: string;
+  barcode: string;
   /** The line's own version-4 UUID, kept through merges and edits; printed as the kitchen ticket's QR code. */
-  declare orderguid: string;
-  declare ordertype: number;
+  orderguid: string;
+  ordertype: number;
   /** 9 in the cart; 0 paid or 1 pay later once saved. */
-  declare orderpaytype: number;
-  declare paysuccess: boolean;
-  declare qty: number;
+  orderpaytype: number;
+  paysuccess: boolean;
+  qty: number;
   /** JSON text of the product's option list with the chosen choices. */
-  declare optionselected: string;
-  declare salechannelcode: string;
-  declare remark: string;
-  declare manufacturerguid: string;
-  declare price: number;
-  declare amount: number;
-  declare optionamount: number;
-  declare discountamount: number;
+  optionselected: string;
+  salechannelcode: string;
+  remark: string;
+  manufacturerguid: string;
+  price: number;
+  amount: number;
+  optionamount: number;
+  discountamount: number;
   /** Empty in the cart; the order number once saved. */
-  declare ordernumber: string;
+  ordernumber: string;
   /** 0 in the cart, 1 paid and saved, 2 passed on by the processing station. */
-  declare isclose: number;
-  declare ordertagnumber: string;
-  declare qtycancel: number;
-  declare amountcancel: number;
+  isclose: number;
+  ordertagnumber: string;
+  qtycancel: number;
+  amountcancel: number;
   /** Kitchen tickets take an order's lines in ascending line number. */
-  declare linenumber: number;
-  declare isservedqty: number;
-  declare isservedsuccess: boolean;
-  declare istype: number;
-  declare queuenumber: number;
-  declare branchid: string;
+  linenumber: number;
+  isservedqty: number;
+  isservedsuccess: boolean;
+  istype: number;
+  queuenumber: number;
+  branchid: string;
   /** 0 until the kitchen tickets are printed, then 1. */
-  declare isprintkitchensuccess: number;
-  declare tablenumber: string;
-  declare orderbarcode: string;
-  declare isexceptvat: boolean;
+  isprintkitchensuccess: number;
+  tablenumber: string;
+  orderbarcode: string;
+  isexceptvat: boolean;
 
   static readonly codec: RecordCodec<OrderTempObjectBoxModel> = recordCodec(OrderTempObjectBoxModel, {
-    id: integer().orDefault(0),
+    id: integer(),
     orderdatetime: localDateTime(),
     deviceid: text(),
     orderid: text(),
@@ -89,7 +89,39 @@ export class OrderTempObjectBoxModel {
   });
 
   constructor(args: EntityArgs<OrderTempObjectBoxModel>) {
-    OrderTempObjectBoxModel.codec.assign(this, args);
+    this.id = args.id ?? 0;
+    this.orderdatetime = args.orderdatetime;
+    this.deviceid = args.deviceid;
+    this.orderid = args.orderid;
+    this.barcode = args.barcode;
+    this.orderguid = args.orderguid;
+    this.ordertype = args.ordertype;
+    this.orderpaytype = args.orderpaytype;
+    this.paysuccess = args.paysuccess;
+    this.qty = args.qty;
+    this.optionselected = args.optionselected;
+    this.salechannelcode = args.salechannelcode;
+    this.remark = args.remark;
+    this.manufacturerguid = args.manufacturerguid;
+    this.price = args.price;
+    this.amount = args.amount;
+    this.optionamount = args.optionamount;
+    this.discountamount = args.discountamount;
+    this.ordernumber = args.ordernumber;
+    this.isclose = args.isclose;
+    this.ordertagnumber = args.ordertagnumber;
+    this.qtycancel = args.qtycancel;
+    this.amountcancel = args.amountcancel;
+    this.linenumber = args.linenumber;
+    this.isservedqty = args.isservedqty;
+    this.isservedsuccess = args.isservedsuccess;
+    this.istype = args.istype;
+    this.queuenumber = args.queuenumber;
+    this.branchid = args.branchid;
+    this.isprintkitchensuccess = args.isprintkitchensuccess;
+    this.tablenumber = args.tablenumber;
+    this.orderbarcode = args.orderbarcode;
+    this.isexceptvat = args.isexceptvat;
   }
 
   /** Every field in declaration order; `orderdatetime` as local ISO-8601 text without a zone. */

@@ -7,44 +7,70 @@ import type { EntityArgs } from "./model";
  */
 export class OrderTempDocObjectBoxModel {
   /** The store's id; 0 until the document is inserted. */
-  declare id: number;
+  id: number;
   /** Station code of the station that saved the order. */
-  declare deviceid: string;
-  declare orderid: string;
+  deviceid: string;
+  orderid: string;
   /** Begins with "X" for a pay-later order. */
-  declare ordernumber: string;
-  declare orderdatetime: Date;
-  declare paysuccess: boolean;
-  declare ordertype: number;
+  ordernumber: string;
+  orderdatetime: Date;
+  paysuccess: boolean;
+  ordertype: number;
   /** 0 paid at once, 1 pay later. */
-  declare docpaytype: number;
+  docpaytype: number;
   /** The local date of `orderdatetime`, kept apart for the day's order numbering. */
-  declare orderdateyear: number;
-  declare orderdatemonth: number;
-  declare orderdateday: number;
-  declare queuenumber: number;
-  declare phonenumber: string;
-  declare tablenumber: string;
-  declare detailsuccess: number;
-  declare isclose: number;
-  declare ordertagnumber: string;
+  orderdateyear: number;
+  orderdatemonth: number;
+  orderdateday: number;
+  queuenumber: number;
+  phonenumber: string;
+  tablenumber: string;
+  detailsuccess: number;
+  isclose: number;
+  ordertagnumber: string;
   /** JSON array of the order's payments. */
-  declare paycondition: string;
-  declare discountword: string;
-  declare discountamount: number;
-  declare diffamount: number;
-  declare totalamount: number;
-  declare vatamount: number;
-  declare saveamount: number;
-  declare shippingamount: number;
+  paycondition: string;
+  discountword: string;
+  discountamount: number;
+  diffamount: number;
+  totalamount: number;
+  vatamount: number;
+  saveamount: number;
+  shippingamount: number;
   /** 1: the owner's-copy pass prints the summary too. */
-  declare printsummery: number;
-  declare isPayLater: boolean;
+  printsummery: number;
+  isPayLater: boolean;
   /** JSON text of the order's member, or empty. */
-  declare memberjson: string;
+  memberjson: string;
 
   constructor(args: EntityArgs<OrderTempDocObjectBoxModel>) {
-    Object.assign(this, args);
     this.id = args.id ?? 0;
+    this.deviceid = args.deviceid;
+    this.orderid = args.orderid;
+    this.ordernumber = args.ordernumber;
+    this.orderdatetime = args.orderdatetime;
+    this.paysuccess = args.paysuccess;
+    this.ordertype = args.ordertype;
+    this.docpaytype = args.docpaytype;
+    this.orderdateyear = args.orderdateyear;
+    this.orderdatemonth = args.orderdatemonth;
+    this.orderdateday = args.orderdateday;
+    this.queuenumber = args.queuenumber;
+    this.phonenumber = args.phonenumber;
+    this.tablenumber = args.tablenumber;
+    this.detailsuccess = args.detailsuccess;
+    this.isclose = args.isclose;
+    this.ordertagnumber = args.ordertagnumber;
+    this.paycondition = args.paycondition;
+    this.discountword = args.discountword;
+    this.discountamount = args.discountamount;
+    this.diffamount = args.diffamount;
+    this.totalamount = args.totalamount;
+    this.vatamount = args.vatamount;
+    this.saveamount = args.saveamount;
+    this.shippingamount = args.shippingamount;
+    this.printsummery = args.printsummery;
+    this.isPayLater = args.isPayLater;
+    this.memberjson = args.memberjson;
   }
 }

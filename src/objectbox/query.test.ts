@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
-import { Box } from "./box";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Box } from "./box";
+import { EntityRecords } from "./entity_records";
 import { getObjectBoxModel, OrderTempCalcQtyObjectBoxModel_, OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "./objectbox.g";
 import { OrderTempCalcQtyObjectBoxModel } from "./order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "./order_temp_data_model";
@@ -56,6 +57,10 @@ function document(ordernumber: string, fields: Partial<ConstructorParameters<typ
   });
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe("conditions", () => {
   it.each([
     ["indexed", Line_.orderguid],
@@ -106,7 +111,7 @@ describe("conditions", () => {
 
   it("answers an equality on an indexed property from its index, without looking at every object", () => {
     const box = linesBox([cartLine({ orderid: "a" }), cartLine({ orderid: "b" })]);
-    const everyObject = vi.spyOn(box.records, "ids");
+    const everyObject = vi.spyOn(EntityRecords.prototype, "ids");
     expect(box.query(Line_.orderid.equals("A").and(Line_.isclose.equals(0))).build().find()).toHaveLength(1);
     expect(everyObject).not.toHaveBeenCalled();
     box.query(Line_.isclose.equals(0)).build().find();

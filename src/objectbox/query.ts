@@ -48,9 +48,9 @@ export abstract class QueryProperty<T> {
     return new Condition<T>(this.entity, [{ property: this.property, operator, value }]);
   }
 
-  protected integerKey(value: number): bigint {
+  protected integerKey(value: number): number {
     if (!Number.isSafeInteger(value)) throw new TypeError(`${this.entity.name}.${this.property.name}: expected a safe integer`);
-    return BigInt(value);
+    return value;
   }
 }
 

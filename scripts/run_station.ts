@@ -1,0 +1,67 @@
+// The station as `npm start` runs it: the app build, the demo shop (unless real upstreams are set),
+// the host, and a Chromium app window when there is a display.
+import { spawn } from "node:child_process";
+import { join } from "node:path";
+import { build } from "vite";
+import { startDemoShop, type DemoShop } from "../demoshop/server";
+import { startHost } from "../host/server";
+import { loadSettings, repoRoot, SettingsError } from "../host/settings";
+import { demoDeviceConfig, deviceConfigKey } from "../tests/harness/stack";
+import { chromiumFlags, findChromium } from "./chromium.mjs";
+
+function portFromEnv(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new SettingsError(`${name} must be a port number from 0 to 65535`);
+  return value;
+}
+
+async function run(): Promise<void> {
+  await build({ configFile: join(repoRoot, "vite.config.ts"), logLevel: "warn" });
+  const settings = loadSettings();
+
+  let demo: DemoShop | undefined;
+  const usesDemoShop = !settings.upstreams["rest-prod"] && !settings.upstreams.sql;
+  if (usesDemoShop) {
+    demo = await startDemoShop({
+      dataDir: process.env.DEMOSHOP_DATA_DIR || join(repoRoot, ".data", "demoshop"),
+      restPort: portFromEnv("DEMOSHOP_REST_PORT", 8471),
+      sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
+      adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
+      clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+    });
+    Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
+    console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
+  }
+
+  const host = await startHost(settings);
+  // A first demo run starts as the demo shop's registered station rather than on the settings page.
+  if (usesDemoShop && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
+    await host.platform.keyValue.setString(deviceConfigKey, demoDeviceConfig().toJsonText());
+  }
+  console.log(`Station: ${host.url}`);
+
+  const stop = async () => {
+    await host.close();
+    await demo?.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", () => void stop());
+  process.once("SIGTERM", () => void stop());
+
+  const chromium = findChromium();
+  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    console.log("No display: open the address above in Chromium. Ctrl+C stops the station.");
+  } else if (!chromium) {
+    console.log("Chromium not found (install Debian's chromium or set CHROMIUM_PATH): open the address above. Ctrl+C stops.");
+  } else {
+    const window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${host.url}`], {
+      stdio: "ignore",
+    });
+    window.on("exit", () => void stop());
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Station settings: ${error.message}` : `The station did not start: ${(error as Error).message}`);
+  process.exit(1);
+});

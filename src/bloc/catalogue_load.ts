@@ -1,0 +1,277 @@
+import { calcDiscount } from "../global/money";
+import { findProductPrice } from "../global/price";
+import { global } from "../global/state";
+import {
+  type CategoryCodeListModel,
+  CategoryModel,
+  CategoryResponseMainModel,
+  type JsonObject,
+  parseJson,
+  priceKeyNormal,
+  ProductFromServerModel,
+  ProductProcessModel,
+  ProductProcessOptionChoiceModel,
+  ProductProcessOptionModel,
+  priceTextValue,
+} from "../model";
+import { getCategoryFromServer, getProductByBarcodeFromServer } from "../network/shop_rest";
+import { platform } from "../platform/platform";
+
+export const categoryCacheKey = "order-station-device-category";
+export const productCacheKey = "order-station-device-barcode";
+
+/**
+ * One catalogue load: the categories and then their products from the REST server, each reply
+ * kept in key-value storage so that the menu can still be built from the last good copy when the
+ * server cannot be reached. Rebuilds `productList` and returns the categories in menu order.
+ *
+ * A failed request, or a reply that cannot be read, is written to the console and the load goes
+ * on with the stored copy; only a readable reply replaces it. The load fails when the stored copy
+ * cannot be read (nothing stored yet included) or a category has no sort entry; `productList` is
+ * then left as it was. A product that cannot be read is skipped with a console line.
+ */
+export async function loadCatalogue(): Promise<CategoryModel[]> {
+  const categoryReply = await cachedReply({
+    key: categoryCacheKey,
+    request: getCategoryFromServer,
+    accept: (json) => CategoryResponseMainModel.fromJson(json),
+    read: (json) => CategoryResponseMainModel.fromJson(json),
+    last: () => global.lastCategoryJson,
+    remember: (text) => (global.lastCategoryJson = text),
+  });
+
+  const categories: CategoryModel[] = [];
+  const barcodes: string[] = [];
+  for (const category of categoryReply.data) {
+    categories.push(CategoryModel.fromResponse(category));
+    for (const entry of category.codelist) if (entry.barcode.trim() !== "") barcodes.push(entry.barcode);
+  }
+  sortByFirstSortEntry(categories);
+
+  const products = await cachedReply({
+    key: productCacheKey,
+    request: () => getProductByBarcodeFromServer(barcodes),
+    // Products that cannot be read are skipped when the copy is read, so the reply only needs its list.
+    accept: productData,
+    read: readProductReply,
+    last: () => global.lastProductJson,
+    remember: (text) => (global.lastProductJson = text),
+  });
+
+  // From here to the end nothing waits, so no other task sees `productList` half built.
+  const productsByBarcode = groupByBarcode(products);
+  markEntriesFromProducts(categories, productsByBarcode);
+  const productList = buildProductRecords(categories, productsByBarcode);
+  global.productList = productList;
+  completeProductRecords(products);
+  for (const record of global.productList) {
+    const normal = record.prices.find((price) => price.keynumber === priceKeyNormal);
+    if (normal) normal.price = record.setprice - calcDiscount(record.setprice, record.discountword);
+  }
+  fillEntriesFromRecords(categories);
+  return categories;
+}
+
+interface CachedReply<T> {
+  key: string;
+  request: () => Promise<JsonObject>;
+  /** Throws for a reply that must not replace the stored copy. */
+  accept: (json: unknown) => unknown;
+  read: (json: unknown) => T;
+  last: () => string;
+  remember: (text: string) => void;
+}
+
+async function cachedReply<T>({ key, request, accept, read, last, remember }: CachedReply<T>): Promise<T> {
+  const storage = platform().keyValue;
+  try {
+    const reply = await request();
+    accept(reply);
+    const text = JSON.stringify(reply);
+    if (text !== last()) {
+      remember(text);
+      await storage.setString(key, text);
+    }
+  } catch (error) {
+    console.log(String(error));
+  }
+  const stored = (await storage.getString(key)) ?? "[]";
+  remember(stored);
+  return read(parseJson(stored));
+}
+
+/** The products of a products-by-barcode reply; one that cannot be read is skipped. */
+function readProductReply(json: unknown): ProductFromServerModel[] {
+  const products: ProductFromServerModel[] = [];
+  productData(json).forEach((item: unknown, index) => {
+    try {
+      products.push(ProductFromServerModel.fromJson(item));
+    } catch (error) {
+      console.log(`error product skipped ${productLabel(item, index)}: ${String(error)}`);
+    }
+  });
+  return products;
+}
+
+function productData(json: unknown): unknown[] {
+  const data = typeof json === "object" && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>).data : undefined;
+  if (!Array.isArray(data)) throw new TypeError('the product reply holds no list under "data"');
+  return data;
+}
+
+function productLabel(item: unknown, index: number): string {
+  const barcode = typeof item === "object" && item !== null ? (item as Record<string, unknown>).barcode : undefined;
+  return typeof barcode === "string" ? barcode : `#${index}`;
+}
+
+function sortByFirstSortEntry(categories: CategoryModel[]): void {
+  if (categories.length < 2) return;
+  if (categories.some((category) => category.xsorts.length === 0)) throw new TypeError("a category has no sort entry");
+  categories.sort((a, b) => a.xsorts[0]!.xorder - b.xsorts[0]!.xorder);
+}
+
+function groupByBarcode(products: readonly ProductFromServerModel[]): Map<string, ProductFromServerModel[]> {
+  const byBarcode = new Map<string, ProductFromServerModel[]>();
+  for (const product of products) {
+    const group = byBarcode.get(product.barcode);
+    if (group) group.push(product);
+    else byBarcode.set(product.barcode, [product]);
+  }
+  return byBarcode;
+}
+
+function* entriesOf(categories: readonly CategoryModel[]): Generator<CategoryCodeListModel> {
+  for (const category of categories) yield* category.codelist;
+}
+
+function markEntriesFromProducts(categories: readonly CategoryModel[], productsByBarcode: ReadonlyMap<string, ProductFromServerModel[]>): void {
+  for (const entry of entriesOf(categories)) {
+    for (const product of productsByBarcode.get(entry.barcode) ?? []) {
+      entry.imageurl = product.imageuri;
+      if (product.options && product.options.length > 0) entry.useoption = true;
+    }
+  }
+}
+
+/** One record per barcode, made by the first entry that lists it, sorted by code. */
+function buildProductRecords(categories: readonly CategoryModel[], productsByBarcode: ReadonlyMap<string, ProductFromServerModel[]>): ProductProcessModel[] {
+  const records: ProductProcessModel[] = [];
+  const made = new Set<string>();
+  for (const entry of entriesOf(categories)) {
+    const product = productsByBarcode.get(entry.barcode)?.[0];
+    if (!product) {
+      console.log(`error product not found ${entry.barcode}`);
+      continue;
+    }
+    if (!product.restaurant) {
+      console.log(`error product skipped ${entry.barcode}: it has no order types`);
+      continue;
+    }
+    entry.prices = product.prices;
+    if (made.has(entry.barcode)) continue;
+    made.add(entry.barcode);
+    records.push(newProductRecord(entry, product));
+  }
+  return records.sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
+}
+
+function newProductRecord(entry: CategoryCodeListModel, product: ProductFromServerModel): ProductProcessModel {
+  const restaurant = product.restaurant!;
+  return new ProductProcessModel({
+    type: 0,
+    code: entry.code,
+    barcode: entry.barcode,
+    unitcode: entry.unitcode,
+    unitnames: entry.unitnames,
+    names: entry.names,
+    setprice: 0,
+    prices: product.prices,
+    imageuri: "",
+    refcategoryguid: "",
+    qty: 0,
+    options: [],
+    orderguid: "",
+    remark: "",
+    isalacarte: false,
+    ordertypes: [],
+    foodtype: 0,
+    discountword: "",
+    isforrestaurant: restaurant.isforrestaurant,
+    isfortakeaway: restaurant.isfortakeaway,
+    isfordelivery: restaurant.isfordelivery,
+    isexpectvat: product.vatcal === 1,
+    manufacturerguid: entry.manufacturerguid,
+    issell: true,
+    isstockforrestaurant: false,
+    stockqty: 0,
+    issplitunitprint: false,
+    amount: 0,
+  });
+}
+
+/**
+ * Gives each record its product's prices, discount and options; a barcode the reply holds twice
+ * takes the later product's values. A record whose discount word cannot be read is dropped.
+ */
+function completeProductRecords(products: readonly ProductFromServerModel[]): void {
+  const recordByBarcode = new Map(global.productList.map((record) => [record.barcode, record]));
+  const unreadable = new Set<ProductProcessModel>();
+  for (const product of products) {
+    const record = recordByBarcode.get(product.barcode);
+    if (!record) continue;
+    record.unitnames = product.itemunitnames;
+    record.imageuri = product.imageuri;
+    record.setprice = findProductPrice(product.prices);
+    record.prices = product.prices;
+    record.discountword = product.discount ?? "";
+    record.isalacarte = product.isalacarte ?? false;
+    record.ordertypes = product.ordertypes ?? [];
+    record.foodtype = product.foodtype ?? 0;
+    record.isstockforrestaurant = product.isstockforrestaurant ?? false;
+    record.isexpectvat = product.vatcal === 1;
+    record.options = (product.options ?? []).map(
+      (group) =>
+        new ProductProcessOptionModel({
+          guid: group.guid,
+          choicetype: group.choicetype,
+          maxselect: group.maxselect,
+          minselect: group.minselect,
+          names: group.names,
+          choices: group.choices.map(
+            (choice) =>
+              new ProductProcessOptionChoiceModel({
+                guid: choice.guid,
+                names: choice.names,
+                price: choice.price,
+                qty: choice.qty,
+                discountWord: record.discountword,
+                selected: false,
+                priceValue: priceTextValue(choice.price),
+                imageuri: choice.imageuri,
+                amount: 0,
+                discountAmount: 0,
+              }),
+          ),
+        }),
+    );
+    try {
+      calcDiscount(record.setprice, record.discountword);
+      unreadable.delete(record);
+    } catch (error) {
+      unreadable.add(record);
+      console.log(`error product skipped ${record.barcode}: ${String(error)}`);
+    }
+  }
+  if (unreadable.size > 0) global.productList = global.productList.filter((record) => !unreadable.has(record));
+}
+
+function fillEntriesFromRecords(categories: readonly CategoryModel[]): void {
+  const recordByBarcode = new Map(global.productList.map((record) => [record.barcode, record]));
+  for (const entry of entriesOf(categories)) {
+    const record = recordByBarcode.get(entry.barcode);
+    if (!record) continue;
+    entry.setprice = record.setprice;
+    entry.prices = record.prices;
+    entry.discountword = record.discountword;
+  }
+}

@@ -1,0 +1,67 @@
+import { isCloseProcessed, objectBoxStore } from "../global/order_store";
+import { OrderTempDetailModel } from "../model";
+import { OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
+import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
+import { Bloc } from "./bloc";
+
+/**
+ * Loads the local lines passed on to the kitchen and not yet served, for the served-orders page.
+ * It reads the store whatever the station's role: only the processing station has such lines.
+ */
+
+export abstract class ClickHouseOrderTempEvent {}
+export class ClickHouseOrderTempLoadStart extends ClickHouseOrderTempEvent {}
+export class ClickHouseOrderTempLoadFinish extends ClickHouseOrderTempEvent {}
+
+export abstract class ClickHouseOrderTempState {}
+export class ClickHouseOrderTempStateInitialized extends ClickHouseOrderTempState {}
+export class ClickHouseOrderTempLoading extends ClickHouseOrderTempState {}
+export class ClickHouseOrderTempLoadStop extends ClickHouseOrderTempState {}
+
+export class ClickHouseOrderTempLoadSuccess extends ClickHouseOrderTempState {
+  constructor(readonly orderTemps: OrderTempDetailModel[]) {
+    super();
+  }
+}
+
+export class ClickHouseOrderTempBloc extends Bloc<ClickHouseOrderTempEvent, ClickHouseOrderTempState> {
+  constructor() {
+    super(new ClickHouseOrderTempStateInitialized());
+    this.on(ClickHouseOrderTempLoadStart, (_event, emit) => {
+      emit(new ClickHouseOrderTempLoading());
+      const unserved = objectBoxStore()
+        .box(OrderTempObjectBoxModel)
+        .query(OrderTempObjectBoxModel_.isclose.equals(isCloseProcessed).and(OrderTempObjectBoxModel_.isservedsuccess.equals(false)))
+        .build()
+        .find();
+      emit(new ClickHouseOrderTempLoadSuccess(unserved.map(kitchenLineDetail)));
+    });
+    this.on(ClickHouseOrderTempLoadFinish, (_event, emit) => emit(new ClickHouseOrderTempLoadStop()));
+  }
+}
+
+function kitchenLineDetail(line: OrderTempObjectBoxModel): OrderTempDetailModel {
+  return new OrderTempDetailModel({
+    orderguid: line.orderguid,
+    barcode: line.barcode,
+    optionselected: line.optionselected,
+    remark: line.remark,
+    ordertype: line.ordertype,
+    isservedsuccess: line.isservedsuccess,
+    is_except_vat: false,
+    orderdatetime: line.orderdatetime,
+    price: line.price,
+    amount: line.amount,
+    deviceid: "",
+    ordertagnumber: line.ordertagnumber,
+    salechannelcode: line.salechannelcode,
+    manufacturerguid: "",
+    ordernumber: line.ordernumber,
+    qtycancel: line.qtycancel,
+    qty: line.qty,
+    amountcancel: line.amountcancel,
+    isservedqty: line.isservedqty,
+    optionamount: line.optionamount,
+    discountamount: line.discountamount,
+  });
+}
