@@ -13,24 +13,29 @@ import {
   utcIsoText,
 } from "../src/model";
 
-const RUNS = 15;
+const RUNS = 21;
 
-function medianMs(work: () => unknown): number {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)]!;
+const median = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+
+function timed(work: () => unknown): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
 }
 
+/** Median times of ours and of the plain built-in, run alternately so that a busy machine hurts both alike. */
 function report(label: string, ours: () => unknown, plain: () => unknown): void {
-  ours();
-  plain();
-  const oursMs = medianMs(ours);
-  const plainMs = medianMs(plain);
+  const oursTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let run = -2; run < RUNS; run++) {
+    const oursMs = timed(ours);
+    const plainMs = timed(plain);
+    if (run < 0) continue; // warm-up
+    oursTimes.push(oursMs);
+    plainTimes.push(plainMs);
+  }
+  const oursMs = median(oursTimes);
+  const plainMs = median(plainTimes);
   console.log(`${label.padEnd(52)} ${oursMs.toFixed(2).padStart(8)} ms   plain ${plainMs.toFixed(2).padStart(8)} ms   ratio ${(oursMs / plainMs).toFixed(2)}×`);
 }
 
@@ -118,7 +123,7 @@ function saleInvoice(lineCount: number): TransactionModel {
   });
 }
 
-export function main(): void {
+function main(): void {
   const serverText = catalogueReplyText(2000);
   const reply = ProductResponseModel.fromJsonText(serverText);
   // The same reply as the station's writer gives it, doubles with ".0": the reader must then find

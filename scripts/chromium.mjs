@@ -43,7 +43,7 @@ export function ensureChromium() {
   }
   console.log("Installing Debian's chromium…");
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  for (const args of [["update"], ["install", "-y", "--no-install-recommends", "chromium", "fonts-noto-core"]]) {
+  for (const args of [["update"], ["install", "-y", "chromium"]]) {
     const result = spawnSync("apt-get", args, { stdio: "inherit", env });
     if (result.status !== 0) {
       console.error(`apt-get ${args[0]} failed`);

@@ -204,12 +204,12 @@ export class MediaCarousel {
     if (this.host.isMounted()) this.host.rebuild();
   }
 
-  // checkIfVideoFinished: the end of a video picks the next item, once.
+  // checkIfVideoFinished. The pick takes the player away at once, so the notifications that follow
+  // the end of a video start no second pick.
   private listenForEnd(controller: VideoController): void {
-    const stop = controller.addListener(() => {
+    controller.addListener(() => {
       const { isInitialized, position, duration } = controller.value;
       if (controller !== this.videoController || !isInitialized || duration <= 0 || position !== duration) return;
-      stop();
       void this.changeNow();
     });
   }

@@ -31,6 +31,7 @@ export class IdleScreenSession {
 
   /** Opening the screen: a new order, the first language, the screen awake, the media and timers, a catalogue load. */
   open(): void {
+    this.closed = false;
     loadMediaAndSaveToDevice();
     global.currentOrderId = crypto.randomUUID();
     void registerDeviceToServer();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { PutMode } from "../objectbox/box";
 import { StoreError } from "../objectbox/store_error";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
@@ -18,7 +18,7 @@ import { openTestStore, orderDocument, orderLine, type StationSetup } from "./te
 const lines = () => global.objectBoxStore!.box(OrderTempObjectBoxModel);
 const documents = () => global.objectBoxStore!.box(OrderTempDocObjectBoxModel);
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
 });

@@ -63,11 +63,6 @@ export class RequiredField<T> extends Field<T> {
   orNull(): Field<T | null> {
     return new Field<T | null>(this.kind, "nullable");
   }
-
-  /** The element kind of a list. */
-  get elementKind(): Kind<T> {
-    return this.kind as Kind<T>;
-  }
 }
 
 export const text = (): RequiredField<string> => new RequiredField(textKind);
@@ -80,7 +75,7 @@ export const localDateTime = (): RequiredField<Date> => new RequiredField(localD
 export const json = (): RequiredField<JsonValue> => new RequiredField(jsonKind);
 /** An enumeration written as its member's name. */
 export const member = <T extends string>(members: readonly T[]): RequiredField<T> => new RequiredField(memberKind(members));
-export const list = <T>(element: RequiredField<T>): RequiredField<T[]> => new RequiredField(listKind(element.elementKind));
+export const list = <T>(element: RequiredField<T>): RequiredField<T[]> => new RequiredField(listKind(element.kind as Kind<T>));
 
 /** A nested record of a class that declares its `codec`; looked up when used, so declaration order does not matter. */
 export function record<T>(type: { readonly codec: RecordCodec<T> }): RequiredField<T> {
@@ -100,7 +95,10 @@ export type FieldsOf<T> = { [K in DataKey<T>]-?: Field<T[K]> };
 export type ArgsOf<T, Optional extends DataKey<T> = never> = Omit<Data<T>, Optional> & { [K in Optional]?: T[K] | null };
 
 export interface RecordCodec<T> {
-  /** Reads a JSON object (best made by `parseJson`, so integer forms are checked) into a new record. */
+  /**
+   * Reads a JSON object into a new record. Only a tree made by `parseJson` (or `readText`) can
+   * tell `5` from `5.0`; in a tree from plain `JSON.parse` every integral number counts as an integer.
+   */
   read(json: unknown): T;
   readText(text: string): T;
   readList(json: unknown): T[];

@@ -1,4 +1,5 @@
-// Every JSON record of the station, one import for the rest of the app.
+// Every JSON record of the station, one import for the rest of the app, with the codec that
+// defines them.
 export * from "./codec";
 export * from "./language_model";
 export * from "./shop_profile_model";
@@ -16,3 +17,4 @@ export * from "./bill_pay_model";
 export * from "./trans_model";
 export * from "./trans_detail_model";
 export * from "./global_model";
+export * from "./order_temp_model";

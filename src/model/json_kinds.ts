@@ -22,6 +22,7 @@ const fail = (problem: string): never => {
 
 // Characters that JSON escapes: a text without them is written as it is, which is much cheaper
 // than asking JSON.stringify for every text. Surrogates go the long way so lone ones are escaped.
+// eslint-disable-next-line no-control-regex -- the control characters are exactly what JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 function quotedText(value: unknown): string {

@@ -5,9 +5,8 @@ import { LanguageNameModel } from "./language_model";
 export const priceKeyNormal = 1;
 export const priceKeySaleChannel = 3;
 
-// Food types (`foodtype`): 0 food, any other value beverage.
+/** `foodtype` of food; any other value is a beverage. */
 export const foodTypeFood = 0;
-export const foodTypeBeverage = 1;
 
 /** `choicetype` of an option group with a single choice; any other value allows up to `maxselect`. */
 export const choiceTypeSingle = 1;

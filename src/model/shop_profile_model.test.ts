@@ -5,8 +5,11 @@ import { emptyShopProfile, ShopProfileFromServerModel, ShopProfileModel } from "
 
 const name = (code: string, text: string) => ({ code, name: text, isauto: false, isdelete: false });
 
+type JsonMap = Record<string, unknown>;
+type ProfileJson = JsonMap & { orderstation: JsonMap & { ordersetting: JsonMap & { branch: JsonMap } } };
+
 /** The "data" object of a shop-info reply, as the server sends it. */
-function serverProfile(): Record<string, unknown> & { orderstation: { ordersetting: Record<string, unknown> & { branch: Record<string, unknown> } } } {
+function serverProfile(): ProfileJson {
   return {
     name1: "Baan Kao",
     kitchens: [{ code: "K1", names: [name("th", "ครัวร้อน")], products: ["APP01", "APP02"] }],
@@ -93,20 +96,20 @@ describe("ShopProfileFromServerModel", () => {
   });
 
   it.each([
-    ["a setting without label", (json: ReturnType<typeof serverProfile>) => delete json.orderstation.ordersetting.label, "orderstation.ordersetting.label: missing"],
+    ["a setting without label", (json: ProfileJson) => delete json.orderstation.ordersetting.label, "orderstation.ordersetting.label: missing"],
     [
       "a vatrate given as text",
-      (json: ReturnType<typeof serverProfile>) => ((json.orderstation.ordersetting.branch.pos as Record<string, unknown>).vatrate = "7"),
+      (json: ProfileJson) => ((json.orderstation.ordersetting.branch.pos as Record<string, unknown>).vatrate = "7"),
       "orderstation.ordersetting.branch.pos.vatrate: expected a number",
     ],
     [
       "a kitchen whose products hold a number",
-      (json: ReturnType<typeof serverProfile>) => ((json.kitchens as { products: unknown[] }[])[0]!.products[1] = 42),
+      (json: ProfileJson) => ((json.kitchens as { products: unknown[] }[])[0]!.products[1] = 42),
       "kitchens[0].products[1]: expected a text",
     ],
     [
       "an admin PIN given as a number",
-      (json: ReturnType<typeof serverProfile>) => (json.orderstation.ordersetting.adminpin = 482913),
+      (json: ProfileJson) => (json.orderstation.ordersetting.adminpin = 482913),
       "orderstation.ordersetting.adminpin: expected a text",
     ],
   ])("fails on %s, as a whole", (_, change, message) => {

@@ -71,10 +71,6 @@ export class EntityRecords {
     }
   }
 
-  get size(): number {
-    return this.tables.size;
-  }
-
   get nextId(): number {
     return this.highestId + 1;
   }

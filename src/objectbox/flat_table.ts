@@ -15,13 +15,9 @@ export class TableReader {
   }
 
   /** Position of the slot's value in the buffer, or 0 when the slot is absent. */
-  fieldPosition(slot: number): number {
+  private fieldPosition(slot: number): number {
     const offset = this.bb.__offset(this.table, 4 + 2 * slot);
     return offset === 0 ? 0 : this.table + offset;
-  }
-
-  has(slot: number): boolean {
-    return this.fieldPosition(slot) !== 0;
   }
 
   text(slot: number): string {

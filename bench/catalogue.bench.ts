@@ -1,0 +1,60 @@
+// A full catalogue load of 2,000 products from the demo shop's REST server, started in-process:
+// the two REST reads through the host's platform, the records, the rebuilt `productList`.
+// Aim: a median under 300 ms. Run: npx tsx bench/catalogue.bench.ts
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
+import { startRestServer } from "../demoshop/rest/rest_server";
+import { createNodePlatform } from "../host/node_platform";
+import { CategoryBloc, CategoryLoadStart, CategoryLoadSuccess } from "../src/bloc/category_bloc";
+import { Environment } from "../src/environment";
+import { global } from "../src/global/state";
+import { bindPlatform } from "../src/platform/platform";
+
+const PRODUCTS = 2000;
+const RUNS = 11;
+const AIM_MS = 300;
+
+const data = makeLargeCatalogue(PRODUCTS);
+const server = await startRestServer({ data, isStationCredential: async () => false });
+const folder = mkdtempSync(join(tmpdir(), "catalogue-bench-"));
+bindPlatform(
+  createNodePlatform({
+    documentsDir: join(folder, "documents"),
+    temporaryDir: join(folder, "temporary"),
+    keyValueFile: join(folder, "key_value.json"),
+    upstreams: { "rest-prod": server.url },
+  }),
+);
+Environment.initConfig("PROD");
+global.deviceConfig.shopId = data.shopId;
+global.shopProfile.shopProfileFromServer.orderstation.ordersetting.categorygroupnumber = data.profile.categorygroupnumber;
+// The loader's own console lines (none expected for this catalogue) would distort the timing.
+console.log = () => undefined;
+const report = (line: string) => process.stdout.write(`${line}\n`);
+
+const bloc = new CategoryBloc();
+
+async function timedLoad(): Promise<number> {
+  const start = performance.now();
+  await bloc.add(new CategoryLoadStart());
+  const elapsed = performance.now() - start;
+  if (!(bloc.state instanceof CategoryLoadSuccess)) throw new Error("the catalogue load did not complete");
+  return elapsed;
+}
+
+try {
+  // The first load of a run also writes both replies to the key-value storage.
+  const first = await timedLoad();
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) times.push(await timedLoad());
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(RUNS / 2)]!;
+  report(`catalogue load, ${PRODUCTS} products, ${global.productList.length} records`);
+  report(`  first load (replies stored)   ${first.toFixed(1).padStart(8)} ms`);
+  report(`  median of ${RUNS} later loads    ${median.toFixed(1).padStart(8)} ms   (aim < ${AIM_MS} ms: ${median < AIM_MS ? "met" : "MISSED"})`);
+} finally {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+}

@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { Environment } from "../environment";
+import { global } from "../global/state";
+import { emptyShopProfile, freshDeviceConfig, type CategoryModel } from "../model";
+import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
+import { bindPlatform } from "../platform/platform";
+import { PlatformError } from "../platform/platform_error";
+import { categoryCacheKey, productCacheKey } from "./catalogue_load";
+import { CategoryBloc, CategoryLoadFinish, CategoryLoading, CategoryLoadStart, CategoryLoadStop, CategoryLoadSuccess } from "./category_bloc";
+
+const names = (name: string) => [
+  { code: "th", name: `${name} th`, isauto: false, isdelete: false },
+  { code: "en", name, isauto: false, isdelete: false },
+];
+
+function entry(barcode: string, code = barcode) {
+  return { code, xorder: 1, barcode, unitcode: "U1", unitnames: names("cup"), names: names(`item ${barcode}`), imageurl: "", manufacturerguid: "M1" };
+}
+
+function category(guid: string, xorder: number, barcodes: string[]) {
+  return {
+    guidfixed: guid,
+    childcount: 0,
+    parentguid: "",
+    parentguidall: "",
+    imageuri: `http://shop/${guid}.png`,
+    names: names(guid),
+    xsorts: [{ code: "", xorder }],
+    codelist: barcodes.map((barcode) => entry(barcode)),
+    useimageorcolor: true,
+    colorselecthex: "",
+    isdisabled: false,
+    coveruri: "",
+  };
+}
+
+function product(barcode: string, fields: Record<string, unknown> = {}) {
+  return {
+    barcode,
+    imageuri: `http://shop/${barcode}.jpg`,
+    itemunitnames: names("glass"),
+    itemunitcode: "U1",
+    options: [],
+    prices: [
+      { keynumber: 1, price: 100 },
+      { keynumber: 3, price: 120 },
+    ],
+    ordertypes: [],
+    isalacarte: true,
+    foodtype: 1,
+    discount: "",
+    isstockforrestaurant: true,
+    restaurant: { isforrestaurant: true, isfortakeaway: false, isfordelivery: true },
+    manufacturerguid: "",
+    vatcal: 0,
+    is_except_vat: false,
+    ...fields,
+  };
+}
+
+const options = [
+  {
+    guid: "sweet",
+    choicetype: 1,
+    maxselect: 1,
+    minselect: 0,
+    names: names("sweetness"),
+    choices: [
+      { guid: "c1", names: names("less"), price: "12.5", qty: 1, imageuri: "" },
+      { guid: "c2", names: names("none"), price: "", qty: 1, imageuri: "" },
+    ],
+  },
+  { guid: "size", choicetype: 2, maxselect: 2, minselect: 0, names: names("size"), choices: [] },
+];
+
+let shop: FakePlatform;
+let categoryReply: object;
+let productReply: object;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  Environment.initConfig("PROD");
+  shop = new FakePlatform();
+  bindPlatform(shop);
+  global.deviceConfig = freshDeviceConfig();
+  global.deviceConfig.shopId = "SHOP1";
+  global.shopProfile = emptyShopProfile();
+  global.priceKeyNumber = 1;
+  global.lastCategoryJson = "";
+  global.lastProductJson = "";
+  global.productList = [];
+  categoryReply = { success: true, data: [category("drinks", 3, ["D1", "D2"]), category("food", 1, ["F1", "D1"]), category("sweets", 2, ["   ", "S1"])] };
+  productReply = {
+    success: true,
+    data: [product("D1", { discount: "10%", options }), product("D2", { vatcal: 1 }), product("F1", { vatcal: undefined, is_except_vat: true }), product("S1")],
+  };
+  shop.answer = ({ pathAndQuery }) => jsonReply(pathAndQuery.startsWith("/e-order/category") ? categoryReply : productReply);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function load(): Promise<CategoryModel[] | undefined> {
+  const bloc = new CategoryBloc();
+  await bloc.add(new CategoryLoadStart());
+  return bloc.state instanceof CategoryLoadSuccess ? bloc.state.categories : undefined;
+}
+
+const productRecord = (barcode: string) => global.productList.find((record) => record.barcode === barcode)!;
+
+describe("catalogue loading from the REST server", () => {
+  it("emits loading, then the categories in menu order, and stops on the finish event", async () => {
+    const bloc = new CategoryBloc();
+    const states: unknown[] = [];
+    bloc.listen((state) => states.push(state));
+
+    await bloc.add(new CategoryLoadStart());
+    await bloc.add(new CategoryLoadFinish());
+
+    expect(states.map((state) => state?.constructor.name)).toEqual(["CategoryLoading", "CategoryLoadSuccess", "CategoryLoadStop"]);
+    const categories = (states[1] as CategoryLoadSuccess).categories;
+    expect(categories.map((c) => c.guidfixed)).toEqual(["food", "sweets", "drinks"]);
+    expect(categories[2]!.codelist.map((e) => e.barcode)).toEqual(["D1", "D2"]);
+    expect(bloc.state).toBeInstanceOf(CategoryLoadStop);
+  });
+
+  it("asks for every listed barcode in reply order, blanks left out and repeats kept, and stores both replies", async () => {
+    await load();
+
+    const productCall = shop.calls.find((call) => call.pathAndQuery.startsWith("/e-order/product-barcode"))!;
+    const listed = new URL(productCall.pathAndQuery, "http://shop").searchParams.get("barcodes");
+    expect(listed).toBe('["D1","D2","F1","D1","S1"]');
+    expect(shop.stored.get(categoryCacheKey)).toBe(JSON.stringify(categoryReply));
+    expect(shop.stored.get(productCacheKey)).toBe(JSON.stringify(productReply));
+    expect(global.lastCategoryJson).toBe(JSON.stringify(categoryReply));
+    expect(log).toHaveBeenCalledWith("error product not found    ");
+  });
+
+  it("builds one record per barcode, sorted by code, with the product's prices, flags and options", async () => {
+    const categories = (await load())!;
+
+    expect(global.productList.map((record) => record.code)).toEqual(["D1", "D2", "F1", "S1"]);
+    const d1 = productRecord("D1");
+    expect(d1).toMatchObject({
+      type: 0,
+      unitcode: "U1",
+      manufacturerguid: "M1",
+      setprice: 100,
+      discountword: "10%",
+      imageuri: "http://shop/D1.jpg",
+      isforrestaurant: true,
+      isfortakeaway: false,
+      isfordelivery: true,
+      isstockforrestaurant: true,
+      foodtype: 1,
+      isalacarte: true,
+      issell: true,
+      stockqty: 0,
+      isexpectvat: false,
+    });
+    expect(d1.unitnames[1]!.name).toBe("glass");
+    expect(d1.prices).toEqual([
+      { keynumber: 1, price: 90 },
+      { keynumber: 3, price: 120 },
+    ]);
+    expect(d1.options.map((group) => [group.guid, group.choices.map((c) => [c.priceValue, c.selected, c.discountWord])])).toEqual([
+      ["sweet", [[12.5, false, "10%"], [0, false, "10%"]]],
+      ["size", []],
+    ]);
+    expect([productRecord("D2").isexpectvat, productRecord("F1").isexpectvat]).toEqual([true, false]);
+
+    // The entries of a barcode listed twice share the record's price list and values.
+    const entries = categories.flatMap((c) => c.codelist).filter((e) => e.barcode === "D1");
+    expect(entries).toHaveLength(2);
+    for (const e of entries) {
+      expect(e).toMatchObject({ setprice: 100, discountword: "10%", useoption: true, imageurl: "http://shop/D1.jpg" });
+      expect(e.prices).toBe(d1.prices);
+    }
+    expect(categories[0]!.codelist[0]!.useoption).toBeNull();
+  });
+
+  it("with the sale-channel key takes the key-3 price and discounts the key-1 price from it", async () => {
+    global.priceKeyNumber = 3;
+    await load();
+    expect(productRecord("D1").setprice).toBe(120);
+    expect(productRecord("D1").prices[0]!.price).toBe(108);
+  });
+
+  it("skips a product that cannot be read, and one without order types, and builds the rest", async () => {
+    productReply = {
+      data: [product("D1", { prices: "none" }), product("D2", { restaurant: null }), { barcode: 7 }, product("F1"), product("S1")],
+    };
+    const categories = await load();
+
+    expect(categories?.map((c) => c.guidfixed)).toEqual(["food", "sweets", "drinks"]);
+    expect(global.productList.map((record) => record.barcode)).toEqual(["F1", "S1"]);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith("error product skipped"))).toEqual([
+      expect.stringMatching(/^error product skipped D1: .*prices/),
+      expect.stringMatching(/^error product skipped #2: /),
+      "error product skipped D2: it has no order types",
+    ]);
+  });
+
+  it("skips a product whose discount word cannot be read", async () => {
+    productReply = { data: [product("D1", { discount: "ten%" }), product("D2"), product("F1"), product("S1")] };
+    await load();
+    expect(global.productList.map((record) => record.barcode)).toEqual(["D2", "F1", "S1"]);
+  });
+});
+
+describe("the key-value cache", () => {
+  it("with the server down, builds the same lists from the stored replies and writes nothing", async () => {
+    const online = (await load())!;
+    const onlineProducts = JSON.stringify(global.productList.map((record) => record.toJson()));
+    const written = new Map(shop.stored);
+    const setString = vi.spyOn(shop.keyValue, "setString");
+    global.lastCategoryJson = "";
+    global.lastProductJson = "";
+    shop.answer = () => {
+      throw new PlatformError("DISCONNECTED", "no route to the shop");
+    };
+
+    const offline = await load();
+
+    expect(offline?.map((c) => c.toJson())).toEqual(online.map((c) => c.toJson()));
+    expect(JSON.stringify(global.productList.map((record) => record.toJson()))).toBe(onlineProducts);
+    expect(setString).not.toHaveBeenCalled();
+    expect(shop.stored).toEqual(written);
+  });
+
+  it("writes a reply again only when its text differs from the last one seen", async () => {
+    await load();
+    const setString = vi.spyOn(shop.keyValue, "setString");
+    await load();
+    expect(setString).not.toHaveBeenCalled();
+
+    (productReply as { data: Array<{ prices: Array<{ price: number }> }> }).data[1]!.prices[0]!.price = 99;
+    await load();
+    expect(setString.mock.calls.map(([key]) => key)).toEqual([productCacheKey]);
+    expect(productRecord("D2").setprice).toBe(99);
+  });
+
+  it("keeps the last good copy when a reply cannot be read", async () => {
+    await load();
+    const good = shop.stored.get(categoryCacheKey);
+    categoryReply = { data: [{ guidfixed: "broken" }] };
+    productReply = { rows: [] };
+
+    const categories = await load();
+
+    expect(shop.stored.get(categoryCacheKey)).toBe(good);
+    expect(categories?.map((c) => c.guidfixed)).toEqual(["food", "sweets", "drinks"]);
+    expect(global.productList).toHaveLength(4);
+  });
+
+  it.each([
+    ["a fresh station with the server down", undefined],
+    ["a stored reply that lacks its list", '{"success":true}'],
+  ])("%s stays loading and leaves the product list as it was", async (_name, stored) => {
+    if (stored) shop.stored.set(categoryCacheKey, stored);
+    shop.answer = () => new Response("", { status: 500 });
+    const before = global.productList;
+    const bloc = new CategoryBloc();
+    await bloc.add(new CategoryLoadStart());
+    expect(bloc.state).toBeInstanceOf(CategoryLoading);
+    expect(global.productList).toBe(before);
+    expect(log).toHaveBeenCalledWith("Error: Failed to load data");
+  });
+
+  it("stops before the products when a category of several has no sort entry", async () => {
+    (categoryReply as { data: Array<{ xsorts: unknown[] }> }).data[1]!.xsorts = [];
+    expect(await load()).toBeUndefined();
+    expect(shop.calls.some((call) => call.pathAndQuery.startsWith("/e-order/product-barcode"))).toBe(false);
+  });
+});
