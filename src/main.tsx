@@ -10,6 +10,7 @@ import { bindBrowserPlatform } from "./platform/browser_platform";
 import { bindTextToSpeech } from "./platform/speech";
 import { BrowserTextToSpeech } from "./platform/speech_browser";
 import { routes } from "./routes";
+import { BlocProvider } from "./bloc/bloc_provider";
 
 function main(): void {
   bindBrowserPlatform();
@@ -35,7 +36,11 @@ function showRoot(initialRoute: string): void {
   // Browser tests read the app-wide state through this handle.
   Object.assign(window, { stationGlobal: global });
   removeLaunchScreen();
-  createRoot(document.getElementById("root")!).render(<StationApp routes={routes} initialRoute={initialRoute} />);
+  createRoot(document.getElementById("root")!).render(
+    <BlocProvider>
+      <StationApp routes={routes} initialRoute={initialRoute} />
+    </BlocProvider>,
+  );
 }
 
 main();

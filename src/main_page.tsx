@@ -135,12 +135,14 @@ function OrderPanel(props: { onTouch: () => void; sx: object; children: ReactNod
 }
 
 function OrderNowPicture(props: { size: number }): ReactElement {
+  const [missing, setMissing] = useState(false);
   return (
     <Box
       component="img"
       src={orderNowPicture}
       alt="order now"
-      sx={{ width: props.size, height: props.size, maxWidth: "100%", objectFit: "contain" }}
+      onError={() => setMissing(true)}
+      sx={{ width: props.size, height: props.size, maxWidth: "100%", objectFit: "contain", visibility: missing ? "hidden" : "visible" }}
     />
   );
 }

@@ -85,15 +85,16 @@ export function ShopHeader(props: { names: ShopNames; statusLine: string; logoPa
   const { names, landscape } = props;
   const logoSize = landscape ? 96 : 72;
   const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+  const twoLines = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" } as const;
   return (
     <Box sx={{ display: "flex", flexDirection: landscape ? "row" : "column", alignItems: landscape ? "center" : "flex-start", gap: 1.5, minWidth: 0 }}>
       {props.logoPath !== undefined && (
-        <Box sx={{ width: logoSize, height: logoSize, flexShrink: 0, borderRadius: 2, overflow: "hidden", bgcolor: "#fff" }}>
+        <Box sx={{ width: logoSize, height: logoSize, flexShrink: 0, borderRadius: 2, overflow: "hidden" }}>
           <CachedPicture key={props.logoPath} path={props.logoPath} alt="logo" />
         </Box>
       )}
       <Box sx={{ minWidth: 0, flex: 1, width: "100%" }}>
-        <Typography data-testid="company-name" sx={{ ...line, fontWeight: 700, fontSize: landscape ? 26 : 20, color: "#fff", textShadow: outlined }}>
+        <Typography data-testid="company-name" sx={{ ...twoLines, fontWeight: 700, fontSize: landscape ? 26 : 20, lineHeight: 1.3, color: "#fff", textShadow: outlined }}>
           {names.companyName}
         </Typography>
         <Typography data-testid="branch-name" sx={{ ...line, fontSize: landscape ? 18 : 15, color: "#fff" }}>

@@ -5,8 +5,6 @@ import {
   type CategoryCodeListModel,
   CategoryModel,
   CategoryResponseMainModel,
-  type JsonObject,
-  parseJson,
   priceKeyNormal,
   ProductFromServerModel,
   ProductProcessModel,
@@ -15,7 +13,7 @@ import {
   priceTextValue,
 } from "../model";
 import { getCategoryFromServer, getProductByBarcodeFromServer } from "../network/shop_rest";
-import { platform } from "../platform/platform";
+import { cachedReply } from "./reply_cache";
 
 export const categoryCacheKey = "order-station-device-category";
 export const productCacheKey = "order-station-device-barcode";
@@ -34,7 +32,6 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
   const categoryReply = await cachedReply({
     key: categoryCacheKey,
     request: getCategoryFromServer,
-    accept: (json) => CategoryResponseMainModel.fromJson(json),
     read: (json) => CategoryResponseMainModel.fromJson(json),
     last: () => global.lastCategoryJson,
     remember: (text) => (global.lastCategoryJson = text),
@@ -51,8 +48,6 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
   const products = await cachedReply({
     key: productCacheKey,
     request: () => getProductByBarcodeFromServer(barcodes),
-    // Products that cannot be read are skipped when the copy is read, so the reply only needs its list.
-    accept: productData,
     read: readProductReply,
     last: () => global.lastProductJson,
     remember: (text) => (global.lastProductJson = text),
@@ -70,34 +65,6 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
   }
   fillEntriesFromRecords(categories);
   return categories;
-}
-
-interface CachedReply<T> {
-  key: string;
-  request: () => Promise<JsonObject>;
-  /** Throws for a reply that must not replace the stored copy. */
-  accept: (json: unknown) => unknown;
-  read: (json: unknown) => T;
-  last: () => string;
-  remember: (text: string) => void;
-}
-
-async function cachedReply<T>({ key, request, accept, read, last, remember }: CachedReply<T>): Promise<T> {
-  const storage = platform().keyValue;
-  try {
-    const reply = await request();
-    accept(reply);
-    const text = JSON.stringify(reply);
-    if (text !== last()) {
-      remember(text);
-      await storage.setString(key, text);
-    }
-  } catch (error) {
-    console.log(String(error));
-  }
-  const stored = (await storage.getString(key)) ?? "[]";
-  remember(stored);
-  return read(parseJson(stored));
 }
 
 /** The products of a products-by-barcode reply; one that cannot be read is skipped. */

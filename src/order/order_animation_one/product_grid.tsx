@@ -1,0 +1,106 @@
+import { memo, type ReactElement, type UIEvent } from "react";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import type { StockMode } from "./product_modes";
+import { ProductTile } from "./product_tile";
+import type { ProductTileFace, TileTexts } from "./product_tile_face";
+
+export interface ProductGridProps {
+  faces: readonly ProductTileFace[];
+  texts: TileTexts;
+  columns: number;
+  onTap(productIndex: number): void;
+  onStockEntry(mode: StockMode, productIndex: number): void;
+}
+
+/** The tiles in equal columns, each as tall as it needs, in one vertical scroll area. */
+function ProductGridView({ faces, texts, columns, onTap, onStockEntry }: ProductGridProps): ReactElement {
+  return (
+    <div className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {tileStyles}
+      {faces.map((face, position) => (
+        <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />
+      ))}
+    </div>
+  );
+}
+
+export const ProductGrid = memo(ProductGridView);
+
+/** Scrolling the grid takes the focus away, which closes the on-screen keyboard. */
+function closeKeyboard(_event: UIEvent): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+}
+
+const red = "#d32f2f";
+
+const tileStyles = (
+  <GlobalStyles
+    styles={{
+      ".menu-grid": { flex: 1, minHeight: 0, overflowY: "auto", display: "grid", alignItems: "start", alignContent: "start", gap: 0 },
+      ".menu-tile": {
+        margin: 2,
+        display: "flex",
+        flexDirection: "column",
+        background: "#fff",
+        border: "1px solid #e0e0e0",
+        borderRadius: 8,
+        overflow: "hidden",
+        boxShadow: "0 1px 2px rgba(0,0,0,0.12)",
+      },
+      ".menu-tile-face": {
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        gap: 2,
+        padding: 6,
+        border: 0,
+        background: "none",
+        font: "inherit",
+        fontSize: 13,
+        textAlign: "left",
+        color: "inherit",
+        cursor: "pointer",
+      },
+      ".menu-tile-face:disabled": { cursor: "default", color: "inherit" },
+      ".menu-tile-face:active:not(:disabled)": { background: "#e3f2fd" },
+      ".menu-tile-picture": { display: "block", width: "100%", aspectRatio: "1", borderRadius: 8, overflow: "hidden", background: "#f5f5f5" },
+      ".menu-tile-picture img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
+      ".menu-tile-name": { fontWeight: 700, fontSize: 14 },
+      ".menu-tile-line": {},
+      ".menu-tile-red": { color: red },
+      ".menu-tile-bold": { fontWeight: 700 },
+      ".menu-tile-small": { fontSize: 11, color: "#616161" },
+      ".menu-tile-no-kitchen": { color: red },
+      ".menu-tile-mark": {
+        display: "block",
+        background: "#9e9e9e",
+        color: red,
+        fontWeight: 700,
+        fontSize: 22,
+        textAlign: "center",
+        padding: "4px 0",
+        borderRadius: 4,
+      },
+      ".menu-tile-ordered": { padding: "0 6px 4px", fontWeight: 700 },
+      ".menu-tile-flags": { display: "grid", gridTemplateColumns: "repeat(3, 1fr)", fontSize: 11, padding: "0 6px 4px", color: "#1565c0" },
+      ".menu-tile-stock": { display: "flex", gap: 4, padding: "0 6px 6px" },
+      ".menu-tile-stock button": {
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 4,
+        padding: "4px 2px",
+        font: "inherit",
+        fontSize: 12,
+        color: "#fff",
+        background: "#1565c0",
+        border: 0,
+        borderRadius: 4,
+        cursor: "pointer",
+      },
+    }}
+  />
+);

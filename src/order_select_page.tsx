@@ -1,0 +1,129 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import {
+  ClickHouseOrderTempDocSummeryBloc,
+  ClickHouseOrderTempDocSummeryLoadFinish,
+  ClickHouseOrderTempDocSummeryLoadStart,
+  ClickHouseOrderTempDocSummeryLoadSuccess,
+} from "./bloc/click_house_order_temp_doc_summery_bloc";
+import { useBloc, useBlocListener } from "./bloc/bloc_provider";
+import { global, language } from "./global";
+import { useNavigator } from "./navigation/navigator";
+import { allowedOrderTypes, isStaffStation, orderTypeBoxMaxHeight, saleChannelsOf } from "./order_select_modes";
+import { openPayLaterBill } from "./order_select_pay_later";
+import { OrderSelectSession } from "./order_select_session";
+import { PayLaterGrid, SaleChannelRow, StaffButtons } from "./order_select_staff_tools";
+import { FitText, LanguageFlags, MobileOrderCard, OrderTypeButton, useScreenSize } from "./order_select_widgets";
+import { chooseLanguage } from "./select_language_page";
+
+const pageBackground = "#ffecb3";
+
+/**
+ * The order-type choice "/order_select": how the order is eaten and, on a customer kiosk, the
+ * screen language; on a staff station also the sale channels, the unpaid pay-later bills, the
+ * stock modes and the served-order page.
+ */
+export function OrderSelectPage(): ReactElement {
+  const navigator = useNavigator();
+  const summaryBloc = useBloc(ClickHouseOrderTempDocSummeryBloc);
+  const screen = useScreenSize();
+  const [, setVersion] = useState(0);
+  const [session] = useState(
+    () =>
+      new OrderSelectSession({
+        rebuild: () => setVersion((version) => version + 1),
+        openNamed: (route) => navigator.openNamed(route),
+        startSummaryLoad: () => void summaryBloc.add(new ClickHouseOrderTempDocSummeryLoadStart()),
+        finishSummaryLoad: () => void summaryBloc.add(new ClickHouseOrderTempDocSummeryLoadFinish()),
+        keyTarget: window,
+      }),
+  );
+
+  // Registered before the session opens, so the first load cannot finish unheard.
+  useBlocListener(summaryBloc, (state) => {
+    if (state instanceof ClickHouseOrderTempDocSummeryLoadSuccess) session.takeSummaries(state.docSummeries);
+  });
+
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+
+  const config = global.deviceConfig;
+  const staff = isStaffStation(config);
+  const landscape = screen.width > screen.height;
+
+  const onFlag = (code: string) => {
+    chooseLanguage(code);
+    setVersion((version) => version + 1);
+    session.textToSpeech();
+  };
+
+  const orderTypeButtons = allowedOrderTypes(config).map((kind) => <OrderTypeButton key={kind} kind={kind} onClick={() => session.chooseOrder({ kind })} />);
+  const qrCard = config.showQrCodeOrderOnline ? <MobileOrderCard link={session.orderOnlineQrText} /> : null;
+  const orderTypeBox = (
+    <Box data-testid="order-type-box" sx={{ width: "100%", maxWidth: 600, height: orderTypeBoxMaxHeight(config), maxHeight: "100%", display: "flex", flexDirection: "column", gap: 1, mx: "auto" }}>
+      <Box sx={{ width: "100%", maxWidth: 300, height: 40, flexShrink: 0, mx: "auto" }}>
+        <FitText text={language("order_select_type")} fontSize={28} fontWeight={700} fitHeight />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", gap: 1.5 }}>
+        {orderTypeButtons}
+        {landscape && qrCard}
+      </Box>
+      {!landscape && qrCard !== null && <Box sx={{ display: "flex", justifyContent: "center" }}>{qrCard}</Box>}
+    </Box>
+  );
+
+  const cancel = (
+    <Button data-testid="order-select-cancel" variant="contained" color="error" fullWidth sx={{ height: 56, flexShrink: 0, fontSize: 20 }} onClick={() => navigator.openNamed("/")}>
+      {language("cancel")}
+    </Button>
+  );
+
+  let body: ReactNode;
+  if (staff) {
+    body = (
+      <>
+        {orderTypeBox}
+        <Box data-testid="staff-tools" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: 1 }}>
+          <SaleChannelRow channels={saleChannelsOf(global.shopProfile)} onChoose={(channel) => session.chooseOrder({ kind: "saleChannel", channel })} />
+          <PayLaterGrid
+            summaries={session.payLaterSummaries}
+            onOpen={(summary) => void openPayLaterBill(navigator, summary.ordertagnumber, summary.member).then(() => session.afterPayLaterBill())}
+          />
+          <StaffButtons
+            onProductStatus={() => session.chooseOrder({ kind: "productStatus" })}
+            onProductBalance={() => session.chooseOrder({ kind: "productBalance" })}
+            onServedOrders={() => navigator.openNamed("/order_served_by_waiter")}
+          />
+        </Box>
+      </>
+    );
+  } else if (landscape) {
+    body = (
+      <>
+        <LanguageFlags screenWidth={screen.width} onChoose={onFlag} />
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center" }}>{orderTypeBox}</Box>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <LanguageFlags screenWidth={screen.width} onChoose={onFlag} />
+        {orderTypeBox}
+        <Box sx={{ flex: 1 }} />
+      </>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="order-select-page"
+      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", gap: 2, p: 2, bgcolor: pageBackground, overflow: "hidden", userSelect: "none" }}
+    >
+      {body}
+      {cancel}
+    </Box>
+  );
+}

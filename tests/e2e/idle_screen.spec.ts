@@ -1,0 +1,152 @@
+import type { Page } from "@playwright/test";
+import { demoDeviceConfig } from "../harness/stack";
+import { expect, test, type Station } from "./fixtures";
+
+// The idle screen "/": the shop's names, logo and status line, the media carousel, and a touch that
+// starts an order once the catalogue is there.
+
+const landscape = { width: 1280, height: 800 };
+const portrait = { width: 800, height: 1280 };
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Makes the station see a local network address, as a station on the shop's network does. */
+async function giveLocalAddress(page: Page, address: string): Promise<void> {
+  await page.routeWebSocket(/\/channel/, (socket) => {
+    const host = socket.connectToServer();
+    socket.onMessage((message) => {
+      const call = JSON.parse(String(message)) as { t: string; id: number; ch?: string; m?: string };
+      if (call.t === "call" && call.ch === "networkInterfaces" && call.m === "list") {
+        socket.send(JSON.stringify({ t: "ok", id: call.id, data: [{ name: "lo", ipv4: ["127.0.0.1"] }, { name: "eth0", ipv4: [address] }] }));
+      } else host.send(message);
+    });
+  });
+}
+
+/** Every draw differs from the one before, so two picks in a row never show the same item. */
+async function stepRandom(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let step = 0;
+    Math.random = () => {
+      step = (step + 1) % 4;
+      return step * 0.25 + 0.1;
+    };
+  });
+}
+
+const stationGlobal = (page: Page) =>
+  page.evaluate(() => {
+    const state = (window as unknown as { stationGlobal: { currentOrderId: string; mediaCurrentIndex: number; currentLanguageCode: string } }).stationGlobal;
+    return { currentOrderId: state.currentOrderId, mediaCurrentIndex: state.mediaCurrentIndex, currentLanguageCode: state.currentLanguageCode };
+  });
+
+/** The media item on screen: the picture's file name, "video", or "" while nothing shows. */
+async function mediaShown(page: Page): Promise<string> {
+  const area = page.getByTestId("media-area");
+  if ((await area.getByTestId("idle-video").count()) > 0) return "video";
+  const picture = area.locator("img");
+  if ((await picture.count()) === 0) return "";
+  const loaded = await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  return loaded ? decodeURIComponent((await picture.getAttribute("src")) ?? "").replace(/^.*\/([^/&]+)&.*$/, "$1") : "";
+}
+
+async function openIdleScreen(station: Station, config = demoDeviceConfig("customer")): Promise<void> {
+  await station.page.clock.install();
+  await station.storeDeviceConfig(config);
+  await station.open();
+  await expect(station.page.locator("[data-route]").first()).toHaveAttribute("data-route", "/");
+}
+
+test("a kiosk on the shop's network shows the shop and rotates its media", async ({ station }) => {
+  const { page } = station;
+  await giveLocalAddress(page, "192.168.1.50");
+  await stepRandom(page);
+  await openIdleScreen(station);
+
+  await expect(page.getByTestId("company-name")).toHaveText("บริษัท ครัวบ้านสวน (เดโม) จำกัด");
+  await expect(page.getByTestId("branch-name")).not.toHaveText("");
+  await expect(page.getByTestId("status-line")).toHaveText("OS01 : Server : 192.168.1.50");
+  // The logo and the pictures come from the media cache, which the shown address lets run.
+  await expect(page.getByAltText("logo")).toHaveJSProperty("complete", true);
+  await expect.poll(() => page.getByAltText("logo").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // Moved on to the first picture, waiting out a video pick if the first draw was one.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return mediaShown(page);
+    })
+    .toMatch(/\.svg$/);
+  const first = await mediaShown(page);
+  await page.clock.runFor(14_000);
+  await page.clock.runFor(1000);
+  await expect.poll(() => mediaShown(page)).not.toBe(first);
+
+  await expect(page.getByRole("button", { name: "Scan Qrcode From Mobile Order" })).toBeVisible();
+  await station.screenshot("idle_screen_landscape");
+  await page.setViewportSize(portrait);
+  await expect(page.getByRole("button", { name: "Scan Qrcode From Mobile Order" })).toBeVisible();
+  await station.screenshot("idle_screen_portrait");
+  await page.setViewportSize(landscape);
+});
+
+const roles = [
+  { role: "a processing station without a local address", isServer: true, address: "", status: "Stand Alone (Server)" },
+  { role: "a client station without a local address", isServer: false, address: "", status: "OS01 : Client : " },
+  { role: "a client station with a local address", isServer: false, address: "192.168.1.51", status: "OS01 : Client : 192.168.1.51" },
+];
+
+for (const { role, isServer, address, status } of roles) {
+  test(`the status line of ${role}`, async ({ station }) => {
+    const { page } = station;
+    if (address !== "") await giveLocalAddress(page, address);
+    await openIdleScreen(station, demoDeviceConfig("customer", { isServer }));
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId("status-line")).toHaveText(status);
+    // Without an address the portrait panel has no mobile-order button; landscape always has it.
+    const scan = page.getByRole("button", { name: "Scan Qrcode From Mobile Order" });
+    await expect(scan).toBeVisible();
+    await page.setViewportSize(portrait);
+    await expect(scan).toHaveCount(address === "" ? 0 : 1);
+  });
+}
+
+test("a touch before the catalogue has loaded says the data is not ready; after it, it starts an order", async ({ station }) => {
+  const { page } = station;
+  let releaseCatalogue: () => void = () => undefined;
+  const catalogueHeld = new Promise<void>((resolve) => (releaseCatalogue = resolve));
+  await page.route("**/e-order/category**", async (route) => {
+    await catalogueHeld;
+    await route.continue();
+  });
+  await openIdleScreen(station);
+  const { currentOrderId: idleOrderId, currentLanguageCode } = await stationGlobal(page);
+  expect(idleOrderId).toMatch(uuidV4);
+  expect(currentLanguageCode).toBe("th");
+
+  await page.getByTestId("order-panel").click({ position: { x: 20, y: 300 } });
+  const notReady = page.getByRole("dialog");
+  await expect(notReady).toContainText("Data not ready");
+  await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+  await station.screenshot("idle_screen_data_not_ready");
+  await notReady.getByRole("button").click();
+  await expect(notReady).toHaveCount(0);
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/");
+
+  releaseCatalogue();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).toBe(0);
+  await page.getByTestId("media-area").click();
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/order_select");
+  const { currentOrderId } = await stationGlobal(page);
+  expect(currentOrderId).toMatch(uuidV4);
+});
+
+test("the corner icons lead to the bill list and the settings gate", async ({ station }) => {
+  const { page } = station;
+  await openIdleScreen(station);
+  await page.getByRole("button", { name: "bill list" }).click();
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/bill_list");
+  await page.getByRole("button", { name: "ออก" }).click();
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/");
+  await page.getByRole("button", { name: "settings" }).click();
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/setting");
+});

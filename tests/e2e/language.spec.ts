@@ -1,0 +1,56 @@
+// The language choice, pushed over the menu by its flag button.
+import type { Page } from "@playwright/test";
+import { demoDeviceConfig } from "../harness/stack";
+import { expect, test, type Station } from "./fixtures";
+
+const bottomRoute = (page: Page) => page.locator("[data-route]").first();
+const currentLanguage = (page: Page) => page.evaluate(() => (window as unknown as { stationGlobal: { currentLanguageCode: string } }).stationGlobal.currentLanguageCode);
+
+/** From the idle screen through the order-type page to the menu, then the menu's flag button. */
+async function openLanguagePage(station: Station): Promise<void> {
+  const { page } = station;
+  if ((await bottomRoute(page).getAttribute("data-route")) !== "/order_animation_one") {
+    await station.open();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+    await page.getByTestId("media-area").click();
+    await page.getByTestId("order-eat-here").click();
+    await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_animation_one");
+  }
+  await page.locator('[data-route="/order_animation_one"] img[src*="assets/flags/"]').first().click();
+  await expect(page.getByTestId("language-kr")).toBeVisible();
+}
+
+test.beforeEach(async ({ station }) => {
+  await station.page.clock.install({ time: new Date("2025-03-01T11:00:00+07:00") });
+  await station.storeDeviceConfig(demoDeviceConfig("customer", { useOrderEatAtTheRestaurant: true }));
+});
+
+test("the language page lists the six languages and switches the screen texts", async ({ station }) => {
+  const { page } = station;
+  await openLanguagePage(station);
+  await expect(page.getByRole("heading", { name: "เลือกภาษา" })).toBeVisible();
+  await expect(page.locator('[data-testid^="language-"]')).toHaveText(["ไทย", "English", "ລາວ", "中国的", "日本", "한국"]);
+  await station.screenshot("select_language_1280x800");
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await station.screenshot("select_language_800x1280");
+
+  await page.getByTestId("language-en").click();
+  await expect(page.getByTestId("language-kr")).toHaveCount(0);
+  expect(await currentLanguage(page)).toBe("en");
+
+  // The next showing of the page speaks the new language, as every screen does from now on.
+  await openLanguagePage(station);
+  await expect(page.getByRole("heading", { name: "Select language" })).toBeVisible();
+  await page.getByTestId("language-en").click();
+  await expect(page.getByTestId("language-kr")).toHaveCount(0);
+  expect(await currentLanguage(page)).toBe("en");
+});
+
+test("the back arrow closes the language page with nothing changed", async ({ station }) => {
+  const { page } = station;
+  await openLanguagePage(station);
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(page.getByTestId("language-kr")).toHaveCount(0);
+  await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_animation_one");
+  expect(await currentLanguage(page)).toBe("th");
+});
