@@ -9,12 +9,22 @@ import { startPeriodicPass } from "./periodic_pass";
 import { bindBrowserPlatform } from "./platform/browser_platform";
 import { bindTextToSpeech } from "./platform/speech";
 import { BrowserTextToSpeech } from "./platform/speech_browser";
+import { bindScreenBrightness, BrowserScreenBrightness } from "./platform/brightness";
+import { bindVideoPlayback, BrowserVideoPlayback } from "./platform/video";
+import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { routes } from "./routes";
 import { BlocProvider } from "./bloc/bloc_provider";
 
-function main(): void {
+function bindBrowserServices(): void {
   bindBrowserPlatform();
   bindTextToSpeech(new BrowserTextToSpeech());
+  bindVideoPlayback(new BrowserVideoPlayback());
+  bindScreenWakeLock(new BrowserScreenWakeLock());
+  bindScreenBrightness(new BrowserScreenBrightness());
+}
+
+function main(): void {
+  bindBrowserServices();
   Environment.initConfig("PROD");
 
   startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);

@@ -227,6 +227,21 @@ describe("stopping", () => {
     expect(carousel.videoController).toBeUndefined();
   });
 
+  it("leaves no player behind for a pick that was still waiting for the old one", async () => {
+    setMedia([video()]);
+    const carousel = makeCarousel();
+    await carousel.initializeAndPlay();
+    const first = playback.made[0];
+    let letPauseGo = () => undefined as void;
+    first.pause = () => new Promise<void>((resolve) => (letPauseGo = resolve));
+    const waiting = carousel.initializeAndPlay();
+    carousel.stopTimer();
+    letPauseGo();
+    await waiting;
+    expect(playback.made).toHaveLength(1);
+    expect(carousel.videoController).toBeUndefined();
+  });
+
   it("stops a loaded video for an order, and leaves one still loading to the rotation", async () => {
     setMedia([video()]);
     const carousel = makeCarousel();

@@ -95,6 +95,8 @@ export class MediaCarousel {
     clearInterval(this.countDownImageTimer);
     this.allDelayTime = undefined;
     this.countDownImageTimer = undefined;
+    // A pick still waiting for the old player to stop makes no new one.
+    this.picks += 1;
     const controller = this.takeController();
     if (controller) void release(controller);
   }

@@ -1,13 +1,15 @@
 import type { ReactElement } from "react";
+import { MainPage } from "./main_page";
+import { BillListPage } from "./order/bill_list_page";
 import { PendingPage } from "./pending_page";
 
 /** The named routes of the station; each builds a fresh page without arguments. */
 export const routes: Record<string, () => ReactElement> = {
-  "/": () => <PendingPage title="Order station" />,
+  "/": () => <MainPage />,
   "/order_select": () => <PendingPage title="Order type" />,
   "/order_animation_one": () => <PendingPage title="Menu" />,
   "/order_served_by_waiter": () => <PendingPage title="Served orders" />,
-  "/bill_list": () => <PendingPage title="Bills" />,
+  "/bill_list": () => <BillListPage />,
   "/setting": () => <PendingPage title="Settings" />,
   "/setting_main": () => <PendingPage title="Device settings" />,
 };

@@ -89,6 +89,25 @@ test("a kiosk on the shop's network shows the shop and rotates its media", async
   await page.setViewportSize(landscape);
 });
 
+test("a video plays muted and once through; at its end the next pick plays with a new player", async ({ station }) => {
+  const { page } = station;
+  // Every draw lands on the last media item, the demo shop's video.
+  await page.addInitScript(() => (Math.random = () => 0.9));
+  await openIdleScreen(station);
+  const video = page.getByTestId("idle-video").locator("video");
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => ({ playing: !element.paused && element.currentTime > 0, muted: element.muted, loop: element.loop }))).toEqual({
+    playing: true,
+    muted: true,
+    loop: false,
+  });
+  await video.evaluate((element: HTMLVideoElement & { first?: boolean }) => {
+    element.first = true;
+    element.currentTime = element.duration - 0.2;
+  });
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement & { first?: boolean }) => element.first !== true && !element.paused)).toBe(true);
+  await expect(page.locator("video")).toHaveCount(1);
+});
+
 const roles = [
   { role: "a processing station without a local address", isServer: true, address: "", status: "Stand Alone (Server)" },
   { role: "a client station without a local address", isServer: false, address: "", status: "OS01 : Client : " },
@@ -140,9 +159,18 @@ test("a touch before the catalogue has loaded says the data is not ready; after 
   expect(currentOrderId).toMatch(uuidV4);
 });
 
-test("the corner icons lead to the bill list and the settings gate", async ({ station }) => {
+test("the buttons open the mobile-order scan, the bill list and the settings gate", async ({ station }) => {
   const { page } = station;
   await openIdleScreen(station);
+  await page.getByRole("button", { name: "Scan Qrcode From Mobile Order" }).click();
+  const scan = page.getByRole("dialog");
+  await expect(scan).toContainText("แสดง QR Code ที่สั่งอาหาร");
+  await expect(scan.getByTestId("qr-scanner-view")).toBeVisible();
+  // The button is no touch on the panel: no order was started.
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/");
+  await scan.getByRole("button", { name: "ยกเลิก" }).click();
+  await expect(scan).toHaveCount(0);
+
   await page.getByRole("button", { name: "bill list" }).click();
   await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/bill_list");
   await page.getByRole("button", { name: "ออก" }).click();

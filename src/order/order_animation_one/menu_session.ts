@@ -73,6 +73,10 @@ export class MenuSession {
     this.voiceSearch.close();
   }
 
+  rebuild(): void {
+    if (!this.closed) this.host.rebuild();
+  }
+
   /** Redraws the menu and loads this station's open lines of the order type again. */
   refresh(): void {
     if (this.closed) return;

@@ -1,0 +1,231 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
+import { OrderTempBloc, OrderTempLoadStart, OrderTempLoadSuccess } from "../../bloc/order_temp_bloc";
+import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, textToSpeech } from "../../global";
+import { machineConditionStaff, orderTypeProductBalance, orderTypeProductStatus } from "../../model";
+import { type Navigator, useNavigator } from "../../navigation/navigator";
+import { SelectLanguagePage } from "../../select_language_page";
+import { MenuBottomBar } from "./menu_bottom_bar";
+import { openCart } from "./menu_cart";
+import { CategoryPanel } from "./menu_category_panel";
+import { resetMenuCountdown } from "./menu_countdown";
+import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";
+import { restartOrder } from "./menu_exit";
+import { menuPictureUrl } from "./menu_picture";
+import { afterCartRefreshMs, MenuSession } from "./menu_session";
+import { ProductGrid } from "./product_grid";
+import { generateGridItems, indexProductsByBarcode } from "./product_grid_items";
+import { applyStockEntry, type StockMode } from "./product_modes";
+import { showProductOptionDialog } from "./product_option_dialog";
+import { isSellable, productTileFace, tileTexts } from "./product_tile_face";
+import { RunningOrderStrip } from "./running_order_strip";
+import { VoiceSearchField } from "./voice_search_field";
+
+/**
+ * The menu "/order_animation_one": categories and products for the order type set on the
+ * order-type page, the lines already ordered, and the cart; in the staff modes 5 and 6 the same
+ * grid stops and resumes selling, or sets stock.
+ */
+export function OrderAnimationOnePage(): ReactElement {
+  const navigator = useNavigator();
+  const orderTempBloc = useBloc(OrderTempBloc);
+  const [, setVersion] = useState(0);
+  const [session] = useState(
+    () =>
+      new MenuSession({
+        rebuild: () => setVersion((version) => version + 1),
+        loadOrderLines: (deviceId, orderType) => void orderTempBloc.add(new OrderTempLoadStart({ deviceId, orderType })),
+        openNamed: (route) => navigator.openNamed(route),
+      }),
+  );
+  const actions = useMemo(() => menuActions(session, navigator), [session, navigator]);
+
+  // Registered before the session opens, so its first load cannot finish unheard.
+  useBlocListener(orderTempBloc, (state) => {
+    if (state instanceof OrderTempLoadSuccess) session.takeLoadedLines(state.orderTemps);
+  });
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+
+  const screen = useScreenSize();
+  const landscape = screen.width > screen.height;
+  const columns = landscape ? 6 : getDeviceType(screen) === DeviceTypeEnum.mobile ? 2 : 3;
+
+  const products = global.productList;
+  const categories = global.categoryList;
+  const categoryIndex = global.categoryCurrentIndex;
+  const orderType = global.currentOrderType;
+  const languageCode = global.currentLanguageCode;
+  const searchText = session.searchText.trim();
+  const isStaffStation = global.deviceConfig.machineCondition === machineConditionStaff;
+  const kitchens = global.shopProfile.shopProfileFromServer.kitchens;
+  const { productsVersion, linesVersion, showSaleMarks } = session;
+
+  // The grid is worked out again only when something it shows changed, not on every second's redraw.
+  const productIndexByBarcode = useMemo(() => indexProductsByBarcode(products), [products]);
+  const items = useMemo(
+    () => generateGridItems({ categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, orderLinesByBarcode: session.lines.orderLinesByBarcode }),
+    [categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, session.lines],
+  );
+  const texts = useMemo(() => tileTexts(), [languageCode]);
+  const faces = useMemo(
+    () => items.map((item) => productTileFace(item, { languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts })),
+    [items, languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts, productsVersion, linesVersion],
+  );
+
+  if (!session.isDataReady) {
+    return (
+      <Box sx={{ position: "absolute", inset: 0, bgcolor: "#fff", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  const category = categoryIndex >= 0 ? categories[categoryIndex] : undefined;
+  const cover = landscape || !category || category.coveruri === "" ? undefined : menuPictureUrl(category.coveruri);
+  const isMaintenance = orderType === orderTypeProductStatus || orderType === orderTypeProductBalance;
+  const { orderLinesByBarcode, totalQty } = session.lines;
+
+  return (
+    <Box data-testid="menu" sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: "#f5f5f5", userSelect: "none" }}>
+      {cover && <Box component="img" src={cover} alt="" onError={hidePicture} sx={{ width: "100%", maxHeight: 220, objectFit: "cover", display: "block", flexShrink: 0 }} />}
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex" }}>
+        {categories.length > 0 && (
+          <>
+            <CategoryPanel
+              categories={categories}
+              selectedIndex={categoryIndex}
+              languageCode={languageCode}
+              orderType={orderType}
+              saleChannelCode={global.saleChannelCode}
+              saleChannelName={global.saleChannelName}
+              saleChannelImageUri={global.saleChannelImageUri}
+              onSelect={actions.selectCategory}
+              onSearch={() => session.toggleSearchMode()}
+              onLanguage={actions.openLanguagePage}
+            />
+            <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+              {category && (
+                <>
+                  {!landscape && (
+                    <Box data-testid="menu-header" sx={{ minHeight: 56, display: "flex", alignItems: "center", px: 1.5, py: 0.5, borderBottom: "1px solid #bdbdbd", bgcolor: "#fff" }}>
+                      {session.isSearchMode ? (
+                        <VoiceSearchField
+                          text={session.searchText}
+                          isListening={session.voiceSearch.isListening}
+                          onText={(text) => session.setSearchText(text)}
+                          onMicrophone={() => void session.voiceSearch.toggleListening().then(() => setVersion((version) => version + 1))}
+                          onClose={() => session.closeSearch()}
+                        />
+                      ) : (
+                        <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{getNameFromLanguage(category.names, languageCode)}</Typography>
+                      )}
+                    </Box>
+                  )}
+                  <ProductGrid faces={faces} texts={texts} columns={columns} onTap={actions.tapProduct} onStockEntry={actions.enterStock} />
+                  {session.lines.orderLines.length > 0 && (
+                    <RunningOrderStrip
+                      entries={orderLinesByBarcode}
+                      productIndexByBarcode={productIndexByBarcode}
+                      languageCode={languageCode}
+                      onTap={(barcode) => void actions.showCart(barcode)}
+                    />
+                  )}
+                </>
+              )}
+            </Box>
+          </>
+        )}
+      </Box>
+      <MenuBottomBar
+        isMaintenance={isMaintenance}
+        orderType={orderType}
+        totalQty={totalQty}
+        displayAmount={session.displayAmount}
+        onExit={() => session.backToHome()}
+        onRestart={actions.restart}
+        onCart={() => {
+          resetMenuCountdown();
+          void actions.showCart("");
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The menu's handlers, made once per showing so that the memoised grid keeps them. */
+function menuActions(session: MenuSession, navigator: Navigator) {
+  return {
+    selectCategory: (index: number) => session.selectCategory(index),
+
+    tapProduct(productIndex: number): void {
+      const product = global.productList[productIndex];
+      if (!product || !session.isOpen) return;
+      if (global.currentOrderType === orderTypeProductStatus) return session.toggleSellingStatus(product);
+      if (global.currentOrderType === orderTypeProductBalance) return session.touchStockTile();
+      if (!isSellable(product) || findProductPrice(product.prices) === 0) return;
+      const prompt = session.startNewLine(product);
+      const closed = showProductOptionDialog(product, { isNewOrder: true, isStockCounted: false });
+      textToSpeech(prompt);
+      void closed.then(() => session.refresh());
+    },
+
+    async enterStock(mode: StockMode, productIndex: number): Promise<void> {
+      const product = global.productList[productIndex];
+      if (!product) return;
+      const text = await askStockQuantity(navigator, mode, product);
+      if (text === undefined || text === "") return;
+      if (applyStockEntry(mode, product, text)) session.refresh();
+    },
+
+    /** The cart, for every line ("") or one product's lines; the lines are loaded again shortly after it closes. */
+    async showCart(barcode: string): Promise<void> {
+      await openCart(navigator, barcode);
+      session.rebuild();
+      setTimeout(() => session.refresh(), afterCartRefreshMs);
+    },
+
+    restart: () =>
+      void restartOrder({
+        totalQty: session.lines.totalQty,
+        confirmDeleteAll: () => confirmDeleteAll(navigator),
+        isShown: () => session.isOpen,
+        backToHome: () => session.backToHome(),
+        rebuild: () => session.rebuild(),
+      }),
+
+    async openLanguagePage(): Promise<void> {
+      await navigator.push<void>((close) => <SelectLanguagePage onClose={() => close()} />);
+      session.rebuild();
+    },
+  };
+}
+
+function hidePicture(event: { currentTarget: HTMLImageElement }): void {
+  event.currentTarget.style.display = "none";
+}
+
+interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+let lastSize: ScreenSize = { width: 0, height: 0 };
+
+function readScreenSize(): ScreenSize {
+  if (lastSize.width !== window.innerWidth || lastSize.height !== window.innerHeight) lastSize = { width: window.innerWidth, height: window.innerHeight };
+  return lastSize;
+}
+
+/** The window's size in CSS pixels, following every resize and turn of the screen. */
+function useScreenSize(): ScreenSize {
+  return useSyncExternalStore((onChange) => {
+    window.addEventListener("resize", onChange);
+    return () => window.removeEventListener("resize", onChange);
+  }, readScreenSize);
+}

@@ -1,0 +1,59 @@
+import type { ReactElement } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { getNameFromLanguage, global } from "../../global";
+import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
+import { menuPictureUrl } from "./menu_picture";
+
+export interface RunningOrderStripProps {
+  /** One entry per barcode with its summed quantity. */
+  entries: readonly OrderTempDetailModel[];
+  productIndexByBarcode: ReadonlyMap<string, number>;
+  languageCode: string;
+  onTap(barcode: string): void;
+}
+
+/** The lines already ordered, under the grid; an entry whose product has left the catalogue is not shown. */
+export function RunningOrderStrip(props: RunningOrderStripProps): ReactElement {
+  return (
+    <Box data-testid="running-order" sx={{ borderTop: "1px solid #bdbdbd", p: 0.5, display: "flex", flexWrap: "wrap", gap: "4px", maxHeight: 216, overflowY: "auto", flexShrink: 0 }}>
+      {props.entries.map((line) => {
+        const index = props.productIndexByBarcode.get(line.barcode);
+        const product = index === undefined ? undefined : global.productList[index];
+        if (!product) return null;
+        return <OrderAnimationOneTempBody key={line.barcode} line={line} product={product} languageCode={props.languageCode} onTap={() => props.onTap(line.barcode)} />;
+      })}
+    </Box>
+  );
+}
+
+function OrderAnimationOneTempBody(props: { line: OrderTempDetailModel; product: ProductProcessModel; languageCode: string; onTap: () => void }): ReactElement {
+  const { line, product } = props;
+  const name = getNameFromLanguage(product.names, props.languageCode);
+  const picture = product.imageuri === "" ? undefined : menuPictureUrl(product.imageuri);
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      data-testid="running-order-entry"
+      data-barcode={line.barcode}
+      sx={{ position: "relative", width: 100, height: 100, bgcolor: "#fff", border: "1px solid #e0e0e0", borderRadius: 1, display: "flex", flexDirection: "column", overflow: "hidden" }}
+    >
+      {product.imageuri !== "" && (
+        <Box sx={{ flex: 1, minHeight: 0, width: "100%", bgcolor: "#f5f5f5" }}>
+          {picture && <Box component="img" src={picture} alt="" sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+        </Box>
+      )}
+      <Box component="span" sx={{ fontSize: 12, px: 0.5, lineHeight: 1.2, maxHeight: product.imageuri === "" ? "100%" : 30, overflow: "hidden", textAlign: "center", m: "auto 0" }}>
+        {name}
+      </Box>
+      {line.qty > 1 && (
+        <Box
+          data-testid="running-order-qty"
+          sx={{ position: "absolute", top: 2, right: 2, minWidth: 24, height: 24, px: 0.5, borderRadius: 12, bgcolor: "#d32f2f", color: "#fff", fontSize: 12, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          {global.moneyFormat.format(line.qty)}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
