@@ -1,10 +1,9 @@
 // Local order store: put and query rates on 10,000 order lines.
 //   npx tsx bench/store.bench.ts
 import { performance } from "node:perf_hooks";
-import { getObjectBoxModel, OrderTempObjectBoxModel_ } from "../src/objectbox/objectbox.g";
-import { cartLine } from "../src/objectbox/order_line_fixture";
+import { OrderTempObjectBoxModel_ } from "../src/objectbox/objectbox.g";
+import { cartLine, openStore } from "../src/objectbox/order_fixture";
 import { OrderTempObjectBoxModel } from "../src/objectbox/order_temp_data_model";
-import { Store } from "../src/objectbox/store";
 
 const lineCount = 10_000;
 const linesPerOrder = 10;
@@ -23,8 +22,7 @@ function medianMs(runs: number, run: (i: number) => void, before?: (i: number) =
   return times[Math.floor(times.length / 2)]!;
 }
 
-const store = new Store(getObjectBoxModel(), { directory: "/bench/objectboxdata" });
-const box = store.box(OrderTempObjectBoxModel);
+const box = openStore().box(OrderTempObjectBoxModel);
 const lines = Array.from({ length: lineCount }, (_, i) => {
   const order = orderId(Math.floor(i / linesPerOrder));
   // `ordernumber` holds the same text as `orderid` but has no index: the same query without it.

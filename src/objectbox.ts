@@ -5,7 +5,8 @@ import { platform } from "./platform/platform";
 
 export type { Store } from "./objectbox/store";
 
-const storeDirectoryName = "objectboxdata";
+/** The store's directory in the documents directory. */
+export const storeDirectoryName = "objectboxdata";
 const attempts = 5;
 
 const isAbsolutePath = (path: string): boolean => path.startsWith("/") || /^[A-Za-z]:[\\/]/.test(path);

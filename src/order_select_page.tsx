@@ -76,7 +76,7 @@ export function OrderSelectPage(): ReactElement {
   );
 
   const cancel = (
-    <Button data-testid="order-select-cancel" variant="contained" color="error" fullWidth sx={{ height: 56, flexShrink: 0, fontSize: 20 }} onClick={() => navigator.openNamed("/")}>
+    <Button data-testid="order-select-cancel" variant="contained" color="error" fullWidth sx={{ height: 56, flexShrink: 0, fontSize: 20, textTransform: "none" }} onClick={() => navigator.openNamed("/")}>
       {language("cancel")}
     </Button>
   );

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { cachedFilePath, global, language } from "./global";
 import type { ClickHouseOrderDocSummeryModel, ShopProfileBranchSaleChannelModel } from "./model";
 import { payLaterGridColumns, payLaterTileLines } from "./order_select_modes";
-import { FitText, Picture } from "./order_select_widgets";
+import { FitText, PageButton, Picture } from "./order_select_widgets";
 import { fileUrl } from "./platform/browser_platform";
 
 const staffOrange = "#fb8c00";
@@ -26,7 +25,7 @@ export function SaleChannelRow(props: { channels: readonly ShopProfileBranchSale
       {props.channels.map((channel, index) => {
         const picture = saleChannelPictureUrl(channel.imageuri);
         return (
-          <ButtonBase
+          <PageButton
             key={`${index}:${channel.code}`}
             data-testid={`sale-channel-${channel.code}`}
             onClick={() => props.onChoose(channel)}
@@ -36,7 +35,7 @@ export function SaleChannelRow(props: { channels: readonly ShopProfileBranchSale
             <Box sx={{ width: "100%", px: 0.5, height: 24, flexShrink: 0 }}>
               <FitText text={channel.name} fontSize={16} fontWeight={700} fitHeight />
             </Box>
-          </ButtonBase>
+          </PageButton>
         );
       })}
     </Box>
@@ -64,7 +63,7 @@ export function PayLaterGrid(props: { summaries: readonly ClickHouseOrderDocSumm
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "grid", gridTemplateColumns: `repeat(${payLaterGridColumns(width)}, minmax(0, 1fr))`, gap: 1, alignContent: "start" }}
     >
       {props.summaries.map((summary, index) => (
-        <ButtonBase
+        <PageButton
           key={`${index}:${summary.ordertagnumber}`}
           data-testid={`pay-later-${summary.ordertagnumber}`}
           onClick={() => props.onOpen(summary)}
@@ -73,7 +72,7 @@ export function PayLaterGrid(props: { summaries: readonly ClickHouseOrderDocSumm
           {payLaterTileLines(summary, money).map((text) => (
             <FitText key={text} text={text} fontSize={14} align="left" />
           ))}
-        </ButtonBase>
+        </PageButton>
       ))}
     </Box>
   );
@@ -82,7 +81,7 @@ export function PayLaterGrid(props: { summaries: readonly ClickHouseOrderDocSumm
 /** The four orange tools: the two stock modes of the menu and, twice, the served-order page. */
 export function StaffButtons(props: { onProductStatus: () => void; onProductBalance: () => void; onServedOrders: () => void }): ReactElement {
   const button = (testId: string, lines: string[], onClick: () => void) => (
-    <ButtonBase
+    <PageButton
       data-testid={testId}
       onClick={onClick}
       sx={{ flex: 1, minWidth: 0, height: "100%", px: 1, display: "flex", flexDirection: "column", borderRadius: 2, bgcolor: staffOrange, color: "#fff", boxShadow: 2 }}
@@ -90,7 +89,7 @@ export function StaffButtons(props: { onProductStatus: () => void; onProductBala
       {lines.map((text) => (
         <FitText key={text} text={text} fontSize={lines.length > 1 ? 16 : 20} fontWeight={700} />
       ))}
-    </ButtonBase>
+    </PageButton>
   );
   return (
     <Box sx={{ display: "flex", gap: 1, height: 60, flexShrink: 0 }}>

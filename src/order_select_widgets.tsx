@@ -1,6 +1,8 @@
+import { QrCode } from "./app/qr_code";
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { styled } from "@mui/material/styles";
 import { global, language } from "./global";
 import { LanguageFlag } from "./language_flag";
 import { mobileOrderQrText } from "./network/mobile_order_link";
@@ -10,6 +12,9 @@ export interface ScreenSize {
   width: number;
   height: number;
 }
+
+/** A touch area drawn by its content; a <button> does not take the page's font by itself. */
+export const PageButton = styled(ButtonBase)({ fontFamily: "inherit" });
 
 let cachedSize: ScreenSize | undefined;
 
@@ -103,7 +108,7 @@ export function LanguageFlags(props: { screenWidth: number; onChoose: (code: str
   return (
     <Box data-testid="language-flags" sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1 }}>
       {global.countryCodes.map((code, index) => (
-        <ButtonBase
+        <PageButton
           key={code}
           data-testid={`flag-${code}`}
           aria-pressed={code === global.currentLanguageCode}
@@ -126,7 +131,7 @@ export function LanguageFlags(props: { screenWidth: number; onChoose: (code: str
           <Box sx={{ width: "100%", height: size > 50 ? 22 : 12 }}>
             <FitText text={global.countryNames[index] ?? code} fontSize={18} fontWeight={700} fitHeight />
           </Box>
-        </ButtonBase>
+        </PageButton>
       ))}
     </Box>
   );
@@ -136,7 +141,7 @@ export function LanguageFlags(props: { screenWidth: number; onChoose: (code: str
 export function OrderTypeButton(props: { kind: "eatHere" | "takeAway"; onClick: () => void }): ReactElement {
   const eatHere = props.kind === "eatHere";
   return (
-    <ButtonBase
+    <PageButton
       data-testid={eatHere ? "order-eat-here" : "order-take-away"}
       onClick={props.onClick}
       sx={{
@@ -159,7 +164,7 @@ export function OrderTypeButton(props: { kind: "eatHere" | "takeAway"; onClick: 
       <Box sx={{ flex: 1, minHeight: 0, width: "100%" }}>
         <FitText text={language(eatHere ? "order_eat_here" : "order_take_away")} fontSize={50} fontWeight={700} fitHeight />
       </Box>
-    </ButtonBase>
+    </PageButton>
   );
 }
 
@@ -172,7 +177,7 @@ export function MobileOrderCard(props: { link: string }): ReactElement {
       sx={{ height: 200, width: 180, flexShrink: 0, alignSelf: "center", bgcolor: "#fff", borderRadius: 4, boxShadow: 2, p: 1, display: "flex", flexDirection: "column", alignItems: "center" }}
     >
       <Box sx={{ flex: 1, minHeight: 0, aspectRatio: "1", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <QrCodePicture text={qrText} />
+        <QrCode testId="mobile-order-qr" text={qrText} />
       </Box>
       <Box sx={{ fontSize: 12, fontWeight: 700, textAlign: "center" }}>{language("scan_for_order")}</Box>
       <Box sx={{ fontSize: 12, textAlign: "center" }}>{language("your_mobile_phone")}</Box>
@@ -180,11 +185,3 @@ export function MobileOrderCard(props: { link: string }): ReactElement {
   );
 }
 
-/**
- * Where the QR code of `text` is painted. The station has no QR encoder yet, so this marks the
- * code's place and carries its text; an empty text shows nothing.
- */
-function QrCodePicture(props: { text: string }): ReactElement | null {
-  if (props.text === "") return null;
-  return <Box data-testid="mobile-order-qr" data-qr-text={props.text} role="img" aria-label="QR" sx={{ width: "100%", height: "100%", border: "2px dashed #616161", borderRadius: 1 }} />;
-}

@@ -1,12 +1,13 @@
 import type { ReactElement } from "react";
 import { MainPage } from "./main_page";
 import { BillListPage } from "./order/bill_list_page";
+import { OrderSelectPage } from "./order_select_page";
 import { PendingPage } from "./pending_page";
 
 /** The named routes of the station; each builds a fresh page without arguments. */
 export const routes: Record<string, () => ReactElement> = {
   "/": () => <MainPage />,
-  "/order_select": () => <PendingPage title="Order type" />,
+  "/order_select": () => <OrderSelectPage />,
   "/order_animation_one": () => <PendingPage title="Menu" />,
   "/order_served_by_waiter": () => <PendingPage title="Served orders" />,
   "/bill_list": () => <BillListPage />,

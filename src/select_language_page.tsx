@@ -41,7 +41,7 @@ export function SelectLanguagePage(props: { onClose: () => void }): ReactElement
           return (
             <ListItemButton
               key={code}
-              data-testid={`language-${code}`}
+              data-testid={`select-language-${code}`}
               onClick={() => {
                 chooseLanguage(code);
                 props.onClose();

@@ -5,6 +5,7 @@ import {
   type CategoryCodeListModel,
   CategoryModel,
   CategoryResponseMainModel,
+  isJsonObject,
   priceKeyNormal,
   ProductFromServerModel,
   ProductProcessModel,
@@ -81,13 +82,13 @@ function readProductReply(json: unknown): ProductFromServerModel[] {
 }
 
 function productData(json: unknown): unknown[] {
-  const data = typeof json === "object" && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>).data : undefined;
+  const data = isJsonObject(json) ? json.data : undefined;
   if (!Array.isArray(data)) throw new TypeError('the product reply holds no list under "data"');
   return data;
 }
 
 function productLabel(item: unknown, index: number): string {
-  const barcode = typeof item === "object" && item !== null ? (item as Record<string, unknown>).barcode : undefined;
+  const barcode = isJsonObject(item) ? item.barcode : undefined;
   return typeof barcode === "string" ? barcode : `#${index}`;
 }
 

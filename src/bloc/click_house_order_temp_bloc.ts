@@ -1,5 +1,5 @@
-import { isCloseProcessed, objectBoxStore } from "../global/order_store";
-import { OrderTempDetailModel } from "../model";
+import { isCloseProcessed, objectBoxStore, orderLineDetail } from "../global/order_store";
+import type { OrderTempDetailModel } from "../model";
 import { OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { Bloc } from "./bloc";
@@ -41,27 +41,14 @@ export class ClickHouseOrderTempBloc extends Bloc<ClickHouseOrderTempEvent, Clic
 }
 
 function kitchenLineDetail(line: OrderTempObjectBoxModel): OrderTempDetailModel {
-  return new OrderTempDetailModel({
-    orderguid: line.orderguid,
-    barcode: line.barcode,
-    optionselected: line.optionselected,
-    remark: line.remark,
-    ordertype: line.ordertype,
+  return orderLineDetail(line, {
     isservedsuccess: line.isservedsuccess,
     is_except_vat: false,
-    orderdatetime: line.orderdatetime,
-    price: line.price,
-    amount: line.amount,
-    deviceid: "",
     ordertagnumber: line.ordertagnumber,
-    salechannelcode: line.salechannelcode,
     manufacturerguid: "",
     ordernumber: line.ordernumber,
     qtycancel: line.qtycancel,
-    qty: line.qty,
     amountcancel: line.amountcancel,
     isservedqty: line.isservedqty,
-    optionamount: line.optionamount,
-    discountamount: line.discountamount,
   });
 }

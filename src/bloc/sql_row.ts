@@ -1,4 +1,4 @@
-import { priceTextValue } from "../model";
+import { isJsonObject, priceTextValue } from "../model";
 import { parseLocalIsoText } from "../model/date_text";
 
 /**
@@ -15,8 +15,8 @@ export function rowsOf(reply: Readonly<Record<string, unknown>>): SqlRow[] {
   const data = reply.data;
   if (!Array.isArray(data)) throw new TypeError('the gateway reply holds no list under "data"');
   return data.map((row, index) => {
-    if (typeof row !== "object" || row === null || Array.isArray(row)) throw new TypeError(`row ${index} of the gateway reply is not an object`);
-    return row as SqlRow;
+    if (!isJsonObject(row)) throw new TypeError(`row ${index} of the gateway reply is not an object`);
+    return row;
   });
 }
 

@@ -1,8 +1,12 @@
+import { storeDirectoryName } from "../objectbox";
 import { global } from "./state";
 
-// Names the station gives its own files and folders in the documents directory; a cached file
-// must never take one of them.
-const reservedNames = new Set(["poslogo.png", "objectboxdata", "orderstationbill"]);
+/** The cached shop logo, which the receipts print. */
+export const posLogoFileName = "poslogo.png";
+
+// The station's own files and folders in the documents directory; a cached file must never take
+// one of their names.
+const reservedNames = new Set([posLogoFileName, storeDirectoryName, global.billFolderName]);
 const safeName = /^[A-Za-z0-9._-]+$/;
 const safeExtension = /^[A-Za-z0-9]{1,10}$/;
 
@@ -14,9 +18,14 @@ const safeExtension = /^[A-Za-z0-9]{1,10}$/;
  * Throws when the documents directory is not known yet (`loadConfig` sets it).
  */
 export function cachedFilePath(uri: string): string {
+  return documentsPath(cachedFileName(uri));
+}
+
+/** The path of `name` in the documents directory; throws before `loadConfig` has set the directory. */
+export function documentsPath(name: string): string {
   const directory = global.applicationDocumentsDirectory;
   if (directory === undefined) throw new Error("the documents directory is not known yet");
-  return `${directory}/${cachedFileName(uri)}`;
+  return `${directory}/${name}`;
 }
 
 export function cachedFileName(uri: string): string {

@@ -1,6 +1,7 @@
 import {
   DeviceConfigModel,
   emptyShopProfile,
+  isJsonObject,
   type JsonObject,
   ProfileQrPaymentModel,
   ShopProfileFromServerModel,
@@ -114,7 +115,7 @@ function readServerPart(reply: JsonObject): ShopProfileFromServerModel | undefin
 // they replace the stored ones. Otherwise the stored providers stay.
 function readQrPayment(reply: JsonObject): ProfileQrPaymentModel[] | undefined {
   const data = reply["data"];
-  if (data === null || typeof data !== "object" || Array.isArray(data) || !Array.isArray(data["qrpayment"])) return undefined;
+  if (!isJsonObject(data) || !Array.isArray(data["qrpayment"])) return undefined;
   try {
     return ProfileQrPaymentModel.codec.readList(data["qrpayment"]);
   } catch (error) {

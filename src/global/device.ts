@@ -1,4 +1,5 @@
 import { platform } from "../platform/platform";
+import { documentsPath, posLogoFileName } from "./cache_path";
 import { global } from "./state";
 
 /** The screen class of the device; a member's text form is "DeviceTypeEnum." and its name. */
@@ -60,8 +61,7 @@ export async function createPath(): Promise<string> {
 
 /** The path of the cached shop logo; fails before `loadConfig` has set the documents directory. */
 export function getPosLogoPathName(): string {
-  if (global.applicationDocumentsDirectory === undefined) throw new Error("documents directory not known yet");
-  return `${global.applicationDocumentsDirectory}/poslogo.png`;
+  return documentsPath(posLogoFileName);
 }
 
 /** The station's registration hook: completes at once and does nothing. */

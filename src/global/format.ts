@@ -1,9 +1,10 @@
+import { zeroPadded } from "../model/date_text";
 import { FormatError } from "./format_error";
 
 /** The date as "dd/MM/yy" in the local time zone, with the year of the Buddhist era (year + 543). */
 export function dateFormat(date: Date): string {
-  const day = pad2(date.getDate());
-  const month = pad2(date.getMonth() + 1);
+  const day = zeroPadded(date.getDate(), 2);
+  const month = zeroPadded(date.getMonth() + 1, 2);
   const buddhistYear = String(date.getFullYear() + 543).substring(2, 4);
   return `${day}/${month}/${buddhistYear}`;
 }
@@ -13,7 +14,7 @@ export function diffTime(from: Date, to: Date): string {
   const milliseconds = to.getTime() - from.getTime();
   const hours = Math.trunc(milliseconds / 3_600_000);
   const minutes = Math.trunc(milliseconds / 60_000) - hours * 60;
-  return `${pad2(hours)}:${pad2(minutes)}`;
+  return `${zeroPadded(hours, 2)}:${zeroPadded(minutes, 2)}`;
 }
 
 const monthNames = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -101,8 +102,4 @@ const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 function daysInMonth(year: number, month: number): number {
   const isLeapYear = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return month === 2 && isLeapYear ? 29 : monthLengths[month - 1];
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, "0");
 }

@@ -1,3 +1,5 @@
+import { decimalTextValue } from "../model/decimal_text";
+
 /**
  * A text that should have been a number or a date could not be read. `source` is the text that
  * failed, so a caller can show or log which part of its input was wrong.
@@ -12,15 +14,13 @@ export class FormatError extends Error {
   }
 }
 
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
- * Reads a decimal number such as "12", "-0.5", ".5", "5." or "1e3", ignoring white space around it.
- * Fails with FormatError("Invalid double", source) on anything else, the empty text included:
- * `Number()` would read "" as 0 and "0x10" as 16, which a typed amount must never be.
+ * Reads a decimal number as `decimalTextValue` does ("12", "-0.5", ".5", "5.", "1e3", white space
+ * around it ignored). Fails with FormatError("Invalid double", source) on anything else, the
+ * empty text included.
  */
 export function parseDecimal(text: string, source: string = text): number {
-  const trimmed = text.trim();
-  if (!decimalNumber.test(trimmed)) throw new FormatError("Invalid double", source);
-  return Number(trimmed);
+  const value = decimalTextValue(text);
+  if (value === undefined) throw new FormatError("Invalid double", source);
+  return value;
 }

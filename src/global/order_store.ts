@@ -1,4 +1,4 @@
-import { doubleText, OrderTempDetailModel } from "../model";
+import { type Data, doubleText, OrderTempDetailModel } from "../model";
 import type { Store } from "../objectbox";
 import { PutMode } from "../objectbox/box";
 import { OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
@@ -125,29 +125,43 @@ export async function getOrderTempFromObjectBox(deviceId: string, orderType: num
   });
 }
 
+// A line in the cart is not yet saved, cancelled or served, so the cart lists none of that.
 function cartLineDetail(line: OrderTempObjectBoxModel): OrderTempDetailModel {
+  return orderLineDetail(line, {
+    isservedsuccess: false,
+    is_except_vat: line.isexceptvat,
+    ordertagnumber: "",
+    manufacturerguid: line.manufacturerguid,
+    ordernumber: "",
+    qtycancel: 0,
+    amountcancel: 0,
+    isservedqty: 0,
+  });
+}
+
+/** The detail fields that the cart's list and the served-orders list fill each their own way. */
+type ListedLineFields = Pick<
+  Data<OrderTempDetailModel>,
+  "isservedsuccess" | "is_except_vat" | "ordertagnumber" | "manufacturerguid" | "ordernumber" | "qtycancel" | "amountcancel" | "isservedqty"
+>;
+
+/** The detail record of a local order line: the line's own product, options and amounts, no station, and `listed`. */
+export function orderLineDetail(line: OrderTempObjectBoxModel, listed: ListedLineFields): OrderTempDetailModel {
   return new OrderTempDetailModel({
     orderguid: line.orderguid,
     barcode: line.barcode,
     optionselected: line.optionselected,
     remark: line.remark,
     ordertype: line.ordertype,
-    isservedsuccess: false,
-    is_except_vat: line.isexceptvat,
     orderdatetime: line.orderdatetime,
     price: line.price,
     amount: line.amount,
     deviceid: "",
-    ordertagnumber: "",
     salechannelcode: line.salechannelcode,
-    manufacturerguid: line.manufacturerguid,
-    ordernumber: "",
-    qtycancel: 0,
     qty: line.qty,
-    amountcancel: 0,
-    isservedqty: 0,
     optionamount: line.optionamount,
     discountamount: line.discountamount,
+    ...listed,
   });
 }
 

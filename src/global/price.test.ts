@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  LanguageNameModel,
-  type Data,
-  ProductPriceFromServerModel,
-  ProductProcessModel,
-  ProductProcessOptionChoiceModel,
-  ProductProcessOptionModel,
-} from "../model";
+import { ProductPriceFromServerModel, type ProductProcessModel, type ProductProcessOptionChoiceModel, ProductProcessOptionModel } from "../model";
+import { menuProduct, optionChoice, thaiNames } from "../model/menu_product_fixture";
 import { FormatError } from "./format_error";
 import {
   calcProductAndOption,
@@ -17,60 +11,17 @@ import {
 } from "./price";
 import { global } from "./state";
 
-const names = (thai: string) => [new LanguageNameModel({ code: "th", name: thai, isauto: false, isdelete: false })];
 const price = (keynumber: number, amount: number) => new ProductPriceFromServerModel({ keynumber, price: amount });
 
-function choice(priceValue: number, discountWord: string, selected: boolean): ProductProcessOptionChoiceModel {
-  return new ProductProcessOptionChoiceModel({
-    guid: `choice-${priceValue}`,
-    names: names("ตัวเลือก"),
-    price: String(priceValue),
-    qty: 1,
-    discountWord,
-    selected,
-    priceValue,
-    imageuri: "",
-    amount: 0,
-    discountAmount: 0,
-  });
-}
+const choice = (priceValue: number, discountWord: string, selected: boolean): ProductProcessOptionChoiceModel =>
+  optionChoice({ guid: `choice-${priceValue}`, names: thaiNames("ตัวเลือก"), price: String(priceValue), discountWord, selected });
 
 function option(choices: ProductProcessOptionChoiceModel[]): ProductProcessOptionModel {
-  return new ProductProcessOptionModel({ guid: "option", choicetype: 2, maxselect: 3, minselect: 0, names: names("ท็อปปิ้ง"), choices });
+  return new ProductProcessOptionModel({ guid: "option", choicetype: 2, maxselect: 3, minselect: 0, names: thaiNames("ท็อปปิ้ง"), choices });
 }
 
-function product(fields: Partial<Data<ProductProcessModel>>): ProductProcessModel {
-  return new ProductProcessModel({
-    type: 0,
-    code: "P1",
-    barcode: "8850001",
-    unitcode: "EA",
-    unitnames: names("จาน"),
-    names: names("ข้าวผัด"),
-    setprice: 0,
-    prices: [],
-    imageuri: "",
-    refcategoryguid: "",
-    qty: 1,
-    options: [],
-    orderguid: "",
-    remark: "",
-    isalacarte: false,
-    ordertypes: [],
-    foodtype: 0,
-    discountword: "",
-    isforrestaurant: true,
-    isfortakeaway: true,
-    isfordelivery: true,
-    isexpectvat: false,
-    manufacturerguid: "",
-    issell: true,
-    isstockforrestaurant: false,
-    stockqty: 0,
-    issplitunitprint: false,
-    amount: 0,
-    ...fields,
-  });
+function product(fields: Partial<ProductProcessModel>): ProductProcessModel {
+  return menuProduct({ barcode: "8850001", unitcode: "EA", unitnames: thaiNames("จาน"), names: thaiNames("ข้าวผัด"), qty: 1, ...fields });
 }
 
 describe("calcProductAndOption", () => {
@@ -105,9 +56,9 @@ describe("calcProductOptionAmount", () => {
 });
 
 describe("catalogue look-ups", () => {
-  const rice = product({ barcode: "A", names: names("ข้าว") });
-  const firstNoodle = product({ barcode: "B", names: names("ก๋วยเตี๋ยว") });
-  const secondNoodle = product({ barcode: "B", names: names("บะหมี่") });
+  const rice = product({ barcode: "A", names: thaiNames("ข้าว") });
+  const firstNoodle = product({ barcode: "B", names: thaiNames("ก๋วยเตี๋ยว") });
+  const secondNoodle = product({ barcode: "B", names: thaiNames("บะหมี่") });
 
   afterEach(() => {
     global.productList = [];

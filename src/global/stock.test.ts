@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ProductProcessModel } from "../model";
+import type { ProductProcessModel } from "../model";
+import { menuProduct } from "../model/menu_product_fixture";
 import { OrderTempBarcodeCancelObjectBoxModel } from "../objectbox/order_temp_barcode_cancel_model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
@@ -27,14 +28,7 @@ const counters = () => global.objectBoxStore!.box(OrderTempCalcQtyObjectBoxModel
 const lines = () => global.objectBoxStore!.box(OrderTempObjectBoxModel);
 const marks = () => global.objectBoxStore!.box(OrderTempBarcodeCancelObjectBoxModel);
 
-function product(barcode: string): ProductProcessModel {
-  return new ProductProcessModel({
-    type: 0, code: barcode, barcode, unitcode: "", unitnames: [], names: [], setprice: 0, prices: [], imageuri: "",
-    refcategoryguid: "", qty: 0, options: [], orderguid: "", remark: "", isalacarte: false, ordertypes: [], foodtype: 0,
-    discountword: "", isforrestaurant: true, isfortakeaway: true, isfordelivery: true, isexpectvat: false, manufacturerguid: "",
-    issell: true, isstockforrestaurant: true, stockqty: 99, issplitunitprint: false, amount: 0,
-  });
-}
+const product = (barcode: string): ProductProcessModel => menuProduct({ code: barcode, barcode, isstockforrestaurant: true, stockqty: 99 });
 
 beforeEach(() => {
   openTestStore();

@@ -3,6 +3,7 @@ import {
   boolKind,
   doubleKind,
   integerKind,
+  isJsonObject,
   jsonKind,
   type JsonObject,
   type JsonValue,
@@ -16,7 +17,7 @@ import { parseJson } from "./json_text";
 
 export { JsonFormatError } from "./json_format_error";
 export { parseJson } from "./json_text";
-export { doubleText, type JsonObject, type JsonValue } from "./json_kinds";
+export { doubleText, isJsonObject, type JsonObject, type JsonValue } from "./json_kinds";
 export { localIsoText, utcIsoText } from "./date_text";
 
 /**
@@ -131,8 +132,8 @@ export function recordCodec<T extends object>(type: { readonly prototype: T }, f
   };
 
   const read = (json: unknown): T => {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) throw new JsonFormatError("expected an object");
-    const source = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new JsonFormatError("expected an object");
+    const source: Record<string, unknown> = json;
     const target = Object.create(prototype) as Record<string, unknown>;
     let i = 0;
     try {

@@ -3,13 +3,14 @@
  * microsecond digits that the forms allow after them are never written.
  */
 
-const pad = (value: number, width: number): string => String(value).padStart(width, "0");
+/** `value` in decimal digits, zeros in front up to `width` digits. */
+export const zeroPadded = (value: number, width: number): string => String(value).padStart(width, "0");
 
 /** Local time without a zone, with milliseconds: `2024-05-01T13:45:10.123`. */
 export function localIsoText(date: Date): string {
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+    `${zeroPadded(date.getFullYear(), 4)}-${zeroPadded(date.getMonth() + 1, 2)}-${zeroPadded(date.getDate(), 2)}` +
+    `T${zeroPadded(date.getHours(), 2)}:${zeroPadded(date.getMinutes(), 2)}:${zeroPadded(date.getSeconds(), 2)}.${zeroPadded(date.getMilliseconds(), 3)}`
   );
 }
 

@@ -5,6 +5,11 @@ import { writtenWithFraction } from "./json_text";
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+/** Whether `value` is a JSON object: an object that is neither null nor a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /**
  * How one JSON type is read and written. `read` takes the value found at `holder[key]` (null
  * included: a list element may be null) and fails with a `JsonFormatError` naming the problem.

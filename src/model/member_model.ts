@@ -123,10 +123,6 @@ export class MemberLabel {
   declare addressLines: string[];
 
   constructor(args: Data<MemberLabel>) {
-    this.customerName = args.customerName;
-    this.customerTelephone = args.customerTelephone;
-    this.receiverName = args.receiverName;
-    this.receiverTelephone = args.receiverTelephone;
-    this.addressLines = args.addressLines;
+    Object.assign(this, args);
   }
 }

@@ -86,14 +86,7 @@ export class OrderTempModel {
   declare memberJson: string;
 
   constructor(args: Data<OrderTempModel>) {
-    this.orderDateTime = args.orderDateTime;
-    this.orderTagNumber = args.orderTagNumber;
-    this.orderId = args.orderId;
-    this.orderNumber = args.orderNumber;
-    this.queueNumber = args.queueNumber;
-    this.payResult = args.payResult;
-    this.printSummery = args.printSummery;
-    this.memberJson = args.memberJson;
+    Object.assign(this, args);
   }
 }
 
@@ -110,14 +103,7 @@ export class OrderTempDetailDataModel {
   declare saleChannelCode: string;
 
   constructor(args: Data<OrderTempDetailDataModel>) {
-    this.orderGuid = args.orderGuid;
-    this.barcode = args.barcode;
-    this.qty = args.qty;
-    this.optionSelected = args.optionSelected;
-    this.remark = args.remark;
-    this.orderType = args.orderType;
-    this.orderTagNumber = args.orderTagNumber;
-    this.saleChannelCode = args.saleChannelCode;
+    Object.assign(this, args);
   }
 }
 
@@ -127,8 +113,7 @@ export class OrderTagStatusModel {
   declare pendingCount: number;
 
   constructor(args: Data<OrderTagStatusModel>) {
-    this.orderTagNumber = args.orderTagNumber;
-    this.pendingCount = args.pendingCount;
+    Object.assign(this, args);
   }
 }
 
@@ -138,8 +123,7 @@ export class TotalCalculateModel {
   declare discountAmount: number;
 
   constructor(args: Data<TotalCalculateModel>) {
-    this.amount = args.amount;
-    this.discountAmount = args.discountAmount;
+    Object.assign(this, args);
   }
 }
 
@@ -150,9 +134,7 @@ export class MoneyRoundPayModel {
   declare value: number;
 
   constructor(args: Data<MoneyRoundPayModel>) {
-    this.from = args.from;
-    this.to = args.to;
-    this.value = args.value;
+    Object.assign(this, args);
   }
 }
 

@@ -198,12 +198,7 @@ export class PrinterDeviceModel {
   declare connectType: number;
 
   constructor(args: Data<PrinterDeviceModel>) {
-    this.displayName = args.displayName;
-    this.productName = args.productName;
-    this.vendorId = args.vendorId;
-    this.productId = args.productId;
-    this.remoteId = args.remoteId;
-    this.connectType = args.connectType;
+    Object.assign(this, args);
   }
 
   static network(address: string): PrinterDeviceModel {

@@ -1,24 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { LanguageNameModel } from "./language_model";
+import { menuProduct, optionChoice, thaiNames } from "./menu_product_fixture";
 import { ProductPriceFromServerModel } from "./product_model";
-import { priceTextValue, ProductProcessModel, ProductProcessOptionChoiceModel, ProductProcessOptionModel } from "./product_process_model";
+import { priceTextValue, ProductProcessModel, type ProductProcessOptionChoiceModel, ProductProcessOptionModel } from "./product_process_model";
 
-const names = (text: string) => [new LanguageNameModel({ code: "th", name: text, isauto: false, isdelete: false })];
-
-function choice(guid: string, selected: boolean, price: string): ProductProcessOptionChoiceModel {
-  return new ProductProcessOptionChoiceModel({
-    guid,
-    names: names(`ท็อปปิ้ง ${guid}`),
-    price,
-    qty: 1,
-    discountWord: "",
-    selected,
-    priceValue: priceTextValue(price),
-    imageuri: "",
-    amount: selected ? 12.5 : 0,
-    discountAmount: 0,
-  });
-}
+const choice = (guid: string, selected: boolean, price: string): ProductProcessOptionChoiceModel =>
+  optionChoice({ guid, names: thaiNames(`ท็อปปิ้ง ${guid}`), price, selected, amount: selected ? 12.5 : 0 });
 
 function singleChoiceGroup(): ProductProcessOptionModel {
   return new ProductProcessOptionModel({
@@ -26,7 +12,7 @@ function singleChoiceGroup(): ProductProcessOptionModel {
     choicetype: 1,
     maxselect: 1,
     minselect: 0,
-    names: names("ขนาด"),
+    names: thaiNames("ขนาด"),
     choices: [choice("C1", false, "0"), choice("C2", true, "12.50")],
   });
 }
@@ -92,35 +78,17 @@ describe("priceTextValue", () => {
 
 describe("ProductProcessModel", () => {
   const product = (): ProductProcessModel =>
-    new ProductProcessModel({
-      type: 0,
+    menuProduct({
       code: "APP01",
       barcode: "APP01",
       unitcode: "PCS",
-      unitnames: names("จาน"),
-      names: names("ข้าวผัด"),
+      unitnames: thaiNames("จาน"),
+      names: thaiNames("ข้าวผัด"),
       setprice: 50,
       prices: [new ProductPriceFromServerModel({ keynumber: 1, price: 45 })],
-      imageuri: "",
-      refcategoryguid: "",
-      qty: 0,
       options: [singleChoiceGroup()],
-      orderguid: "",
-      remark: "",
-      isalacarte: false,
-      ordertypes: [],
-      foodtype: 0,
       discountword: "10%",
-      isforrestaurant: true,
-      isfortakeaway: true,
       isfordelivery: false,
-      isexpectvat: false,
-      manufacturerguid: "",
-      issell: true,
-      isstockforrestaurant: false,
-      stockqty: 0,
-      issplitunitprint: false,
-      amount: 0,
     });
 
   it("writes 28 keys ending with issell, isstockforrestaurant, stockqty, issplitunitprint, amount", () => {

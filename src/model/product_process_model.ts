@@ -1,13 +1,11 @@
 import { bool, type Data, double, integer, type JsonObject, list, record, recordCodec, type RecordCodec, text } from "./codec";
+import { decimalTextValue } from "./decimal_text";
 import { LanguageNameModel } from "./language_model";
 import { ProductOrderTypeFromServerModel, ProductPriceFromServerModel } from "./product_model";
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A choice's price text read as a decimal number; 0 when it is no (finite) number, "" included. */
+/** A choice's price text read as a decimal number (`decimalTextValue`); 0 when it is no finite number, "" included. */
 export function priceTextValue(price: string): number {
-  const trimmed = price.trim();
-  const value = DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : 0;
+  const value = decimalTextValue(price) ?? 0;
   return Number.isFinite(value) ? value : 0;
 }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, parseJson } from "../model";
+import { isJsonObject, type JsonObject, parseJson } from "../model";
 
 /**
  * Decodes a reply body that must hold a JSON object, through the records' own parser so their
@@ -7,8 +7,6 @@ import { type JsonObject, parseJson } from "../model";
  */
 export function decodeJsonObject(text: string, what: string): JsonObject {
   const value = parseJson(text);
-  if (value === null || typeof value !== "object" || Array.isArray(value)) {
-    throw new TypeError(`${what}: the reply is not a JSON object`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new TypeError(`${what}: the reply is not a JSON object`);
+  return value;
 }

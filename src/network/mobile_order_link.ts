@@ -1,3 +1,4 @@
+import { isJsonObject } from "../model";
 import { clickHouseSelect } from "./sql_gateway";
 import { sqlText } from "./sql_literal";
 
@@ -23,7 +24,7 @@ export async function readMobileOrderLink(shopId: string, branchId: string): Pro
   const rows = reply.data;
   if (!Array.isArray(rows)) return { answered: false, link: "" };
   for (const row of rows) {
-    const link = row !== null && typeof row === "object" && !Array.isArray(row) ? row.qrcode : undefined;
+    const link = isJsonObject(row) ? row.qrcode : undefined;
     if (typeof link === "string" && link.trim() !== "") return { answered: true, link: link.trim() };
   }
   return { answered: true, link: "" };

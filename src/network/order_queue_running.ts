@@ -1,5 +1,6 @@
 import { global } from "../global/state";
-import type { JsonValue } from "../model";
+import { isJsonObject, type JsonValue } from "../model";
+import { zeroPadded } from "../model/date_text";
 import { clickHouseExecute, clickHouseSelect } from "./sql_gateway";
 import { sqlNumber, sqlText } from "./sql_literal";
 
@@ -15,7 +16,7 @@ export async function getOrderQueueRunningObjectBox(orderId: string): Promise<nu
   const year = sqlNumber(now.getFullYear());
   const month = sqlNumber(now.getMonth() + 1);
   const day = sqlNumber(now.getDate());
-  const midnight = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())} 00:00:00`;
+  const midnight = `${now.getFullYear()}-${zeroPadded(now.getMonth() + 1, 2)}-${zeroPadded(now.getDate(), 2)} 00:00:00`;
 
   const reply = await clickHouseSelect(
     "SELECT runningnumber FROM tavoorder.orderqueuerunning" +
@@ -37,12 +38,8 @@ export async function getOrderQueueRunningObjectBox(orderId: string): Promise<nu
 
 // The database writes 64-bit integers as JSON texts by default, so a decimal text counts too.
 function runningNumberOf(row: JsonValue): number {
-  const value = row !== null && typeof row === "object" && !Array.isArray(row) ? row["runningnumber"] : undefined;
+  const value = isJsonObject(row) ? row["runningnumber"] : undefined;
   const number = typeof value === "string" && /^-?\d+$/.test(value) ? Number(value) : value;
   if (typeof number !== "number" || !Number.isSafeInteger(number)) throw new Error("orderqueuerunning: runningnumber is not an integer");
   return number;
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, "0");
 }

@@ -1,45 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global } from "../global/state";
 import { emptyShopProfile } from "../model";
-import { getObjectBoxModel } from "../objectbox/objectbox.g";
+import { openStore, orderDocument } from "../objectbox/order_fixture";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
-import { Store } from "../objectbox/store";
 import { nextOrderNumber, orderNumberPattern, orderRunning } from "./order_running";
 
 const today = new Date(2025, 0, 31, 9, 30);
 
 function saveDocument(ordernumber: string, date = today) {
-  global.objectBoxStore!.box(OrderTempDocObjectBoxModel).put(
-    new OrderTempDocObjectBoxModel({
-      deviceid: "K1",
-      orderid: `order-${ordernumber}`,
-      ordernumber,
-      orderdatetime: date,
-      paysuccess: true,
-      ordertype: 0,
-      docpaytype: 0,
-      orderdateyear: date.getFullYear(),
-      orderdatemonth: date.getMonth() + 1,
-      orderdateday: date.getDate(),
-      queuenumber: 1,
-      phonenumber: "",
-      tablenumber: "",
-      detailsuccess: 0,
-      isclose: 1,
-      ordertagnumber: "",
-      paycondition: "[]",
-      discountword: "",
-      discountamount: 0,
-      diffamount: 0,
-      totalamount: 0,
-      vatamount: 0,
-      saveamount: 0,
-      shippingamount: 0,
-      printsummery: 0,
-      isPayLater: false,
-      memberjson: "",
-    }),
-  );
+  global.objectBoxStore!.box(OrderTempDocObjectBoxModel).put(orderDocument({ ordernumber, orderdatetime: date }));
 }
 
 function useFormat(code: string, docformat: string) {
@@ -52,7 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: today });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   global.shopProfile = emptyShopProfile();
-  global.objectBoxStore = new Store(getObjectBoxModel(), { directory: "/docs/objectboxdata" });
+  global.objectBoxStore = openStore();
   useFormat("K1", "DD-###");
 });
 

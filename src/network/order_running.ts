@@ -1,5 +1,6 @@
 import { objectBoxStore } from "../global/order_store";
 import { global } from "../global/state";
+import { zeroPadded } from "../model/date_text";
 import { OrderTempDocObjectBoxModel_ } from "../objectbox/objectbox.g";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import { Order } from "../objectbox/query";
@@ -18,13 +19,13 @@ export interface OrderNumberPattern {
 export function orderNumberPattern(prefix: string, stationCode: string, docFormat: string, date: Date): OrderNumberPattern {
   const raw = `${prefix}${stationCode}-${docFormat}`;
   const width = raw.split("#").length - 1;
-  const year = String(date.getFullYear()).padStart(4, "0");
+  const year = zeroPadded(date.getFullYear(), 4);
   const pattern = raw
     .replaceAll("#", "")
     .replaceAll("YYYY", year)
     .replaceAll("YY", year.slice(-2))
-    .replaceAll("MM", pad2(date.getMonth() + 1))
-    .replaceAll("DD", pad2(date.getDate()));
+    .replaceAll("MM", zeroPadded(date.getMonth() + 1, 2))
+    .replaceAll("DD", zeroPadded(date.getDate(), 2));
   return { pattern, width };
 }
 
@@ -40,7 +41,7 @@ export function nextOrderNumber({ pattern, width }: OrderNumberPattern, lastNumb
     if (/^\d+$/.test(tail)) last = Number(tail);
     else console.log(`orderRunning: cannot read the sequence of ${lastNumber}`);
   }
-  return pattern + String(last + 1).padStart(width, "0");
+  return pattern + zeroPadded(last + 1, width);
 }
 
 /**
@@ -68,8 +69,4 @@ export function orderRunning(prefix: string): string {
     .build()
     .findFirst();
   return nextOrderNumber(numbering, last?.ordernumber);
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, "0");
 }

@@ -8,10 +8,7 @@ import { OrderTempBarcodeCancelObjectBoxModel } from "./order_temp_barcode_cance
 import { OrderTempCalcQtyObjectBoxModel } from "./order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "./order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "./order_temp_doc_model";
-import { cartLine } from "./order_line_fixture";
-import { Store } from "./store";
-
-const openStore = (): Store => new Store(getObjectBoxModel(), { directory: "/data/objectboxdata" });
+import { cartLine, openStore } from "./order_fixture";
 
 function binding<T>(type: EntityClass<T>): EntityDefinition<T> {
   return getObjectBoxModel().bindings.get(type) as EntityDefinition<T>;
@@ -169,7 +166,7 @@ describe("extended order line", () => {
 
 describe("order line JSON", () => {
   it("has exactly 33 keys in declaration order, with the date as local ISO text", () => {
-    const json = cartLine().toJson();
+    const json = cartLine({ orderdatetime: new Date(2024, 4, 1, 13, 45, 10, 123) }).toJson();
     expect(Object.keys(json)).toEqual([
       "id", "orderdatetime", "deviceid", "orderid", "barcode", "orderguid", "ordertype", "orderpaytype", "paysuccess", "qty",
       "optionselected", "salechannelcode", "remark", "manufacturerguid", "price", "amount", "optionamount", "discountamount",

@@ -3,11 +3,9 @@ import { PutMode } from "./box";
 import { getObjectBoxModel } from "./objectbox.g";
 import { OrderTempBarcodeCancelObjectBoxModel } from "./order_temp_barcode_cancel_model";
 import { OrderTempObjectBoxModel } from "./order_temp_data_model";
-import { cartLine } from "./order_line_fixture";
+import { cartLine, openStore } from "./order_fixture";
 import { Store } from "./store";
 import { StoreError } from "./store_error";
-
-const openStore = (): Store => new Store(getObjectBoxModel(), { directory: "/data/objectboxdata" });
 
 describe("put", () => {
   it("gives a new object an id above 0, set into the same object, and reads it back equal", () => {

@@ -1,19 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Box } from "./box";
 import { EntityRecords } from "./entity_records";
-import { getObjectBoxModel, OrderTempCalcQtyObjectBoxModel_, OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "./objectbox.g";
+import { OrderTempCalcQtyObjectBoxModel_, OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "./objectbox.g";
 import { OrderTempCalcQtyObjectBoxModel } from "./order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "./order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "./order_temp_doc_model";
-import { cartLine } from "./order_line_fixture";
+import { cartLine, counter, openStore, orderDocument } from "./order_fixture";
 import { Order, type Condition } from "./query";
-import { Store } from "./store";
 
 const Line_ = OrderTempObjectBoxModel_;
 const Doc_ = OrderTempDocObjectBoxModel_;
 const Qty_ = OrderTempCalcQtyObjectBoxModel_;
-
-const openStore = (): Store => new Store(getObjectBoxModel(), { directory: "/data/objectboxdata" });
 
 function linesBox(lines: OrderTempObjectBoxModel[]): Box<OrderTempObjectBoxModel> {
   const box = openStore().box(OrderTempObjectBoxModel);
@@ -21,41 +18,7 @@ function linesBox(lines: OrderTempObjectBoxModel[]): Box<OrderTempObjectBoxModel
   return box;
 }
 
-const counter = (barcode: string, isclose: number, qty: number): OrderTempCalcQtyObjectBoxModel =>
-  new OrderTempCalcQtyObjectBoxModel({ deviceid: "ST01", orderguid: "", barcode, qty, orderdatetime: new Date(0), isclose });
-
-function document(ordernumber: string, fields: Partial<ConstructorParameters<typeof OrderTempDocObjectBoxModel>[0]> = {}): OrderTempDocObjectBoxModel {
-  return new OrderTempDocObjectBoxModel({
-    deviceid: "ST01",
-    orderid: "o1",
-    ordernumber,
-    orderdatetime: new Date(2024, 4, 1, 9, 0),
-    paysuccess: true,
-    ordertype: 1,
-    docpaytype: 0,
-    orderdateyear: 2024,
-    orderdatemonth: 5,
-    orderdateday: 1,
-    queuenumber: 1,
-    phonenumber: "",
-    tablenumber: "",
-    detailsuccess: 1,
-    isclose: 1,
-    ordertagnumber: "",
-    paycondition: "",
-    discountword: "",
-    discountamount: 0,
-    diffamount: 0,
-    totalamount: 0,
-    vatamount: 0,
-    saveamount: 0,
-    shippingamount: 0,
-    printsummery: 1,
-    isPayLater: false,
-    memberjson: "",
-    ...fields,
-  });
-}
+const counterOf = (barcode: string, isclose: number, qty: number): OrderTempCalcQtyObjectBoxModel => counter({ barcode, isclose, qty });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -72,7 +35,7 @@ describe("conditions", () => {
 
   it("a barcode given in small letters finds a counter stored in capitals", () => {
     const box = openStore().box(OrderTempCalcQtyObjectBoxModel);
-    box.putMany([counter("SKU-A", 9, 10), counter("SKU-B", 9, 4)]);
+    box.putMany([counterOf("SKU-A", 9, 10), counterOf("SKU-B", 9, 4)]);
     expect(box.query(Qty_.barcode.equals("sku-a")).build().find().map((row) => row.qty)).toEqual([10]);
   });
 
@@ -93,7 +56,7 @@ describe("conditions", () => {
     ["barcode and not equals", Qty_.barcode.equals("p1").and(Qty_.isclose.notEquals(0)), [10]],
   ])("%s", (_case, condition, quantities) => {
     const box = openStore().box(OrderTempCalcQtyObjectBoxModel);
-    box.putMany([counter("P1", 9, 10), counter("P1", 0, -2), counter("P2", 1, -1)]);
+    box.putMany([counterOf("P1", 9, 10), counterOf("P1", 0, -2), counterOf("P2", 1, -1)]);
     expect(box.query(condition).build().find().map((row) => row.qty)).toEqual(quantities);
   });
 
@@ -104,7 +67,7 @@ describe("conditions", () => {
 
   it("text less-than ignores letter case", () => {
     const box = openStore().box(OrderTempDocObjectBoxModel);
-    box.putMany([document("st01-2405010003"), document("ST01-2405010009"), document("ST01-25")]);
+    box.putMany(["st01-2405010003", "ST01-2405010009", "ST01-25"].map((ordernumber) => orderDocument({ ordernumber })));
     const below = box.query(Doc_.ordernumber.lessThan("ST01-2405019999")).build().find();
     expect(below.map((doc) => doc.ordernumber)).toEqual(["st01-2405010003", "ST01-2405010009"]);
   });
@@ -152,7 +115,7 @@ describe("ordering", () => {
     ["descending", Order.descending, ["b2", "B1", "a3", "A1"]],
   ])("orders texts %s without regard to letter case", (_case, flags, expected) => {
     const box = openStore().box(OrderTempDocObjectBoxModel);
-    box.putMany(numbers.map((number) => document(number)));
+    box.putMany(numbers.map((ordernumber) => orderDocument({ ordernumber })));
     expect(box.query().order(Doc_.ordernumber, flags).build().find().map((doc) => doc.ordernumber)).toEqual(expected);
   });
 

@@ -6,18 +6,20 @@ import { expect, test, type Station } from "./fixtures";
 const bottomRoute = (page: Page) => page.locator("[data-route]").first();
 const currentLanguage = (page: Page) => page.evaluate(() => (window as unknown as { stationGlobal: { currentLanguageCode: string } }).stationGlobal.currentLanguageCode);
 
-/** From the idle screen through the order-type page to the menu, then the menu's flag button. */
-async function openLanguagePage(station: Station): Promise<void> {
+/** From the idle screen through the order-type page to the menu. */
+async function openMenu(station: Station): Promise<void> {
   const { page } = station;
-  if ((await bottomRoute(page).getAttribute("data-route")) !== "/order_animation_one") {
-    await station.open();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
-    await page.getByTestId("media-area").click();
-    await page.getByTestId("order-eat-here").click();
-    await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_animation_one");
-  }
-  await page.locator('[data-route="/order_animation_one"] img[src*="assets/flags/"]').first().click();
-  await expect(page.getByTestId("language-kr")).toBeVisible();
+  await station.open();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+  await page.getByTestId("media-area").click();
+  await page.getByTestId("order-eat-here").click();
+  await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_animation_one");
+}
+
+/** The menu's flag button. */
+async function openLanguagePage(page: Page): Promise<void> {
+  await page.getByTestId("language-button").click();
+  await expect(page.getByTestId("select-language-kr")).toBeVisible();
 }
 
 test.beforeEach(async ({ station }) => {
@@ -27,30 +29,37 @@ test.beforeEach(async ({ station }) => {
 
 test("the language page lists the six languages and switches the screen texts", async ({ station }) => {
   const { page } = station;
-  await openLanguagePage(station);
+  const menu = page.locator('[data-route="/order_animation_one"]');
+  await openMenu(station);
+  await expect(menu).toContainText("ทานที่ร้าน");
+  await openLanguagePage(page);
   await expect(page.getByRole("heading", { name: "เลือกภาษา" })).toBeVisible();
-  await expect(page.locator('[data-testid^="language-"]')).toHaveText(["ไทย", "English", "ລາວ", "中国的", "日本", "한국"]);
+  await expect(page.locator('[data-testid^="select-language-"]')).toHaveText(["ไทย", "English", "ລາວ", "中国的", "日本", "한국"]);
   await station.screenshot("select_language_1280x800");
   await page.setViewportSize({ width: 800, height: 1280 });
   await station.screenshot("select_language_800x1280");
 
-  await page.getByTestId("language-en").click();
-  await expect(page.getByTestId("language-kr")).toHaveCount(0);
+  await page.getByTestId("select-language-en").click();
+  await expect(page.getByTestId("select-language-kr")).toHaveCount(0);
   expect(await currentLanguage(page)).toBe("en");
+  await expect(menu).toContainText("Dine in");
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await station.screenshot("menu_after_language_1280x800");
 
-  // The next showing of the page speaks the new language, as every screen does from now on.
-  await openLanguagePage(station);
+  // The page itself now speaks the new language; choosing the current language changes nothing.
+  await openLanguagePage(page);
   await expect(page.getByRole("heading", { name: "Select language" })).toBeVisible();
-  await page.getByTestId("language-en").click();
-  await expect(page.getByTestId("language-kr")).toHaveCount(0);
+  await page.getByTestId("select-language-en").click();
+  await expect(page.getByTestId("select-language-kr")).toHaveCount(0);
   expect(await currentLanguage(page)).toBe("en");
 });
 
 test("the back arrow closes the language page with nothing changed", async ({ station }) => {
   const { page } = station;
-  await openLanguagePage(station);
+  await openMenu(station);
+  await openLanguagePage(page);
   await page.getByRole("button", { name: "back" }).click();
-  await expect(page.getByTestId("language-kr")).toHaveCount(0);
+  await expect(page.getByTestId("select-language-kr")).toHaveCount(0);
   await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_animation_one");
   expect(await currentLanguage(page)).toBe("th");
 });

@@ -38,14 +38,16 @@ const orderState = (page: Page) =>
 
 const bottomRoute = (page: Page) => page.locator("[data-route]").first();
 
-/** Starts the app on the idle screen and touches it once the catalogue is there. */
-async function openOrderSelect(station: Station): Promise<void> {
+/** Starts the app on the idle screen and touches it once the catalogue is there; gives the idle screen's order id. */
+async function openOrderSelect(station: Station): Promise<string> {
   const { page } = station;
   await station.open();
   await expect(bottomRoute(page)).toHaveAttribute("data-route", "/");
   await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: StationState }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+  const idleOrderId = (await orderState(page)).currentOrderId;
   await page.getByTestId("media-area").click();
   await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_select");
+  return idleOrderId;
 }
 
 /** An unpaid pay-later bill of the demo branch in the shared table. */
@@ -91,8 +93,7 @@ test.beforeEach(async ({ station }) => {
 test("a customer kiosk offers the languages, the two order types and the mobile-ordering card", async ({ station }) => {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig("customer", { useOrderEatAtTheRestaurant: true, useOrderTakeAway: true, showQrCodeOrderOnline: true }));
-  await openOrderSelect(station);
-  const orderBefore = (await orderState(page)).currentOrderId;
+  const idleOrderId = await openOrderSelect(station);
 
   await expect(page.getByTestId("language-flags").getByRole("button")).toHaveCount(6);
   await expect(page.getByTestId("flag-th")).toHaveAttribute("aria-pressed", "true");
@@ -118,7 +119,7 @@ test("a customer kiosk offers the languages, the two order types and the mobile-
   const state = await orderState(page);
   expect(state).toMatchObject({ currentOrderType: 1, priceKeyNumber: 1, saleChannelCode: "", currentLanguageCode: "en" });
   expect(state.currentOrderId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  expect(state.currentOrderId).not.toBe(orderBefore);
+  expect(state.currentOrderId).not.toBe(idleOrderId);
 });
 
 test("a customer kiosk with both order types off can only change the language or cancel", async ({ station }) => {
@@ -166,7 +167,7 @@ test("a staff station shows its sale channels, the pay-later bills it polls, and
     saleChannelName: "Food Hub",
     saleChannelGp: 25,
     saleChannelGpType: 1,
-    saleChannelImageUri: "/media/channel-foodhub.svg",
+    saleChannelImageUri: expect.stringMatching(/\/media\/channel-foodhub\.svg$/),
   });
 });
 

@@ -1,10 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoShop, type DemoShop } from "../../demoshop/server";
-import { createNodePlatform, type NodePlatform } from "../../host/node_platform";
-import { Environment } from "../../src/environment";
 import { deviceConfigKey, loadConfig } from "../../src/global/config";
 import { global } from "../../src/global/state";
 import { emptyShopProfile, freshDeviceConfig } from "../../src/model";
@@ -12,28 +8,16 @@ import { getOrderQueueRunningObjectBox } from "../../src/network/order_queue_run
 import { getCategoryFromServer, getProductByBarcodeFromServer } from "../../src/network/shop_rest";
 import { clickHouseExecute, clickHouseSelect } from "../../src/network/sql_gateway";
 import { sqlText } from "../../src/network/sql_literal";
-import { bindPlatform } from "../../src/platform/platform";
+import { type CorePlatform, startCorePlatform } from "../harness/core_platform";
 
-let folder: string;
-let shop: DemoShop;
-let station: NodePlatform;
+let core: CorePlatform;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "core-network-"));
-  shop = await startDemoShop({ dataDir: join(folder, "shop") });
-  station = createNodePlatform({
-    documentsDir: join(folder, "documents"),
-    temporaryDir: join(folder, "temporary"),
-    keyValueFile: join(folder, "key_value.json"),
-    upstreams: { "rest-prod": shop.restUrl, "rest-dev": shop.restUrl, sql: shop.sqlUrl },
-  });
-  bindPlatform(station);
-  Environment.initConfig("PROD");
+  core = await startCorePlatform();
 });
 
 afterAll(async () => {
-  await shop?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await core?.close();
 });
 
 beforeEach(() => {
@@ -44,7 +28,7 @@ beforeEach(() => {
 async function storeStationConfig() {
   const config = freshDeviceConfig();
   Object.assign(config, { shopId: "baansuan-demo", orderStationCode: "OS01" });
-  await station.keyValue.setString(deviceConfigKey, config.toJsonText());
+  await core.station.keyValue.setString(deviceConfigKey, config.toJsonText());
 }
 
 describe("loadConfig against the demo shop", () => {
@@ -59,7 +43,7 @@ describe("loadConfig against the demo shop", () => {
     expect(profile.orderTagNumber.length).toBeGreaterThan(0);
     expect(global.adminPin).not.toBe("");
     expect(profile.qrPayment.map((provider) => provider.qrtype)).toContain(801);
-    expect(await station.files.exists(join(folder, "documents", "poslogo.png"))).toBe(true);
+    expect(await core.station.files.exists(join(core.documentsDir, "poslogo.png"))).toBe(true);
   });
 
   it("reads the categories, and the products behind barcodes", async () => {

@@ -1,12 +1,7 @@
 // The order-list loaders and the catalogue loader against the demo shop: real rows from its
 // embedded ClickHouse, the real REST server, the host's platform bound in-process.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadDemoShopData } from "../../demoshop/rest/demo_data";
-import { startDemoShop, type DemoShop } from "../../demoshop/server";
-import { createNodePlatform, type NodePlatform } from "../../host/node_platform";
 import { CategoryBloc, CategoryLoadStart, CategoryLoadSuccess } from "../../src/bloc/category_bloc";
 import { categoryCacheKey, productCacheKey } from "../../src/bloc/catalogue_load";
 import {
@@ -19,34 +14,21 @@ import {
   ClickHouseOrderTempPayLaterLoadStart,
   ClickHouseOrderTempPayLaterLoadSuccess,
 } from "../../src/bloc/click_house_order_temp_pay_later_bloc";
-import { Environment } from "../../src/environment";
 import { global } from "../../src/global/state";
 import { emptyShopProfile, freshDeviceConfig } from "../../src/model";
 import { clickHouseExecute } from "../../src/network/sql_gateway";
 import { sqlNumber, sqlText } from "../../src/network/sql_literal";
-import { bindPlatform } from "../../src/platform/platform";
+import { type CorePlatform, startCorePlatform } from "../harness/core_platform";
 
-let folder: string;
-let shop: DemoShop;
-let station: NodePlatform;
+let core: CorePlatform;
 const demo = loadDemoShopData();
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "loaders-"));
-  shop = await startDemoShop({ dataDir: join(folder, "shop") });
-  station = createNodePlatform({
-    documentsDir: join(folder, "documents"),
-    temporaryDir: join(folder, "temporary"),
-    keyValueFile: join(folder, "key_value.json"),
-    upstreams: { "rest-prod": shop.restUrl, sql: shop.sqlUrl },
-  });
-  bindPlatform(station);
-  Environment.initConfig("PROD");
+  core = await startCorePlatform();
 });
 
 afterAll(async () => {
-  await shop?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await core?.close();
 });
 
 beforeEach(() => {
@@ -117,7 +99,7 @@ describe("catalogue loading from the demo shop", () => {
     expect(global.productList.map((p) => p.barcode).sort()).toEqual([...listed].sort());
     const codes = global.productList.map((p) => p.code);
     expect(codes).toEqual([...codes].sort());
-    expect(await station.keyValue.getString(categoryCacheKey)).toBe(global.lastCategoryJson);
-    expect(await station.keyValue.getString(productCacheKey)).toBe(global.lastProductJson);
+    expect(await core.station.keyValue.getString(categoryCacheKey)).toBe(global.lastCategoryJson);
+    expect(await core.station.keyValue.getString(productCacheKey)).toBe(global.lastProductJson);
   });
 });

@@ -7,7 +7,7 @@ import { getNameFromLanguage, language } from "../../global";
 import { LanguageFlag } from "../../language_flag";
 import { type CategoryModel, orderTypeEatHere, orderTypeProductBalance, orderTypeProductStatus } from "../../model";
 import { MicIcon } from "./menu_icons";
-import { menuPictureUrl } from "./menu_picture";
+import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 
 export const categoryPanelWidth = 150;
 
@@ -51,7 +51,7 @@ export function CategoryPanel(props: CategoryPanelProps): ReactElement {
       )}
       {props.saleChannelCode !== "" && (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pb: 0.5 }}>
-          {channelPicture && <Box component="img" src={channelPicture} alt="" sx={{ width: 60, height: 60, objectFit: "contain" }} />}
+          {channelPicture && <Box component="img" src={channelPicture} alt="" onError={hideMissingPicture} sx={{ width: 60, height: 60, objectFit: "contain" }} />}
           <Typography variant="body2">{props.saleChannelName}</Typography>
         </Box>
       )}
@@ -95,7 +95,7 @@ function CategoryEntry(props: { name: string; imageUri: string; selected: boolea
           component="span"
           sx={{ display: "block", flexShrink: selected ? 1 : 0, width: selected ? "100%" : 40, height: selected ? 56 : 40, minHeight: 0, bgcolor: "#f5f5f5", borderRadius: 1, overflow: "hidden" }}
         >
-          {picture && <Box component="img" src={picture} alt="" sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+          {picture && <Box component="img" src={picture} alt="" onError={hideMissingPicture} sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
         </Box>
       )}
       <Typography

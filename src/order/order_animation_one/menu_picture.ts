@@ -15,3 +15,8 @@ export function menuPictureUrl(uri: string): string | undefined {
     return undefined;
   }
 }
+
+/** An <img> error handler: a picture this station has not cached (yet) shows nothing rather than a broken image. */
+export function hideMissingPicture(event: { currentTarget: HTMLImageElement }): void {
+  event.currentTarget.style.display = "none";
+}

@@ -14,7 +14,7 @@ import { CategoryPanel } from "./menu_category_panel";
 import { resetMenuCountdown } from "./menu_countdown";
 import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";
 import { restartOrder } from "./menu_exit";
-import { menuPictureUrl } from "./menu_picture";
+import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 import { afterCartRefreshMs, MenuSession } from "./menu_session";
 import { ProductGrid } from "./product_grid";
 import { generateGridItems, indexProductsByBarcode } from "./product_grid_items";
@@ -93,7 +93,7 @@ export function OrderAnimationOnePage(): ReactElement {
 
   return (
     <Box data-testid="menu" sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: "#f5f5f5", userSelect: "none" }}>
-      {cover && <Box component="img" src={cover} alt="" onError={hidePicture} sx={{ width: "100%", maxHeight: 220, objectFit: "cover", display: "block", flexShrink: 0 }} />}
+      {cover && <Box component="img" src={cover} alt="" onError={hideMissingPicture} sx={{ width: "100%", maxHeight: 220, objectFit: "cover", display: "block", flexShrink: 0 }} />}
       <Box sx={{ flex: 1, minHeight: 0, display: "flex" }}>
         {categories.length > 0 && (
           <>
@@ -204,10 +204,6 @@ function menuActions(session: MenuSession, navigator: Navigator) {
       session.rebuild();
     },
   };
-}
-
-function hidePicture(event: { currentTarget: HTMLImageElement }): void {
-  event.currentTarget.style.display = "none";
 }
 
 interface ScreenSize {

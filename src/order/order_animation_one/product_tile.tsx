@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from "react";
 import { AddIcon, PrintDisabledIcon, UpdateIcon } from "./menu_icons";
-import { menuPictureUrl } from "./menu_picture";
+import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 import { stockModeReplenish, stockModeSet, type StockMode } from "./product_modes";
 import { type ProductTileFace, sameFace, type TileTexts } from "./product_tile_face";
 
@@ -27,7 +27,7 @@ function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps)
       >
         {face.pictureUri !== "" && (
           <span className="menu-tile-picture">
-            {picture && <img src={picture} alt="" loading="lazy" decoding="async" onError={hideBrokenPicture} />}
+            {picture && <img src={picture} alt="" loading="lazy" decoding="async" onError={hideMissingPicture} />}
           </span>
         )}
         <span className="menu-tile-name">{face.name}</span>
@@ -77,11 +77,6 @@ function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps)
       )}
     </div>
   );
-}
-
-function hideBrokenPicture(event: { currentTarget: HTMLImageElement }): void {
-  // The picture has not been cached on this station (yet).
-  event.currentTarget.style.visibility = "hidden";
 }
 
 export const ProductTile = memo(

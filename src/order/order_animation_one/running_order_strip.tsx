@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { getNameFromLanguage, global } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
-import { menuPictureUrl } from "./menu_picture";
+import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 
 export interface RunningOrderStripProps {
   /** One entry per barcode with its summed quantity. */
@@ -40,7 +40,7 @@ function OrderAnimationOneTempBody(props: { line: OrderTempDetailModel; product:
     >
       {product.imageuri !== "" && (
         <Box sx={{ flex: 1, minHeight: 0, width: "100%", bgcolor: "#f5f5f5" }}>
-          {picture && <Box component="img" src={picture} alt="" sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+          {picture && <Box component="img" src={picture} alt="" onError={hideMissingPicture} sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
         </Box>
       )}
       <Box component="span" sx={{ fontSize: 12, px: 0.5, lineHeight: 1.2, maxHeight: product.imageuri === "" ? "100%" : 30, overflow: "hidden", textAlign: "center", m: "auto 0" }}>
