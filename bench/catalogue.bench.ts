@@ -11,6 +11,7 @@ import { CategoryBloc, CategoryLoadStart, CategoryLoadSuccess } from "../src/blo
 import { Environment } from "../src/environment";
 import { global } from "../src/global/state";
 import { bindPlatform } from "../src/platform/platform";
+import { median } from "./median";
 
 const PRODUCTS = 2000;
 const RUNS = 11;
@@ -49,11 +50,10 @@ try {
   const first = await timedLoad();
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) times.push(await timedLoad());
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(RUNS / 2)]!;
+  const middle = median(times);
   report(`catalogue load, ${PRODUCTS} products, ${global.productList.length} records`);
   report(`  first load (replies stored)   ${first.toFixed(1).padStart(8)} ms`);
-  report(`  median of ${RUNS} later loads    ${median.toFixed(1).padStart(8)} ms   (aim < ${AIM_MS} ms: ${median < AIM_MS ? "met" : "MISSED"})`);
+  report(`  median of ${RUNS} later loads    ${middle.toFixed(1).padStart(8)} ms   (aim < ${AIM_MS} ms: ${middle < AIM_MS ? "met" : "MISSED"})`);
 } finally {
   await server.close();
   rmSync(folder, { recursive: true, force: true });

@@ -12,10 +12,10 @@ import {
   TransPaymentDetailModel,
   utcIsoText,
 } from "../src/model";
+import { median } from "./median";
 
 const RUNS = 21;
 
-const median = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
 function timed(work: () => unknown): number {
   const start = performance.now();

@@ -1,6 +1,7 @@
 // Local order store: put and query rates on 10,000 order lines.
 //   npx tsx bench/store.bench.ts
 import { performance } from "node:perf_hooks";
+import { median } from "./median";
 import { OrderTempObjectBoxModel_ } from "../src/objectbox/objectbox.g";
 import { cartLine, openStore } from "../src/objectbox/order_fixture";
 import { OrderTempObjectBoxModel } from "../src/objectbox/order_temp_data_model";
@@ -18,8 +19,7 @@ function medianMs(runs: number, run: (i: number) => void, before?: (i: number) =
     times.push(performance.now() - start);
     after?.();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
 }
 
 const box = openStore().box(OrderTempObjectBoxModel);

@@ -2,7 +2,7 @@
 //   npx tsx scripts/make_screen_images.ts
 // Needs rsvg-convert and ImageMagick's convert (Debian: apt-get install -y librsvg2-bin imagemagick).
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -90,8 +90,8 @@ function qrPattern(x: number, y: number, size: number, fill: string): string {
   return `<g fill="${fill}">${rects.join("")}${finder(0, 0)}${finder(14, 0)}${finder(0, 14)}</g>`;
 }
 
-function chipAndWaves(x: number, y: number, scale: number): string {
-  return `<g transform="translate(${x} ${y}) scale(${scale})">
+function chipAndWaves(x: number, y: number): string {
+  return `<g transform="translate(${x} ${y})">
     <rect width="56" height="44" rx="8" fill="#ffd54f"/>
     <path d="M0 15h18M0 29h18M38 15h18M38 29h18M18 0v44M38 0v44" stroke="#f9a825" stroke-width="3" fill="none"/>
     <g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.9">
@@ -155,7 +155,7 @@ function cashTile(): string {
     <ellipse cx="366" cy="336" rx="70" ry="20" fill="#000" opacity="0.12"/>
     ${[320, 296, 272, 248].map(coin).join("")}
     <ellipse cx="362" cy="248" rx="44" ry="13" fill="none" stroke="#ffa000" stroke-width="4"/>
-    <text x="362" y="250" font-family="${font}" font-weight="700" font-size="24" fill="#ff8f00" text-anchor="middle" dominant-baseline="central" transform="matrix(1 0 0 0.6 0 100)">${baht}</text>`);
+    <text x="362" y="250" font-family="${font}" font-weight="700" font-size="40" fill="#ff8f00" text-anchor="middle" dominant-baseline="central" transform="matrix(1 0 0 0.55 0 112)">${baht}</text>`);
 }
 
 function creditCardTile(): string {
@@ -165,7 +165,7 @@ function creditCardTile(): string {
       <rect y="34" width="320" height="34" fill="#5d4037" opacity="0.8"/></g>
     <ellipse cx="276" cy="338" rx="170" ry="16" fill="#000" opacity="0.12"/>
     <g transform="translate(130 124) rotate(4 160 100)">${paymentCard("#42a5f5", "#1565c0", "front")}
-      ${chipAndWaves(28, 40, 1)}${numbers}
+      ${chipAndWaves(28, 40)}${numbers}
       <rect x="28" y="160" width="110" height="12" rx="6" fill="#fff" opacity="0.6"/>
       <rect x="236" y="150" width="56" height="30" rx="8" fill="#fff" opacity="0.35"/></g>`);
 }
@@ -195,7 +195,7 @@ function payLaterTile(): string {
   return svgDocument(512, 384, `
     <ellipse cx="260" cy="362" rx="160" ry="14" fill="#000" opacity="0.12"/>
     <path d="M130 20H330V340l-20-14-20 14-20-14-20 14-20-14-20 14-20-14-20 14-20-14-20 14Z" fill="#fff" stroke="#90a4ae" stroke-width="6" stroke-linejoin="round"/>
-    <rect x="130" y="20" width="200" height="56" fill="#1e88e5"/>${bahtSign(230, 48, 40, "#fff")}
+    <rect x="130" y="20" width="200" height="56" fill="#1e88e5"/>${bahtSign(230, 50, 38, "#fff")}
     ${lines}
     <rect x="158" y="296" width="142" height="6" rx="3" fill="#90a4ae"/>
     <circle cx="356" cy="270" r="92" fill="#fff"/><circle cx="356" cy="270" r="84" fill="#ffb300"/>
@@ -245,21 +245,24 @@ function orderNowFrame(step: number, steps: number): string {
   const ripples = [0, 0.35].map((lag) => {
     const t = ripple - lag;
     if (t <= 0) return "";
-    return `<circle cx="168" cy="168" r="${8 + t * 46}" fill="none" stroke="#ffd54f" stroke-width="${6 - t * 3}" opacity="${(1 - t).toFixed(2)}"/>`;
+    return `<circle cx="156" cy="146" r="${8 + t * 40}" fill="none" stroke="#ff9800" stroke-width="${7 - t * 3}" opacity="${(1 - t).toFixed(2)}"/>`;
   }).join("");
-  const glow = 1 + 0.05 * Math.sin(phase * 2 * Math.PI);
+  const glow = 1 + 0.06 * Math.sin(phase * 2 * Math.PI);
   const steam = [96, 112, 128].map((x, index) =>
     `<path d="M${x} ${86 - (index % 2) * 6}c-8-8 8-14 0-24" fill="none" stroke="#b0bec5" stroke-width="5" stroke-linecap="round" opacity="${(0.5 + 0.5 * Math.sin((phase + index / 3) * 2 * Math.PI)).toFixed(2)}"/>`).join("");
-  const hand = `<g transform="translate(${168 + press * 0.5} ${168 + press}) rotate(-28)">
-      <rect x="-16" y="118" width="84" height="40" rx="6" fill="#fff"/>
-      <rect x="-14" y="-4" width="30" height="84" rx="15" fill="#ffcc80"/>
-      <rect x="-20" y="52" width="82" height="74" rx="24" fill="#ffcc80"/>
-      ${[14, 30, 46].map((x) => `<rect x="${x}" y="54" width="18" height="34" rx="9" fill="#ffb74d"/>`).join("")}
-      <rect x="-34" y="68" width="22" height="46" rx="11" fill="#ffb74d" transform="rotate(-26 -23 91)"/>
-      <rect x="-8" y="2" width="14" height="12" rx="6" fill="#fff3e0" opacity="0.8"/></g>`;
+  // Drawn twice, outlined then filled, so the overlapping parts share one outline.
+  const handShapes = `<rect x="-14" y="-4" width="30" height="84" rx="15"/><rect x="-20" y="52" width="82" height="74" rx="24"/>
+      ${[14, 31, 48].map((x) => `<rect x="${x}" y="50" width="17" height="36" rx="8.5"/>`).join("")}
+      <rect x="-34" y="68" width="22" height="46" rx="11" transform="rotate(-26 -23 91)"/>`;
+  const hand = `<g transform="translate(${156 + press * 0.5} ${146 + press}) rotate(-28) scale(0.66)">
+      <rect x="-18" y="118" width="86" height="44" rx="6" fill="#e3f2fd" stroke="#0d3c78" stroke-width="5"/>
+      <g fill="#c77a35" stroke="#c77a35" stroke-width="8" stroke-linejoin="round">${handShapes}</g>
+      <g fill="#ffcc80">${handShapes}</g>
+      <path d="M31 58v20M48 58v20M14 90c10 6 30 6 44 0" fill="none" stroke="#e0995a" stroke-width="3" stroke-linecap="round"/>
+      <rect x="-8" y="2" width="18" height="14" rx="7" fill="#fff3e0"/></g>`;
   return svgDocument(256, 256, `
     <g transform="translate(128 36) scale(${glow.toFixed(3)})">
-      <text x="0" y="0" font-family="${font}" font-weight="800" font-size="38" fill="#ffd54f" stroke="#0d3c78" stroke-width="7" paint-order="stroke" stroke-linejoin="round" text-anchor="middle" dominant-baseline="central">ORDER NOW</text></g>
+      <text x="0" y="0" font-family="${font}" font-weight="800" font-size="32" fill="#ffd54f" stroke="#0d3c78" stroke-width="6" paint-order="stroke" stroke-linejoin="round" text-anchor="middle" dominant-baseline="central">ORDER NOW</text></g>
     <rect x="20" y="66" width="176" height="140" rx="18" fill="#fff"/>
     <rect x="20" y="66" width="176" height="18" rx="9" fill="#bbdefb"/><rect x="20" y="75" width="176" height="9" fill="#bbdefb"/>
     ${steam}
@@ -291,11 +294,13 @@ function terminal(screen: "amount" | "done", dots: number): string {
 
 function edcFrame(cardAt: number, waves: number, screen: "amount" | "done", dots: number): string {
   const x = 300 - 170 * ease(cardAt);
-  const y = 6 + 38 * ease(cardAt);
-  const card = `<g transform="translate(${x} ${y}) rotate(${-18 + 10 * ease(cardAt)}) scale(0.42)">${paymentCard("#42a5f5", "#1565c0", "edc")}${chipAndWaves(28, 40, 1)}
+  const y = 4 + 28 * ease(cardAt);
+  const card = `<g transform="translate(${x} ${y}) rotate(${-18 + 10 * ease(cardAt)}) scale(0.42)">${paymentCard("#42a5f5", "#1565c0", "edc")}${chipAndWaves(28, 40)}
       <rect x="28" y="124" width="200" height="16" rx="8" fill="#fff" opacity="0.85"/></g>`;
-  const arcs = [0, 1, 2].map((index) =>
-    `<path d="M${86 - index * 12} ${60 - index * 8}a${40 + index * 14} ${40 + index * 14} 0 0 0 ${-6 - index * 4} ${48 + index * 16}" fill="none" stroke="#1e88e5" stroke-width="6" stroke-linecap="round" opacity="${index < waves ? 0.9 - index * 0.2 : 0}"/>`).join("");
+  const arcs = [0, 1, 2].filter((index) => index < waves).map((index) => {
+    const arc = `<path d="M${96 - index * 14} ${48 - index * 8}a${40 + index * 14} ${40 + index * 14} 0 0 0 ${-6 - index * 4} ${48 + index * 16}" fill="none" stroke="#1e88e5" stroke-width="6" stroke-linecap="round" opacity="${0.9 - index * 0.2}"/>`;
+    return `${arc}<g transform="translate(370 0) scale(-1 1)">${arc}</g>`;
+  }).join("");
   return svgDocument(350, 300, `<rect width="350" height="300" fill="#fff"/>${terminal(screen, dots)}${arcs}${card}`);
 }
 
@@ -311,7 +316,7 @@ function edcPayFrames(): Frame[] {
 
 function receiptContent(): string {
   const rows = [[24, 70], [44, 90], [64, 60], [84, 80]].map(([y, w]) =>
-    `<rect x="14" y="${y}" width="${w}" height="8" rx="4" fill="#b0bec5"/><rect x="${122 - 26}" y="${y}" width="26" height="8" rx="4" fill="#b0bec5"/>`).join("");
+    `<rect x="14" y="${y}" width="${w}" height="8" rx="4" fill="#b0bec5"/><rect x="96" y="${y}" width="26" height="8" rx="4" fill="#b0bec5"/>`).join("");
   return `<rect x="30" y="4" width="76" height="10" rx="5" fill="#546e7a"/>${rows}
     <path d="M14 108h108" stroke="#90a4ae" stroke-width="3" stroke-dasharray="6 4"/>
     ${bahtSign(26, 126, 20, "#263238")}<rect x="62" y="120" width="60" height="12" rx="6" fill="#263238"/>`;
@@ -321,16 +326,16 @@ function printerFrame(paperHeight: number, ledOn: boolean): string {
   const slotY = 170;
   const top = slotY - paperHeight;
   const zigzag = "l4 -8 l4 8".repeat(17);
-  const paper = paperHeight <= 0 ? "" : `<clipPath id="out"><rect x="0" y="0" width="320" height="${slotY}"/></clipPath>
+  const paper = paperHeight <= 0 ? "" : `<clipPath id="out"><rect x="0" y="0" width="320" height="${slotY + 1}"/></clipPath>
     <g clip-path="url(#out)"><g transform="translate(92 ${top})">
       <path d="M0 8${zigzag}V${paperHeight + 20}H0Z" fill="#fff" stroke="#cfd8dc" stroke-width="2"/>
       <g transform="translate(0 8)">${receiptContent()}</g></g></g>`;
   return svgDocument(320, 320, `<rect width="320" height="320" fill="#fff"/>
     <ellipse cx="160" cy="292" rx="120" ry="10" fill="#000" opacity="0.12"/>
-    ${paper}
     <rect x="48" y="160" width="224" height="126" rx="22" fill="#546e7a"/>
     <rect x="48" y="160" width="224" height="44" rx="18" fill="#78909c"/>
     <rect x="78" y="166" width="164" height="10" rx="5" fill="#263238"/>
+    ${paper}
     <rect x="76" y="226" width="120" height="34" rx="10" fill="#455a64"/>
     <rect x="88" y="238" width="60" height="10" rx="5" fill="#90a4ae"/>
     <circle cx="236" cy="243" r="10" fill="${ledOn ? "#66bb6a" : "#2e4a36"}"/>`);

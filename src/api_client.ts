@@ -1,6 +1,7 @@
 import { Environment } from "./environment";
 import { global } from "./global/state";
 import { type Data, integer, type JsonObject, JsonFormatError, type JsonValue, recordCodec, type RecordCodec } from "./model";
+import { failedWithin } from "./model/json_format_error";
 import type { UpstreamName } from "./platform/upstream";
 import { fetchUpstreamText, isTimeout } from "./network/upstream_reply";
 
@@ -139,7 +140,7 @@ export class ApiResponse {
       try {
         Pages.fromMap(pagination);
       } catch (failure) {
-        throw failure instanceof JsonFormatError ? failure.within("pagination") : failure;
+        throw failedWithin(failure, "pagination");
       }
     }
     return new ApiResponse(success, error, map["data"] ?? null, "");

@@ -30,6 +30,7 @@ function valueText(value: unknown): string {
   return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? String(value) : "";
 }
 
+// Read as leniently as a choice's price text: a decimal number, else 0.
 export function rowDouble(row: SqlRow, column: string): number {
   return priceTextValue(valueText(row[column]));
 }

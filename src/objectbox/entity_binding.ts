@@ -16,7 +16,7 @@ export interface PropertySpec<V> {
   readonly type: PropertyType;
   readonly flags: number;
   readonly indexId?: IdUid;
-  /** Only makes the spec invariant in `V`, so a declaration must match its class field by field. */
+  /** Only makes the declaration invariant in `V`, so it must match its class field by field. */
   readonly valueType?: (value: V) => V;
 }
 
@@ -50,14 +50,14 @@ export interface EntitySpec<T extends { id: number }> {
   readonly create: (values: Data<T>) => T;
 }
 
-export function entityModel<T extends { id: number }>(spec: EntitySpec<T>): ModelEntity {
-  const properties: ModelProperty[] = Object.entries(spec.properties as Record<string, PropertySpec<unknown>>)
+export function entityModel<T extends { id: number }>(declaration: EntitySpec<T>): ModelEntity {
+  const properties: ModelProperty[] = Object.entries(declaration.properties as Record<string, PropertySpec<unknown>>)
     .map(([name, p]) => ({ id: { id: p.id, uid: p.uid }, name, type: p.type, flags: p.flags, ...(p.indexId ? { indexId: p.indexId } : {}) }))
     .sort((a, b) => a.id.id - b.id.id);
   return {
-    id: { id: spec.id[0], uid: spec.id[1] },
-    name: spec.name,
-    lastPropertyId: { id: spec.lastPropertyId[0], uid: spec.lastPropertyId[1] },
+    id: { id: declaration.id[0], uid: declaration.id[1] },
+    name: declaration.name,
+    lastPropertyId: { id: declaration.lastPropertyId[0], uid: declaration.lastPropertyId[1] },
     flags: 0,
     properties,
     relations: [],
@@ -113,7 +113,7 @@ export function readProperty(reader: TableReader, property: ModelProperty): stri
 }
 
 /** The binding of an entity class: every property written, at slot property id minus 1. */
-export function entityBinding<T extends { id: number }>(spec: EntitySpec<T>, model: ModelEntity): EntityDefinition<T> {
+export function entityBinding<T extends { id: number }>(declaration: EntitySpec<T>, model: ModelEntity): EntityDefinition<T> {
   const properties = model.properties;
   const stringOffsets: number[] = new Array<number>(properties.length).fill(0);
 
@@ -161,7 +161,7 @@ export function entityBinding<T extends { id: number }>(spec: EntitySpec<T>, mod
       const reader = new TableReader(bytes);
       const values: Record<string, unknown> = {};
       for (const property of properties) values[property.name] = readProperty(reader, property);
-      return spec.create(values as Data<T>);
+      return declaration.create(values as Data<T>);
     },
     getId: (object) => object.id,
     setId: (object, id) => {

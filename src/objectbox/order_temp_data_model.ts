@@ -4,7 +4,7 @@ import type { EntityArgs } from "./model";
 /**
  * One line of an order in the local store: a product with its quantity, chosen options, remark
  * and amounts, from the moment it enters the cart until the server has accepted the order's sale
- * invoice. The codes are those of the shared types (`isCloseOpen` …, `orderPayTypeUnpaid` …).
+ * invoice. Its codes are the `isClose…` and `orderPayType…` constants of the order-store operations.
  */
 export class OrderTempObjectBoxModel {
   /** The store's id; 0 until the line is first put. */
