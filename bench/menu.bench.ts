@@ -6,11 +6,11 @@ import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
 import { repoRoot } from "../host/settings";
 import { demoDeviceConfig, startStack } from "../tests/harness/stack";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { median } from "./median";
 
 const productCount = 2000;
 const runs = 7;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Milliseconds from `act` until `ready` holds, measured in the page by animation frames. */
 async function timeUntil(page: Page, act: () => Promise<void>, ready: string): Promise<number> {

@@ -6,7 +6,8 @@ import { build } from "vite";
 import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
-import { demoDeviceConfig, deviceConfigKey } from "../tests/harness/stack";
+import { deviceConfigKey } from "../src/global/config";
+import { demoDeviceConfig } from "../tests/harness/stack";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 function portFromEnv(name: string, fallback: number): number {

@@ -4,12 +4,11 @@ import { join } from "node:path";
 import { defaultDemoApiKey, startDemoShop, type DemoShop } from "../../demoshop/server";
 import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import { freshDeviceConfig, machineConditionCustomer, machineConditionStaff, type DeviceConfigModel } from "../../src/model";
+import { deviceConfigKey } from "../../src/global/config";
 import { startTestHost, type TestHost } from "./host";
 
 /** The demo shop's station the tests run as. */
 export const demoStation = { shopId: "baansuan-demo", branchId: "BR01", orderStationCode: "OS01", apiKey: defaultDemoApiKey };
-
-export const deviceConfigKey = "order-station-device-config";
 
 export interface Stack {
   demo: DemoShop;

@@ -12,6 +12,7 @@ const iconPaths = {
   exit: "M10.09 15.59 11.5 17l5-5-5-5-1.41 1.41L12.67 11H3v2h9.67l-2.58 2.59zM19 3H5c-1.11 0-2 .9-2 2v4h2V5h14v14H5v-4H3v4c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z",
   update: "M21 10.12h-6.78l2.74-2.82c-2.73-2.7-7.15-2.8-9.88-.1-2.73 2.71-2.73 7.08 0 9.79s7.15 2.71 9.88 0C18.32 15.65 19 14.08 19 12.1h2c0 1.98-.88 4.55-2.64 6.29-3.51 3.48-9.21 3.48-12.72 0-3.5-3.47-3.53-9.11-.02-12.58s9.14-3.47 12.65 0L21 3v7.12zM12.5 8v4.25l3.5 2.08-.72 1.21L11 13V8h1.5z",
   add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z",
+  /** A product that prints on no kitchen ticket. */
   printDisabled: "M19.1 17H22v-6c0-1.7-1.3-3-3-3h-9l9.1 9zm-.1-7c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1zm-1-3V3H6v1.1L9 7zM1.2 1.8 0 3l4.9 5C3.3 8.1 2 9.4 2 11v6h4v4h11.9l3 3 1.3-1.3-21-20.9zM8 19v-5h2.9l5 5H8z",
 };
 
@@ -21,9 +22,6 @@ export const CloseIcon = createSvgIcon(<path d={iconPaths.close} />, "Close");
 export const HomeIcon = createSvgIcon(<path d={iconPaths.home} />, "Home");
 export const ShoppingCartIcon = createSvgIcon(<path d={iconPaths.shoppingCart} />, "ShoppingCart");
 export const ExitIcon = createSvgIcon(<path d={iconPaths.exit} />, "ExitToApp");
-export const UpdateIcon = createSvgIcon(<path d={iconPaths.update} />, "Update");
-export const AddIcon = createSvgIcon(<path d={iconPaths.add} />, "Add");
-export const PrintDisabledIcon = createSvgIcon(<path d={iconPaths.printDisabled} />, "PrintDisabled");
 
 /**
  * The same icons as bare SVG for the product tiles: a grid of hundreds of tiles draws noticeably

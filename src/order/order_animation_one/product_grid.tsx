@@ -39,6 +39,9 @@ const tileStyles = (
     styles={{
       ".menu-grid": { flex: 1, minHeight: 0, overflowY: "auto", display: "grid", alignItems: "start", alignContent: "start", gap: 0 },
       ".menu-tile": {
+        // Tiles out of view are neither laid out nor painted until they scroll near.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 320px",
         margin: 2,
         display: "flex",
         flexDirection: "column",

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from "react";
-import { AddIcon, PrintDisabledIcon, UpdateIcon } from "./menu_icons";
+import { TileIcon } from "./menu_icons";
 import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 import { stockModeReplenish, stockModeSet, type StockMode } from "./product_modes";
 import { type ProductTileFace, sameFace, type TileTexts } from "./product_tile_face";
@@ -40,7 +40,7 @@ function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps)
         </span>
         {face.stockLine !== "" && <span className="menu-tile-red menu-tile-bold">{face.stockLine}</span>}
         {face.kitchenLine !== "" && <span className="menu-tile-small">{face.kitchenLine}</span>}
-        {face.noKitchen && <PrintDisabledIcon className="menu-tile-no-kitchen" fontSize="small" titleAccess="no kitchen" />}
+        {face.noKitchen && <TileIcon name="printDisabled" className="menu-tile-no-kitchen" title="no kitchen" />}
         {face.saleMark !== "" && (
           <span className="menu-tile-mark" data-testid="sale-mark">
             {face.saleMark}
@@ -62,7 +62,7 @@ function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps)
       {face.showStockButtons && (
         <span className="menu-tile-stock">
           <button type="button" data-testid="stock-set" onClick={() => onStockEntry(stockModeSet, face.productIndex)}>
-            <UpdateIcon fontSize="small" />
+            <TileIcon name="update" />
             <span>
               {texts.change}
               <br />
@@ -70,7 +70,7 @@ function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps)
             </span>
           </button>
           <button type="button" data-testid="stock-replenish" onClick={() => onStockEntry(stockModeReplenish, face.productIndex)}>
-            <AddIcon fontSize="small" />
+            <TileIcon name="add" />
             <span>{texts.replenishProducts}</span>
           </button>
         </span>
