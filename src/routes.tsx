@@ -2,13 +2,14 @@ import type { ReactElement } from "react";
 import { MainPage } from "./main_page";
 import { BillListPage } from "./order/bill_list_page";
 import { OrderSelectPage } from "./order_select_page";
+import { OrderAnimationOnePage } from "./order/order_animation_one/order_animation_one_page";
 import { PendingPage } from "./pending_page";
 
 /** The named routes of the station; each builds a fresh page without arguments. */
 export const routes: Record<string, () => ReactElement> = {
   "/": () => <MainPage />,
   "/order_select": () => <OrderSelectPage />,
-  "/order_animation_one": () => <PendingPage title="Menu" />,
+  "/order_animation_one": () => <OrderAnimationOnePage />,
   "/order_served_by_waiter": () => <PendingPage title="Served orders" />,
   "/bill_list": () => <BillListPage />,
   "/setting": () => <PendingPage title="Settings" />,

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -20,7 +20,7 @@ export interface BottomBarProps {
 }
 
 /** The exit button of the maintenance modes, or the restart and cart buttons of the ordering modes. */
-export function MenuBottomBar(props: BottomBarProps): ReactElement {
+export const MenuBottomBar = memo(function MenuBottomBar(props: BottomBarProps): ReactElement {
   const bar = { height: bottomBarHeight, flexShrink: 0, display: "flex", gap: 1, p: 1, bgcolor: "#eceff1", borderTop: "1px solid #cfd8dc" };
   if (props.isMaintenance) {
     const mode = language(props.orderType === orderTypeProductStatus ? "change_product_status" : "improve_product_balance");
@@ -63,4 +63,4 @@ export function MenuBottomBar(props: BottomBarProps): ReactElement {
       </Button>
     </Box>
   );
-}
+);

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -25,7 +25,7 @@ export interface CategoryPanelProps {
 }
 
 /** The menu's left panel: the categories, the search button, the order type, the sale channel and the language flag. */
-export function CategoryPanel(props: CategoryPanelProps): ReactElement {
+export const CategoryPanel = memo(function CategoryPanel(props: CategoryPanelProps): ReactElement {
   const maintenance = props.orderType === orderTypeProductStatus || props.orderType === orderTypeProductBalance;
   const channelPicture = props.saleChannelImageUri === "" ? undefined : menuPictureUrl(props.saleChannelImageUri);
   return (
@@ -62,7 +62,7 @@ export function CategoryPanel(props: CategoryPanelProps): ReactElement {
       )}
     </Box>
   );
-}
+});
 
 function CategoryEntry(props: { name: string; imageUri: string; selected: boolean; onTap: () => void }): ReactElement {
   const picture = props.imageUri === "" ? undefined : menuPictureUrl(props.imageUri);

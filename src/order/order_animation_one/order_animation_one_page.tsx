@@ -106,7 +106,7 @@ export function OrderAnimationOnePage(): ReactElement {
               saleChannelName={global.saleChannelName}
               saleChannelImageUri={global.saleChannelImageUri}
               onSelect={actions.selectCategory}
-              onSearch={() => session.toggleSearchMode()}
+              onSearch={actions.toggleSearchMode}
               onLanguage={actions.openLanguagePage}
             />
             <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -127,13 +127,13 @@ export function OrderAnimationOnePage(): ReactElement {
                       )}
                     </Box>
                   )}
-                  <ProductGrid faces={faces} texts={texts} columns={columns} onTap={actions.tapProduct} onStockEntry={actions.enterStock} />
+                  <ProductGrid listing={searchText === "" ? `category:${categoryIndex}` : `search:${searchText}`} faces={faces} texts={texts} columns={columns} onTap={actions.tapProduct} onStockEntry={actions.enterStock} />
                   {session.lines.orderLines.length > 0 && (
                     <RunningOrderStrip
                       entries={orderLinesByBarcode}
                       productIndexByBarcode={productIndexByBarcode}
                       languageCode={languageCode}
-                      onTap={(barcode) => void actions.showCart(barcode)}
+                      onTap={actions.showLinesOf}
                     />
                   )}
                 </>
@@ -147,12 +147,9 @@ export function OrderAnimationOnePage(): ReactElement {
         orderType={orderType}
         totalQty={totalQty}
         displayAmount={session.displayAmount}
-        onExit={() => session.backToHome()}
+        onExit={actions.backToHome}
         onRestart={actions.restart}
-        onCart={() => {
-          resetMenuCountdown();
-          void actions.showCart("");
-        }}
+        onCart={actions.showAllLines}
       />
     </Box>
   );
@@ -160,8 +157,15 @@ export function OrderAnimationOnePage(): ReactElement {
 
 /** The menu's handlers, made once per showing so that the memoised grid keeps them. */
 function menuActions(session: MenuSession, navigator: Navigator) {
+  const showCart = async (barcode: string): Promise<void> => {
+    await openCart(navigator, barcode);
+    session.rebuild();
+    setTimeout(() => session.refresh(), afterCartRefreshMs);
+  };
   return {
     selectCategory: (index: number) => session.selectCategory(index),
+    toggleSearchMode: () => session.toggleSearchMode(),
+    backToHome: () => session.backToHome(),
 
     tapProduct(productIndex: number): void {
       const product = global.productList[productIndex];
@@ -183,12 +187,14 @@ function menuActions(session: MenuSession, navigator: Navigator) {
       if (applyStockEntry(mode, product, text)) session.refresh();
     },
 
-    /** The cart, for every line ("") or one product's lines; the lines are loaded again shortly after it closes. */
-    async showCart(barcode: string): Promise<void> {
-      await openCart(navigator, barcode);
-      session.rebuild();
-      setTimeout(() => session.refresh(), afterCartRefreshMs);
+    /** The cart button: every open line. The lines are loaded again shortly after the cart closes. */
+    showAllLines(): void {
+      resetMenuCountdown();
+      void showCart("");
     },
+
+    /** A running-order tile: that product's lines. */
+    showLinesOf: (barcode: string) => void showCart(barcode),
 
     restart: () =>
       void restartOrder({

@@ -1,10 +1,12 @@
-import { memo, type ReactElement, type UIEvent } from "react";
+import { memo, startTransition, useEffect, useRef, useState, type ReactElement, type UIEvent } from "react";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import type { StockMode } from "./product_modes";
 import { ProductTile } from "./product_tile";
 import type { ProductTileFace, TileTexts } from "./product_tile_face";
 
 export interface ProductGridProps {
+  /** Names what the grid lists (the category, or the search); a new listing starts at the top. */
+  listing: string;
   faces: readonly ProductTileFace[];
   texts: TileTexts;
   columns: number;
@@ -12,12 +14,35 @@ export interface ProductGridProps {
   onStockEntry(mode: StockMode, productIndex: number): void;
 }
 
-/** The tiles in equal columns, each as tall as it needs, in one vertical scroll area. */
-function ProductGridView({ faces, texts, columns, onTap, onStockEntry }: ProductGridProps): ReactElement {
+/** Rows drawn at once when a new listing opens: more than a screen, whatever the orientation. */
+export const firstRows = 8;
+
+/**
+ * The tiles in equal columns, each as tall as it needs, in one vertical scroll area. A new listing
+ * draws its first rows in the frame of the tap and the rest right after, so that a category of
+ * hundreds of products opens without a pause.
+ */
+function ProductGridView({ listing, faces, texts, columns, onTap, onStockEntry }: ProductGridProps): ReactElement {
+  const [shown, setShown] = useState({ listing, count: columns * firstRows });
+  const grid = useRef<HTMLDivElement>(null);
+  let count = shown.count;
+  if (shown.listing !== listing) {
+    count = columns * firstRows;
+    setShown({ listing, count });
+  }
+  useEffect(() => {
+    grid.current?.scrollTo({ top: 0 });
+  }, [listing]);
+  useEffect(() => {
+    if (count >= faces.length) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setShown({ listing, count: Number.POSITIVE_INFINITY })));
+    return () => cancelAnimationFrame(frame);
+  }, [listing, count, faces.length]);
+
   return (
-    <div className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+    <div ref={grid} className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {tileStyles}
-      {faces.map((face, position) => (
+      {faces.slice(0, count).map((face, position) => (
         <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />
       ))}
     </div>

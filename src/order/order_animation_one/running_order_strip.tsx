@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { getNameFromLanguage, global } from "../../global";
@@ -14,7 +14,7 @@ export interface RunningOrderStripProps {
 }
 
 /** The lines already ordered, under the grid; an entry whose product has left the catalogue is not shown. */
-export function RunningOrderStrip(props: RunningOrderStripProps): ReactElement {
+export const RunningOrderStrip = memo(function RunningOrderStrip(props: RunningOrderStripProps): ReactElement {
   return (
     <Box data-testid="running-order" sx={{ borderTop: "1px solid #bdbdbd", p: 0.5, display: "flex", flexWrap: "wrap", gap: "4px", maxHeight: 216, overflowY: "auto", flexShrink: 0 }}>
       {props.entries.map((line) => {
@@ -25,7 +25,7 @@ export function RunningOrderStrip(props: RunningOrderStripProps): ReactElement {
       })}
     </Box>
   );
-}
+});
 
 function OrderAnimationOneTempBody(props: { line: OrderTempDetailModel; product: ProductProcessModel; languageCode: string; onTap: () => void }): ReactElement {
   const { line, product } = props;
