@@ -21,12 +21,14 @@ test("a fresh station opens the device settings", async ({ station }) => {
   await expect(firstRoute(station.page)).toHaveAttribute("data-route", "/setting_main");
 });
 
-test("a malformed language table still starts the station, with an empty table", async ({ station }) => {
+test("a malformed language table still starts the station, and every text shows its key", async ({ station }) => {
   await station.storeDeviceConfig(demoDeviceConfig());
   await station.page.route("**/assets/language.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: "[{" }));
   await station.open();
   await expect(firstRoute(station.page)).toHaveAttribute("data-route", "/");
-  expect(await station.page.evaluate(() => (window as unknown as { stationGlobal: { languageSystemCode: unknown[] } }).stationGlobal.languageSystemCode.length)).toBe(0);
+  await expect.poll(() => station.page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+  await station.page.getByTestId("media-area").click();
+  await expect(station.page.locator('[data-route="/order_select"]')).toContainText("order_select_type");
 });
 
 test("a store that cannot be opened keeps the launch screen with a message", async ({ station }) => {

@@ -63,4 +63,4 @@ export const MenuBottomBar = memo(function MenuBottomBar(props: BottomBarProps):
       </Button>
     </Box>
   );
-);
+});
