@@ -48,7 +48,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   await platform.files.directories();
 
-  const server = createServer();
+  // The products-by-barcode read carries every barcode of the menu in its address.
+  const server = createServer({ maxHeaderSize: 1024 * 1024 });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port, "127.0.0.1", () => {

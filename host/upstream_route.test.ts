@@ -21,7 +21,7 @@ let host: TestHost;
 let unreachable: string;
 
 beforeAll(async () => {
-  upstream = createServer((request, response) => {
+  upstream = createServer({ maxHeaderSize: 1024 * 1024 }, (request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
@@ -51,6 +51,14 @@ afterAll(async () => {
 });
 
 describe("upstream forwarding", () => {
+  it("forwards a read whose address carries a whole menu of barcodes", async () => {
+    const barcodes = Array.from({ length: 2000 }, (_, index) => `"APP01-${index}"`).join(",");
+    const path = `/upstream/rest-prod/e-order/product-barcode?shopid=S1&barcodes=${encodeURIComponent(`[${barcodes}]`)}&limit=10000`;
+    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token, origin: host.origin } });
+    expect(reply.status).toBe(201);
+    expect(seen[0].url).toContain(encodeURIComponent(`"APP01-1999"]`));
+  });
+
   it("passes method, path, query, headers and body on, and status, headers and body back", async () => {
     const reply = await rawRequest(host.port, "/upstream/rest-prod/transaction/sale-invoice?shopid=S1&x=%20y", {
       method: "POST",

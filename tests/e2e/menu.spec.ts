@@ -52,10 +52,10 @@ const categoryIndex = (page: Page) => page.evaluate(() => (window as unknown as 
 const demoMedia = fileURLToPath(new URL("../../demoshop/data/media/", import.meta.url));
 
 /** Opens the station and goes from the idle screen through the order-type button `choice` to the menu. */
-async function openMenu(station: Station, role: "staff" | "customer", choice: string, changes: object = {}): Promise<Page> {
+async function openMenu(station: Station, role: "staff" | "customer", choice: string): Promise<Page> {
   const { page } = station;
   await recordSpeech(page);
-  await station.storeDeviceConfig(demoDeviceConfig(role, { useOrderEatAtTheRestaurant: true, useTextToSpeech: true, ...changes }));
+  await station.storeDeviceConfig(demoDeviceConfig(role, { useOrderEatAtTheRestaurant: true, useTextToSpeech: true }));
   // A station on loopback caches no media itself; the pictures are put where its cache would hold them.
   await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
   await station.open();
@@ -66,6 +66,14 @@ async function openMenu(station: Station, role: "staff" | "customer", choice: st
   await expect(page.getByTestId("menu")).toBeVisible();
   return page;
 }
+
+/** The order lines in the station's local store (read through the store's boxes: the entity classes are not reachable from the page). */
+const storedOrderLines = (page: Page) =>
+  page.evaluate(() => {
+    const store = (window as unknown as { stationGlobal: { objectBoxStore: { boxes: Map<unknown, { getAll(): object[] }> } } }).stationGlobal.objectBoxStore;
+    const all = [...store.boxes.values()].map((box) => box.getAll());
+    return all.find((objects) => objects.some((object) => "optionselected" in object))?.length ?? 0;
+  });
 
 const tiles = (page: Page) => page.getByTestId("product-tile");
 const tile = (page: Page, barcode: string) => page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"]`);
@@ -119,21 +127,23 @@ test.describe("the menu", () => {
     await tile(page, "APP02").locator("button").first().click();
     await page.getByTestId("product-option-dialog").getByRole("button", { name: "ยืนยัน" }).click();
     await expect(page.getByTestId("running-order-entry")).toHaveCount(1);
+    expect(await storedOrderLines(page)).toBe(1);
 
     await page.getByTestId("restart-button").click();
     await page.getByTestId("delete-all-dialog").getByRole("button", { name: "ยกเลิก" }).click();
     await expect(page.getByTestId("running-order-entry")).toHaveCount(1);
 
-    await page.clock.runFor(299_000);
+    // The countdown, started again by this tap, runs on under the option dialog.
+    await tile(page, "APP03").locator("button").first().click();
+    await expect(page.getByTestId("product-option-dialog")).toBeVisible();
+    // The page's clock also moves on in real time, so the test leaves it some seconds of slack.
+    await page.clock.runFor(290_000);
     await expect(page.getByTestId("menu")).toBeVisible();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(10_000);
     await expect(page.locator('[data-route="/"]')).toBeVisible();
     await expect(page.getByTestId("menu")).toHaveCount(0);
-    const openLines = await page.evaluate(() => {
-      const state = (window as unknown as { stationGlobal: { currentOrderId: string } }).stationGlobal;
-      return state.currentOrderId;
-    });
-    expect(openLines).not.toBe("");
+    await expect(page.getByTestId("product-option-dialog")).toHaveCount(0);
+    expect(await storedOrderLines(page)).toBe(0);
   });
 
   test("switching the language changes the texts and the spoken prompts", async ({ station }) => {

@@ -10,6 +10,8 @@ import { ExitIcon, HomeIcon, ShoppingCartIcon } from "./menu_icons";
 export const bottomBarHeight = 100;
 
 export interface BottomBarProps {
+  /** The bar's texts follow the screen language. */
+  languageCode: string;
   isMaintenance: boolean;
   orderType: number;
   totalQty: number;

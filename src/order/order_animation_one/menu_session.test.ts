@@ -83,6 +83,10 @@ describe("the one-second tick", () => {
     global.productList[0]!.stockqty = -1;
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.productsVersion).toBe(version + 1);
+    // A new catalogue is a new list, whatever its marks.
+    global.productList = [product("P1", { stockqty: -1 })];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.productsVersion).toBe(version + 2);
     expect(host.rebuild.mock.calls.length).toBeGreaterThanOrEqual(4);
   });
 

@@ -143,6 +143,7 @@ export function OrderAnimationOnePage(): ReactElement {
         )}
       </Box>
       <MenuBottomBar
+        languageCode={languageCode}
         isMaintenance={isMaintenance}
         orderType={orderType}
         totalQty={totalQty}

@@ -15,7 +15,7 @@ export interface ProductGridProps {
 }
 
 /** Rows drawn at once when a new listing opens: more than a screen, whatever the orientation. */
-export const firstRows = 8;
+export const firstRows = 6;
 
 /**
  * The tiles in equal columns, each as tall as it needs, in one vertical scroll area. A new listing
