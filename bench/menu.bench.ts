@@ -12,19 +12,19 @@ const productCount = 2000;
 const runs = 7;
 
 
-/** Milliseconds from `act` until `ready` holds, measured in the page by animation frames. */
-async function timeUntil(page: Page, act: () => Promise<void>, ready: string): Promise<number> {
-  await page.evaluate(() => ((window as unknown as { benchStart: number }).benchStart = performance.now()));
-  await act();
-  await page.waitForFunction(ready);
-  return page.evaluate(() => performance.now() - (window as unknown as { benchStart: number }).benchStart);
-}
-
-async function scriptSeconds(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send("Performance.enable");
-  const { metrics } = await session.send("Performance.getMetrics");
-  return metrics.find((metric) => metric.name === "ScriptDuration")?.value ?? 0;
+/**
+ * Milliseconds from a click on the element that the expression `target` finds until `ready` holds and a frame has been drawn, measured
+ * inside the page so that no round trip to the test runner is counted.
+ */
+function timeClick(page: Page, target: string, ready: string): Promise<number> {
+  // Sent as text: the runner's transpiler would wrap a passed function in helpers the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const element = ${target};
+    const start = performance.now();
+    element.click();
+    const check = () => (${ready}) ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check);
+    check();
+  })`);
 }
 
 async function main(): Promise<void> {
@@ -37,35 +37,37 @@ async function main(): Promise<void> {
     await stack.storeDeviceConfig(demoDeviceConfig("customer", { useTextToSpeech: false }));
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(stack.host.url);
-    await page.waitForFunction(() => (window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0 > 0);
+    await page.waitForFunction(() => ((window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0) > 0);
 
     const firstRender: number[] = [];
     const categorySwitch: number[] = [];
     const tapToDialog: number[] = [];
     const refreshScript: number[] = [];
+    const session = await page.context().newCDPSession(page);
+    await session.send("Performance.enable");
+    const scriptSeconds = async () => (await session.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")?.value ?? 0;
+    const tile = '[data-testid="product-tile"]';
     for (let run = 0; run < runs; run++) {
       await page.getByTestId("media-area").click();
-      firstRender.push(await timeUntil(page, () => page.getByTestId("order-eat-here").click(), `document.querySelector('[data-testid="product-tile"]') !== null`));
+      await page.getByTestId("order-eat-here").waitFor();
+      firstRender.push(await timeClick(page, `document.querySelector('[data-testid="order-eat-here"]')`, `document.querySelector('${tile}') !== null`));
 
-      const categories = page.getByTestId("category-entry");
-      const target = (run % ((await categories.count()) - 1)) + 1;
-      const firstTile = () => page.evaluate(() => document.querySelector('[data-testid="product-tile"]')?.getAttribute("data-barcode") ?? "");
-      const before = await firstTile();
-      categorySwitch.push(
-        await timeUntil(page, () => categories.nth(target).click(), `document.querySelector('[data-testid="product-tile"]')?.getAttribute("data-barcode") !== ${JSON.stringify(before)}`),
-      );
+      const categories = await page.getByTestId("category-entry").count();
+      const before = await page.evaluate((tile) => document.querySelector(tile)?.getAttribute("data-barcode") ?? "", tile);
+      const target = `document.querySelectorAll('[data-testid="category-entry"]')[${(run % (categories - 1)) + 1}]`;
+      categorySwitch.push(await timeClick(page, target, `document.querySelector('${tile}')?.getAttribute("data-barcode") !== ${JSON.stringify(before)}`));
 
-      tapToDialog.push(await timeUntil(page, () => page.locator('[data-testid="product-tile"] button').first().click(), `document.querySelector('[data-testid="product-option-dialog"]') !== null`));
-      await page.keyboard.press("Escape");
+      tapToDialog.push(await timeClick(page, `document.querySelector('${tile} button')`, `document.querySelector('[data-testid="product-option-dialog"]') !== null`));
+      await page.getByTestId("product-option-dialog").locator("button").filter({ hasText: "ยกเลิก" }).click();
       await page.getByTestId("product-option-dialog").waitFor({ state: "detached" });
 
       // Five one-second refreshes with nothing changed.
-      const start = await scriptSeconds(page);
+      const start = await scriptSeconds();
       await page.waitForTimeout(5000);
-      refreshScript.push(((await scriptSeconds(page)) - start) * 1000 / 5);
+      refreshScript.push(((await scriptSeconds()) - start) * 1000 / 5);
 
       await page.goto(stack.host.url);
-      await page.waitForFunction(() => (window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0 > 0);
+      await page.waitForFunction(() => ((window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0) > 0);
     }
     const show = (name: string, values: number[], aim?: number) =>
       console.log(`${name.padEnd(44)} median ${median(values).toFixed(1).padStart(7)} ms${aim === undefined ? "" : `   (aim under ${aim} ms)`}`);

@@ -62,7 +62,8 @@ const red = "#d32f2f";
 const tileStyles = (
   <GlobalStyles
     styles={{
-      ".menu-grid": { flex: 1, minHeight: 0, overflowY: "auto", display: "grid", alignItems: "start", alignContent: "start", gap: 0 },
+      // Rows as tall as their tiles: auto rows would be squeezed to fit the scroll area's height.
+      ".menu-grid": { flex: 1, minHeight: 0, overflowY: "auto", display: "grid", gridAutoRows: "max-content", alignItems: "start", alignContent: "start", gap: 0 },
       ".menu-tile": {
         // Tiles out of view are neither laid out nor painted until they scroll near.
         contentVisibility: "auto",
