@@ -2,14 +2,16 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactElement, type R
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
+import { cachedPicturePath } from "./app/cached_picture";
+import { useLandscape } from "./app/use_window_size";
 import { CategoryBloc, CategoryLoadFinish, CategoryLoadStart, CategoryLoadSuccess } from "./bloc/category_bloc";
 import { useBloc, useBlocListener } from "./bloc/bloc_provider";
 import { global } from "./global";
 import { DataNotReadyDialog, MobileOrderQrDialog } from "./main_page_dialogs";
-import { cachedPicturePath, mediaViewOf } from "./main_page_media";
+import { mediaViewOf } from "./main_page_media";
 import { IdleScreenSession } from "./main_page_session";
 import { shopNames, stationStatusLine } from "./main_page_texts";
-import { DocumentScannerIcon, MediaContent, QrCodeIcon, SettingsIcon, ShopHeader, useLandscape } from "./main_page_widgets";
+import { DocumentScannerIcon, MediaContent, QrCodeIcon, SettingsIcon, ShopHeader } from "./main_page_widgets";
 import { useNavigator } from "./navigation/navigator";
 
 const orderNowPicture = "assets/images/order-now.gif";
@@ -77,7 +79,7 @@ export function MainPage(): ReactElement {
     <ShopHeader
       names={shopNames(branch, global.currentLanguageCode)}
       statusLine={stationStatusLine(global.deviceConfig, global.deviceIpAddress)}
-      logoPath={branch.logouri === "" ? undefined : cachedPicturePath(branch.logouri)}
+      logoPath={cachedPicturePath(branch.logouri)}
       landscape={landscape}
     />
   );

@@ -1,6 +1,7 @@
-import { cachedFilePath, global } from "./global";
+import { cachedPicturePath } from "./app/cached_picture";
+import { global } from "./global";
 import { mediaTypeImage, mediaTypeVideo, type ShopProfileModiaResourceModel } from "./model";
-import { isWebAddress, videoPlayback, type VideoController } from "./platform/video";
+import { videoPlayback, type VideoController } from "./platform/video";
 
 /** An image stays this many carousel ticks (seconds) on screen. */
 export const imageShowTicks = 15;
@@ -42,16 +43,6 @@ export function mediaViewOf(carousel: Pick<MediaCarousel, "videoController" | "v
     return { kind: "video", controller: carousel.videoController };
   }
   return { kind: "empty" };
-}
-
-/** The cached copy of a picture of the shop's data; undefined for no address, one that is not http or https, or before the documents directory is known. */
-export function cachedPicturePath(uri: string): string | undefined {
-  if (!isWebAddress(uri)) return undefined;
-  try {
-    return cachedFilePath(uri);
-  } catch {
-    return undefined;
-  }
 }
 
 export interface CarouselHost {
@@ -206,8 +197,8 @@ export class MediaCarousel {
     if (this.host.isMounted()) this.host.rebuild();
   }
 
-  // checkIfVideoFinished. The pick takes the player away at once, so the notifications that follow
-  // the end of a video start no second pick.
+  // At the end of a video the next pick takes the player away at once, so the notifications that
+  // follow start no second pick.
   private listenForEnd(controller: VideoController): void {
     controller.addListener(() => {
       const { isInitialized, position, duration } = controller.value;

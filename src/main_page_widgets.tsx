@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { createSvgIcon } from "@mui/material/utils";
@@ -105,16 +105,5 @@ export function ShopHeader(props: { names: ShopNames; statusLine: string; logoPa
         </Typography>
       </Box>
     </Box>
-  );
-}
-
-/** Whether the window is wider than high; follows resizes and turns. */
-export function useLandscape(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener("resize", onChange);
-      return () => window.removeEventListener("resize", onChange);
-    },
-    () => window.innerWidth > window.innerHeight,
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { isLandscape, useWindowSize } from "./app/use_window_size";
 import {
   ClickHouseOrderTempDocSummeryBloc,
   ClickHouseOrderTempDocSummeryLoadFinish,
@@ -14,7 +15,7 @@ import { allowedOrderTypes, isStaffStation, orderTypeBoxMaxHeight, saleChannelsO
 import { openPayLaterBill } from "./order_select_pay_later";
 import { OrderSelectSession } from "./order_select_session";
 import { PayLaterGrid, SaleChannelRow, StaffButtons } from "./order_select_staff_tools";
-import { FitText, LanguageFlags, MobileOrderCard, OrderTypeButton, useScreenSize } from "./order_select_widgets";
+import { FitText, LanguageFlags, MobileOrderCard, OrderTypeButton } from "./order_select_widgets";
 import { chooseLanguage } from "./select_language_page";
 
 const pageBackground = "#ffecb3";
@@ -27,7 +28,7 @@ const pageBackground = "#ffecb3";
 export function OrderSelectPage(): ReactElement {
   const navigator = useNavigator();
   const summaryBloc = useBloc(ClickHouseOrderTempDocSummeryBloc);
-  const screen = useScreenSize();
+  const screen = useWindowSize();
   const [, setVersion] = useState(0);
   const [session] = useState(
     () =>
@@ -52,7 +53,7 @@ export function OrderSelectPage(): ReactElement {
 
   const config = global.deviceConfig;
   const staff = isStaffStation(config);
-  const landscape = screen.width > screen.height;
+  const landscape = isLandscape(screen);
 
   const onFlag = (code: string) => {
     chooseLanguage(code);

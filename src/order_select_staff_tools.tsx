@@ -1,29 +1,19 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
-import { cachedFilePath, global, language } from "./global";
+import { cachedPictureUrl } from "./app/cached_picture";
+import { global, language } from "./global";
 import type { ClickHouseOrderDocSummeryModel, ShopProfileBranchSaleChannelModel } from "./model";
 import { payLaterGridColumns, payLaterTileLines } from "./order_select_modes";
 import { FitText, PageButton, Picture } from "./order_select_widgets";
-import { fileUrl } from "./platform/browser_platform";
 
 const staffOrange = "#fb8c00";
-
-/** The cached picture of a sale channel, or undefined when it has none or none can be shown yet. */
-function saleChannelPictureUrl(imageuri: string): string | undefined {
-  if (imageuri === "") return undefined;
-  try {
-    return fileUrl(cachedFilePath(imageuri));
-  } catch {
-    return undefined;
-  }
-}
 
 /** One cyan button per sale channel of the branch, sharing the row. */
 export function SaleChannelRow(props: { channels: readonly ShopProfileBranchSaleChannelModel[]; onChoose: (channel: ShopProfileBranchSaleChannelModel) => void }): ReactElement {
   return (
     <Box data-testid="sale-channels" sx={{ display: "flex", gap: 1, height: props.channels.length === 0 ? 0 : 80, flexShrink: 0 }}>
       {props.channels.map((channel, index) => {
-        const picture = saleChannelPictureUrl(channel.imageuri);
+        const picture = cachedPictureUrl(channel.imageuri);
         return (
           <PageButton
             key={`${index}:${channel.code}`}

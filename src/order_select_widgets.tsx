@@ -1,37 +1,15 @@
-import { QrCode } from "./app/qr_code";
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { styled } from "@mui/material/styles";
+import { QrCode } from "./app/qr_code";
 import { global, language } from "./global";
 import { LanguageFlag } from "./language_flag";
 import { mobileOrderQrText } from "./network/mobile_order_link";
 import { flagButtonSize } from "./order_select_modes";
 
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
-
 /** A touch area drawn by its content; a <button> does not take the page's font by itself. */
 export const PageButton = styled(ButtonBase)({ fontFamily: "inherit" });
-
-let cachedSize: ScreenSize | undefined;
-
-function readScreenSize(): ScreenSize {
-  if (cachedSize?.width !== window.innerWidth || cachedSize.height !== window.innerHeight) {
-    cachedSize = { width: window.innerWidth, height: window.innerHeight };
-  }
-  return cachedSize;
-}
-
-/** The window's size in logical pixels; follows resizes and turns. */
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore((onChange) => {
-    window.addEventListener("resize", onChange);
-    return () => window.removeEventListener("resize", onChange);
-  }, readScreenSize);
-}
 
 /**
  * One line of text at `fontSize`, made smaller (never larger) until it fits its box: the box's

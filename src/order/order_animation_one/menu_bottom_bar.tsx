@@ -6,13 +6,13 @@ import Typography from "@mui/material/Typography";
 import { global, language } from "../../global";
 import { orderTypeProductStatus } from "../../model";
 import { ExitIcon, HomeIcon, ShoppingCartIcon } from "./menu_icons";
+import { isMaintenanceMode } from "./product_modes";
 
 export const bottomBarHeight = 100;
 
 export interface BottomBarProps {
   /** The bar's texts follow the screen language. */
   languageCode: string;
-  isMaintenance: boolean;
   orderType: number;
   totalQty: number;
   displayAmount: number;
@@ -24,7 +24,7 @@ export interface BottomBarProps {
 /** The exit button of the maintenance modes, or the restart and cart buttons of the ordering modes. */
 export const MenuBottomBar = memo(function MenuBottomBar(props: BottomBarProps): ReactElement {
   const bar = { height: bottomBarHeight, flexShrink: 0, display: "flex", gap: 1, p: 1, bgcolor: "#eceff1", borderTop: "1px solid #cfd8dc" };
-  if (props.isMaintenance) {
+  if (isMaintenanceMode(props.orderType)) {
     const mode = language(props.orderType === orderTypeProductStatus ? "change_product_status" : "improve_product_balance");
     return (
       <Box sx={bar}>

@@ -3,11 +3,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
 import { getNameFromLanguage, language } from "../../global";
 import { LanguageFlag } from "../../language_flag";
-import { type CategoryModel, orderTypeEatHere, orderTypeProductBalance, orderTypeProductStatus } from "../../model";
+import { type CategoryModel, orderTypeEatHere } from "../../model";
 import { MicIcon } from "./menu_icons";
-import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
+import { isMaintenanceMode } from "./product_modes";
 
 export const categoryPanelWidth = 150;
 
@@ -26,8 +27,8 @@ export interface CategoryPanelProps {
 
 /** The menu's left panel: the categories, the search button, the order type, the sale channel and the language flag. */
 export const CategoryPanel = memo(function CategoryPanel(props: CategoryPanelProps): ReactElement {
-  const maintenance = props.orderType === orderTypeProductStatus || props.orderType === orderTypeProductBalance;
-  const channelPicture = props.saleChannelImageUri === "" ? undefined : menuPictureUrl(props.saleChannelImageUri);
+  const maintenance = isMaintenanceMode(props.orderType);
+  const channelPicture = cachedPictureUrl(props.saleChannelImageUri);
   return (
     <Box sx={{ width: categoryPanelWidth, flexShrink: 0, display: "flex", flexDirection: "column", bgcolor: "#fff", borderRight: "1px solid #e0e0e0" }}>
       <Box data-testid="category-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 0.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
@@ -65,7 +66,7 @@ export const CategoryPanel = memo(function CategoryPanel(props: CategoryPanelPro
 });
 
 function CategoryEntry(props: { name: string; imageUri: string; selected: boolean; onTap: () => void }): ReactElement {
-  const picture = props.imageUri === "" ? undefined : menuPictureUrl(props.imageUri);
+  const picture = cachedPictureUrl(props.imageUri);
   const hasPicture = props.imageUri !== "";
   const selected = props.selected;
   return (

@@ -5,7 +5,7 @@ import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
 import { ScriptedSpeechRecognizer } from "../../platform/speech_recognition";
 import { holdMenuCountdown, releaseMenuCountdown } from "./menu_countdown";
 import { type MenuHost, MenuSession } from "./menu_session";
-import { category, codeListItem, detailLine, option, product } from "./testing/menu_fixture";
+import { category, choice, codeListItem, detailLine, option, product } from "./testing/menu_fixture";
 
 vi.mock("../../global", async (original) => ({ ...(await original<typeof import("../../global")>()), reloadProductProcessFromServer: vi.fn() }));
 const productRefresh = vi.mocked(reloadProductProcessFromServer);
@@ -147,7 +147,7 @@ describe("the menu's actions", () => {
   it("a product tap starts the line afresh and gives the prompt, with the options part only for a product with options", () => {
     global.currentLanguageCode = "en";
     const plain = product("P1");
-    const withOptions = product("P2", { options: [option()], qty: 4, remark: "no ice" });
+    const withOptions = product("P2", { options: [option("ice", [choice("less"), choice("more")])], qty: 4, remark: "no ice" });
     withOptions.options[0]!.choices[1]!.selected = true;
     global.countDownForHome = 9;
     expect(session.startNewLine(plain)).toBe("Product P1 กดยืนยันเพื่อสั่ง");

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useMemo, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
+import { isLandscape, useWindowSize } from "../../app/use_window_size";
 import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
 import { OrderTempBloc, OrderTempLoadStart, OrderTempLoadSuccess } from "../../bloc/order_temp_bloc";
 import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, textToSpeech } from "../../global";
@@ -14,7 +16,6 @@ import { CategoryPanel } from "./menu_category_panel";
 import { resetMenuCountdown } from "./menu_countdown";
 import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";
 import { restartOrder } from "./menu_exit";
-import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 import { afterCartRefreshMs, MenuSession } from "./menu_session";
 import { ProductGrid } from "./product_grid";
 import { generateGridItems, indexProductsByBarcode } from "./product_grid_items";
@@ -52,8 +53,8 @@ export function OrderAnimationOnePage(): ReactElement {
     return () => session.close();
   }, [session]);
 
-  const screen = useScreenSize();
-  const landscape = screen.width > screen.height;
+  const screen = useWindowSize();
+  const landscape = isLandscape(screen);
   const columns = landscape ? 6 : getDeviceType(screen) === DeviceTypeEnum.mobile ? 2 : 3;
 
   const products = global.productList;
@@ -87,8 +88,7 @@ export function OrderAnimationOnePage(): ReactElement {
   }
 
   const category = categoryIndex >= 0 ? categories[categoryIndex] : undefined;
-  const cover = landscape || !category || category.coveruri === "" ? undefined : menuPictureUrl(category.coveruri);
-  const isMaintenance = orderType === orderTypeProductStatus || orderType === orderTypeProductBalance;
+  const cover = landscape || !category ? undefined : cachedPictureUrl(category.coveruri);
   const { orderLinesByBarcode, totalQty } = session.lines;
 
   return (
@@ -144,7 +144,6 @@ export function OrderAnimationOnePage(): ReactElement {
       </Box>
       <MenuBottomBar
         languageCode={languageCode}
-        isMaintenance={isMaintenance}
         orderType={orderType}
         totalQty={totalQty}
         displayAmount={session.displayAmount}
@@ -211,24 +210,4 @@ function menuActions(session: MenuSession, navigator: Navigator) {
       session.rebuild();
     },
   };
-}
-
-interface ScreenSize {
-  width: number;
-  height: number;
-}
-
-let lastSize: ScreenSize = { width: 0, height: 0 };
-
-function readScreenSize(): ScreenSize {
-  if (lastSize.width !== window.innerWidth || lastSize.height !== window.innerHeight) lastSize = { width: window.innerWidth, height: window.innerHeight };
-  return lastSize;
-}
-
-/** The window's size in CSS pixels, following every resize and turn of the screen. */
-function useScreenSize(): ScreenSize {
-  return useSyncExternalStore((onChange) => {
-    window.addEventListener("resize", onChange);
-    return () => window.removeEventListener("resize", onChange);
-  }, readScreenSize);
 }

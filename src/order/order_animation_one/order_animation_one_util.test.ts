@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global } from "../../global";
 import { counter, openTestStore } from "../../global/testing/store_fixture";
-import { OrderTempDetailModel, ProductProcessOptionModel, type ProductProcessModel } from "../../model";
+import { ProductProcessOptionModel, type OrderTempDetailModel, type ProductProcessModel } from "../../model";
 import { OrderTempCalcQtyObjectBoxModel } from "../../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
-import { choice, menuProduct, option } from "./option_product_fixture";
+import { choice, detailLine, icedTea, option } from "./testing/menu_fixture";
 import { addProductToOrder, orderAdd, type OrderContext, updateOrderLine } from "./order_animation_one_util";
 
 const lines = () => global.objectBoxStore!.box(OrderTempObjectBoxModel).getAll();
@@ -32,7 +32,7 @@ function addPlain(qty: number, fields: { remark?: string; stock?: boolean; disco
 
 /** The product with a single-choice size option (large +10) and a multiple-choice topping option (up to 2 of 5, 7). */
 function teaWithOptions(fields: Partial<ProductProcessModel> = {}): ProductProcessModel {
-  return menuProduct({
+  return icedTea({
     options: [
       option("size", [choice("small"), choice("large", "10")]),
       option("topping", [choice("pearl", "5"), choice("jelly", "7"), choice("pudding", "9")], { choicetype: 2, maxselect: 2 }),
@@ -51,11 +51,10 @@ function loadLine(product: ProductProcessModel, line: OrderTempObjectBoxModel): 
   product.qty = line.qty;
   product.remark = line.remark;
   product.options = ProductProcessOptionModel.fromOptionSelected(line.optionselected);
-  return new OrderTempDetailModel({
-    orderguid: line.orderguid, barcode: line.barcode, optionselected: line.optionselected, remark: line.remark, ordertype: line.ordertype,
-    isservedsuccess: false, is_except_vat: line.isexceptvat, orderdatetime: line.orderdatetime, price: line.price, amount: line.amount,
-    deviceid: "", ordertagnumber: "", salechannelcode: line.salechannelcode, manufacturerguid: line.manufacturerguid, ordernumber: "",
-    qtycancel: 0, qty: line.qty, amountcancel: 0, isservedqty: 0, optionamount: line.optionamount, discountamount: line.discountamount,
+  return detailLine(line.barcode, line.qty, line.amount, {
+    orderguid: line.orderguid, optionselected: line.optionselected, remark: line.remark, ordertype: line.ordertype,
+    is_except_vat: line.isexceptvat, orderdatetime: line.orderdatetime, price: line.price, salechannelcode: line.salechannelcode,
+    manufacturerguid: line.manufacturerguid, optionamount: line.optionamount, discountamount: line.discountamount,
   });
 }
 
@@ -234,7 +233,7 @@ describe("updateOrderLine", () => {
     ["sale-channel price", 3, 50, 135, 15],
   ])("rewrites quantity 2 to 3 of a 10%%-discounted product at the %s", async (_, key, price, amount, discount) => {
     global.priceKeyNumber = key;
-    const product = menuProduct({ discountword: "10%", qty: 2 });
+    const product = icedTea({ discountword: "10%", qty: 2 });
     await addProductToOrder(context, product, price);
     const line = loadLine(product, lines()[0]!);
     product.qty = 3;
@@ -258,7 +257,7 @@ describe("updateOrderLine", () => {
 
   it("checks the stock against the line's old and new quantity and moves its reservation", async () => {
     enterStock(5);
-    const product = menuProduct({ isstockforrestaurant: true, qty: 2 });
+    const product = icedTea({ isstockforrestaurant: true, qty: 2 });
     await addProductToOrder(context, product, 50); // balance 3
     const line = loadLine(product, lines()[0]!);
 
@@ -274,7 +273,7 @@ describe("updateOrderLine", () => {
   });
 
   it("leaves a line that is no longer stored alone", async () => {
-    const product = menuProduct();
+    const product = icedTea();
     await addProductToOrder(context, product, 50);
     const line = loadLine(product, lines()[0]!);
     global.objectBoxStore!.box(OrderTempObjectBoxModel).removeAll();

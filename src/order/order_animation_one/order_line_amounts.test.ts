@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { global } from "../../global";
-import { choice, menuProduct, option } from "./option_product_fixture";
+import { choice, icedTea, option } from "./testing/menu_fixture";
 import { orderEntryFigures, setChoiceAmounts } from "./order_line_amounts";
 
 afterEach(() => {
@@ -16,7 +16,7 @@ describe("orderEntryFigures", () => {
     { key: 3, price: 50, qty: 2, word: "5,10%", choiceWord: "", gross: 120, discountamount: 15, optionamount: 20, amount: 105 },
   ])("price key $key, $qty at $price with discount '$word'", ({ key, price, qty, word, choiceWord, ...expected }) => {
     global.priceKeyNumber = key;
-    const product = menuProduct({
+    const product = icedTea({
       qty,
       discountword: word,
       options: [option("size", [choice("large", "10", { selected: true, discountWord: choiceWord }), choice("xl", "20", { discountWord: choiceWord })])],

@@ -1,8 +1,13 @@
 import { addStockFigure, putNotForSaleMark, removeNotForSaleMarks, setStockBalance } from "../../global";
-import type { ProductProcessModel } from "../../model";
+import { orderTypeProductBalance, orderTypeProductStatus, type ProductProcessModel } from "../../model";
 
 // The two maintenance modes of a staff station's menu. They write only into this station's local
 // store; the menu's one-second product refresh derives `issell` and `stockqty` from it again.
+
+/** Whether `orderType` is one of the maintenance modes (5 selling status, 6 stock) rather than an order. */
+export function isMaintenanceMode(orderType: number): boolean {
+  return orderType === orderTypeProductStatus || orderType === orderTypeProductBalance;
+}
 
 /** Stock entry: mode 0 sets the balance, mode 1 replenishes it. */
 export const stockModeSet = 0;

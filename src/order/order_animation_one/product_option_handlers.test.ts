@@ -4,7 +4,7 @@ import { openTestStore } from "../../global/testing/store_fixture";
 import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
 import { bindTextToSpeech } from "../../platform/speech";
 import { RecordingTextToSpeech } from "../../platform/speech_recorder";
-import { choice, menuProduct, option } from "./option_product_fixture";
+import { choice, icedTea, option } from "./testing/menu_fixture";
 import type { OrderContext } from "./order_animation_one_util";
 import { confirmProductOption, decreaseQty, increaseQty, tapChoice } from "./product_option_handlers";
 
@@ -26,7 +26,7 @@ describe("tapping a choice", () => {
     ["single choice", { choicetype: 1, maxselect: 1 }],
     ["choice type 2 allowing one", { choicetype: 2, maxselect: 1 }],
   ])("moves the selection of a %s option, and a second tap clears it", (_, kind) => {
-    const product = menuProduct({ qty: 2 });
+    const product = icedTea({ qty: 2 });
     const size = option("size", [choice("small", "0", { selected: true }), choice("large", "10", { discountWord: "10%" })], kind);
     tapChoice(product, size, size.choices[1]!);
     expect(selectedNames(size)).toEqual(["large"]);
@@ -39,7 +39,7 @@ describe("tapping a choice", () => {
   });
 
   it("selects up to maxselect choices of a multiple-choice option", () => {
-    const product = menuProduct();
+    const product = icedTea();
     const topping = option("topping", [choice("pearl"), choice("jelly"), choice("pudding")], { choicetype: 2, maxselect: 2, minselect: 1 });
     const [pearl, jelly, pudding] = topping.choices;
     expect([tapChoice(product, topping, pearl!), tapChoice(product, topping, jelly!), tapChoice(product, topping, pudding!)]).toEqual([true, true, false]);
@@ -52,7 +52,7 @@ describe("tapping a choice", () => {
 
 describe("quantity keys", () => {
   it("count up without limit and down to 1, speaking each change", () => {
-    const product = menuProduct();
+    const product = icedTea();
     expect(decreaseQty(product)).toBe(false);
     expect(spoken()).toEqual([]);
     increaseQty(product);
@@ -67,7 +67,7 @@ describe("confirm", () => {
   const refusing: OrderContext = { mounted: () => true, showStockRefusal: async () => undefined };
 
   it("adds a choice chosen at quantity 1 at the quantity confirmed", async () => {
-    const product = menuProduct();
+    const product = icedTea();
     const size = option("size", [choice("large", "10")]);
     product.options = [size];
     tapChoice(product, size, size.choices[0]!);
@@ -80,7 +80,7 @@ describe("confirm", () => {
   });
 
   it("speaks confirm after a refusal too", async () => {
-    const product = menuProduct({ isstockforrestaurant: true });
+    const product = icedTea({ isstockforrestaurant: true });
     await confirmProductOption(refusing, { product, price: 50, isNewOrder: true, isStockCounted: false });
     expect(global.objectBoxStore!.box(OrderTempObjectBoxModel).getAll()).toHaveLength(0);
     expect(spoken()).toEqual(["confirm"]);

@@ -1,26 +1,21 @@
-// The pieces of the option dialog's content: the product's header, the option boxes with their
-// choice buttons, the running total and the quantity keys.
-import type { ReactElement, SyntheticEvent } from "react";
+// The option dialog's content: the product's header, the option boxes with their choice buttons,
+// the running total and the quantity keys.
+import type { ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { createSvgIcon } from "@mui/material/utils";
+import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
 import { calcDiscount, getNameFromLanguage, global, language } from "../../global";
 import { choiceTypeSingle, type ProductProcessModel, type ProductProcessOptionChoiceModel, type ProductProcessOptionModel } from "../../model";
 import { isWebAddress } from "../../platform/video";
-import { menuPictureUrl } from "./menu_picture";
 import { type OrderEntryFigures, productDiscountOnPrice } from "./order_line_amounts";
 import { decreaseQty, increaseQty } from "./product_option_handlers";
 
 const money = (amount: number) => `${global.moneyFormatAndDot.format(amount)} ${language("money_baht")}`;
 const moneyShort = (amount: number) => `${global.moneyFormat.format(amount)} ${language("money_baht")}`;
 const discountRed = "#d32f2f";
-
-/** A picture whose file is missing (not cached yet) takes no room rather than showing a broken image. */
-const hideBrokenPicture = (event: SyntheticEvent<HTMLImageElement>) => {
-  event.currentTarget.style.display = "none";
-};
 
 // The tick box of a choice, from the Material icon set's paths (a plain drawing: the choice's button takes the tap).
 const TickedIcon = createSvgIcon(
@@ -83,7 +78,7 @@ export function QuantityKeys(props: { product: ProductProcessModel; refresh: () 
 export function ProductHeader(props: { product: ProductProcessModel; price: number }): ReactElement {
   const { product, price } = props;
   const unitDiscount = productDiscountOnPrice(price, product.discountword);
-  const picture = product.imageuri === "" ? undefined : menuPictureUrl(product.imageuri);
+  const picture = cachedPictureUrl(product.imageuri);
   return (
     <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start", mb: 1 }}>
       <Box sx={{ flex: 1 }}>
@@ -98,7 +93,7 @@ export function ProductHeader(props: { product: ProductProcessModel; price: numb
           </>
         )}
       </Box>
-      {picture && <Box component="img" src={picture} alt="" onError={hideBrokenPicture} sx={{ width: 160, height: 160, objectFit: "cover", borderRadius: 1 }} />}
+      {picture && <Box component="img" src={picture} alt="" onError={hideMissingPicture} sx={{ width: 160, height: 160, objectFit: "cover", borderRadius: 1 }} />}
     </Box>
   );
 }
@@ -148,7 +143,7 @@ function ChoiceButton(props: { choice: ProductProcessOptionChoiceModel; onTap: (
         textAlign: "left",
       }}
     >
-      {isWebAddress(choice.imageuri) && <Box component="img" src={choice.imageuri} alt="" onError={hideBrokenPicture} sx={{ width: 80, height: 80, objectFit: "cover", mb: 0.5 }} />}
+      {isWebAddress(choice.imageuri) && <Box component="img" src={choice.imageuri} alt="" onError={hideMissingPicture} sx={{ width: 80, height: 80, objectFit: "cover", mb: 0.5 }} />}
       <Box sx={{ display: "flex", alignItems: "center" }}>
         {choice.selected ? <TickedIcon color="primary" sx={{ mr: 1 }} /> : <EmptyBoxIcon sx={{ mr: 1, color: "text.secondary" }} />}
         <span>

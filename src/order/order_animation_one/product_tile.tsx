@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from "react";
+import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
 import { TileIcon } from "./menu_icons";
-import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 import { stockModeReplenish, stockModeSet, type StockMode } from "./product_modes";
 import { type ProductTileFace, sameFace, type TileTexts } from "./product_tile_face";
 
@@ -15,7 +15,7 @@ export interface ProductTileProps {
 // (product_grid.tsx) and is drawn again only when its face changed.
 
 function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps): ReactElement {
-  const picture = face.pictureUri === "" ? undefined : menuPictureUrl(face.pictureUri);
+  const picture = cachedPictureUrl(face.pictureUri);
   return (
     <div className="menu-tile" data-testid="product-tile" data-barcode={face.barcode}>
       <button

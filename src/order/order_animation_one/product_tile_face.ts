@@ -1,6 +1,7 @@
 import { findProductPrice, getNameFromLanguage, global, language } from "../../global";
-import { type KitchenModel, orderTypeProductBalance, orderTypeProductStatus, priceKeyNormal, type ProductProcessModel } from "../../model";
+import { type KitchenModel, orderTypeProductBalance, priceKeyNormal, type ProductProcessModel } from "../../model";
 import type { GridItem } from "./product_grid_items";
+import { isMaintenanceMode } from "./product_modes";
 
 /** The language texts of the tiles, looked up once per drawing of the grid rather than once per tile. */
 export interface TileTexts {
@@ -101,7 +102,7 @@ export function productTileFace({ item, product, productIndex }: GridItem, conte
   const discountword = item.discountword ?? "";
   const withDiscount = discountword !== "" && global.priceKeyNumber === priceKeyNormal;
   const sellable = isSellable(product);
-  const maintenance = context.orderType === orderTypeProductStatus || context.orderType === orderTypeProductBalance;
+  const maintenance = isMaintenanceMode(context.orderType);
   const kitchen = context.isStaffStation ? kitchenOf(context.kitchens, product.barcode) : undefined;
   const orderqty = item.orderqty ?? 0;
   return {

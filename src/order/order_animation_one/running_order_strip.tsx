@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
 import { getNameFromLanguage, global } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
-import { hideMissingPicture, menuPictureUrl } from "./menu_picture";
 
 export interface RunningOrderStripProps {
   /** One entry per barcode with its summed quantity. */
@@ -30,7 +30,7 @@ export const RunningOrderStrip = memo(function RunningOrderStrip(props: RunningO
 function OrderAnimationOneTempBody(props: { line: OrderTempDetailModel; product: ProductProcessModel; languageCode: string; onTap: () => void }): ReactElement {
   const { line, product } = props;
   const name = getNameFromLanguage(product.names, props.languageCode);
-  const picture = product.imageuri === "" ? undefined : menuPictureUrl(product.imageuri);
+  const picture = cachedPictureUrl(product.imageuri);
   return (
     <ButtonBase
       onClick={props.onTap}

@@ -10,50 +10,23 @@ import {
   ProductProcessOptionChoiceModel,
   ProductProcessOptionModel,
 } from "../../../model";
+import { menuProduct, optionChoice, thaiNames } from "../../../model/menu_product_fixture";
 
 /** Names in Thai and English, e.g. names("ข้าว", "Rice"). */
 export function names(thai: string, english = thai): LanguageNameModel[] {
-  return [
-    new LanguageNameModel({ code: "th", name: thai, isauto: false, isdelete: false }),
-    new LanguageNameModel({ code: "en", name: english, isauto: false, isdelete: false }),
-  ];
+  return [...thaiNames(thai), new LanguageNameModel({ code: "en", name: english, isauto: false, isdelete: false })];
 }
 
+/** The price for the normal price key 1 and, if given, for the sale-channel key 3. */
 export function prices(normal: number, saleChannel?: number): ProductPriceFromServerModel[] {
   const list = [new ProductPriceFromServerModel({ keynumber: 1, price: normal })];
   if (saleChannel !== undefined) list.push(new ProductPriceFromServerModel({ keynumber: 3, price: saleChannel }));
   return list;
 }
 
-export function option(choiceCount = 2): ProductProcessOptionModel {
-  return new ProductProcessOptionModel({
-    guid: "opt",
-    choicetype: 1,
-    maxselect: 1,
-    minselect: 0,
-    names: names("ระดับ", "Level"),
-    choices: Array.from(
-      { length: choiceCount },
-      (_, index) =>
-        new ProductProcessOptionChoiceModel({
-          guid: `choice-${index}`,
-          names: names(`ตัวเลือก ${index}`, `Choice ${index}`),
-          price: "10",
-          qty: 1,
-          discountWord: "",
-          selected: false,
-          priceValue: 10,
-          imageuri: "",
-          amount: 0,
-          discountAmount: 0,
-        }),
-    ),
-  });
-}
-
+/** A dish named after its barcode at 50 (60 for the sale channel). */
 export function product(barcode: string, fields: Partial<ProductProcessModel> = {}): ProductProcessModel {
-  return new ProductProcessModel({
-    type: 0,
+  return menuProduct({
     code: barcode,
     barcode,
     unitcode: "dish",
@@ -61,28 +34,32 @@ export function product(barcode: string, fields: Partial<ProductProcessModel> = 
     names: names(`สินค้า ${barcode}`, `Product ${barcode}`),
     setprice: 50,
     prices: prices(50, 60),
-    imageuri: "",
-    refcategoryguid: "",
-    qty: 0,
-    options: [],
-    orderguid: "",
-    remark: "",
-    isalacarte: false,
-    ordertypes: [],
-    foodtype: 0,
-    discountword: "",
-    isforrestaurant: true,
-    isfortakeaway: true,
-    isfordelivery: true,
-    isexpectvat: false,
-    manufacturerguid: "",
-    issell: true,
-    isstockforrestaurant: false,
-    stockqty: 0,
-    issplitunitprint: false,
-    amount: 0,
     ...fields,
   });
+}
+
+/** One cup of the beverage "B100" of maker "M1" at `price` for the normal price key (and 120 for the sale-channel key). */
+export function icedTea(fields: Partial<ProductProcessModel> = {}, price = 50): ProductProcessModel {
+  return product("B100", {
+    unitcode: "CUP",
+    unitnames: names("แก้ว", "cup"),
+    names: names("ชาเย็น", "Iced tea"),
+    setprice: price,
+    prices: prices(price, 120),
+    qty: 1,
+    foodtype: 1,
+    manufacturerguid: "M1",
+    ...fields,
+  });
+}
+
+export function choice(name: string, price = "0", fields: Partial<ProductProcessOptionChoiceModel> = {}): ProductProcessOptionChoiceModel {
+  return optionChoice({ guid: `choice-${name}`, names: names(name), price, ...fields });
+}
+
+/** A single-choice option group that may be left empty, unless `fields` say otherwise. */
+export function option(name: string, choices: ProductProcessOptionChoiceModel[], fields: Partial<ProductProcessOptionModel> = {}): ProductProcessOptionModel {
+  return new ProductProcessOptionModel({ guid: `option-${name}`, choicetype: 1, maxselect: 1, minselect: 0, names: names(name), choices, ...fields });
 }
 
 /** The code-list item that lists `item` in a category, with its price and discount as the catalogue loader fills them. */
