@@ -46,6 +46,8 @@ function filesCalls(files: Files): CallHandlers<Files> {
     exists: (a) => files.exists(text(a, 0, "path")),
     deleteRecursive: (a) => files.deleteRecursive(text(a, 0, "path")),
     makeDirectory: (a) => files.makeDirectory(text(a, 0, "path")),
+    modifiedTime: (a) => files.modifiedTime(text(a, 0, "path")),
+    lastModified: (a) => files.lastModified(text(a, 0, "url"), optionalInteger(a, 1, "timeoutMs", 1, maxTimeoutMs)),
     download: (a) =>
       files.download(text(a, 0, "url"), text(a, 1, "path"), optionalInteger(a, 2, "timeoutMs", 1, maxTimeoutMs)),
   };

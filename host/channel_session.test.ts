@@ -1,27 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { ChannelClient, type StreamListener, type TransportEvents } from "../src/platform/channel_client";
+import type { StreamListener } from "../src/platform/channel_client";
 import { PlatformError } from "../src/platform/platform_error";
-import { ChannelSession, type ChannelService, type StreamSink } from "./channel_session";
-
-/** The client and a host session joined by an in-memory socket that delivers each text asynchronously. */
-function connectedPair(services: Record<string, ChannelService>) {
-  const sockets: { session: ChannelSession; events: TransportEvents }[] = [];
-  const client = new ChannelClient((events) => {
-    const session = new ChannelSession(services, (text) => queueMicrotask(() => events.onMessage(text)));
-    sockets.push({ session, events });
-    return {
-      send: (text) => queueMicrotask(() => expect(session.receive(text)).toBe(true)),
-      close: () => session.close(),
-    };
-  });
-  /** The socket breaks: both ends see it close. */
-  const dropSocket = () => {
-    const socket = sockets.at(-1)!;
-    socket.session.close();
-    socket.events.onClose();
-  };
-  return { client, sockets, dropSocket };
-}
+import { connectedPair } from "./channel_test_pair";
+import type { ChannelService, StreamSink } from "./channel_session";
 
 function demoService() {
   const started: string[] = [];

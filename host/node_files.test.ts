@@ -42,7 +42,7 @@ describe("files confined to the two roots", () => {
 
   it("refuses paths that leave the roots, for reading, writing and deleting, and leaves the outside alone", async () => {
     for (const [why, path] of refused()) {
-      const attempts = [() => files.readText(path!), () => files.writeText(path!, "x"), () => files.deleteRecursive(path!), () => files.exists(path!)];
+      const attempts = [() => files.readText(path!), () => files.writeText(path!, "x"), () => files.deleteRecursive(path!), () => files.exists(path!), () => files.modifiedTime(path!)];
       for (const attempt of attempts) await expect(attempt(), why).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
     }
     expect((await readdir(outside)).sort()).toEqual(["secret.txt"]);
@@ -64,6 +64,9 @@ describe("files confined to the two roots", () => {
     // The staging folder the write went through is not shown.
     expect((await files.list(roots.temporary)).map((item) => item.name)).toEqual(["192168150"]);
 
+    expect(await files.modifiedTime(job)).toBe(entry!.modified);
+    expect(await files.modifiedTime(join(folder, "missing.bin"))).toBeNull();
+
     await expect(files.readBytes(join(folder, "missing.bin"))).rejects.toMatchObject({ code: "NOT_FOUND" });
     await expect(files.list(join(roots.documents, "missing"))).rejects.toMatchObject({ code: "NOT_FOUND" });
     await files.makeDirectory(join(roots.documents, "objectboxdata", "inner"));
@@ -81,6 +84,8 @@ describe("download", () => {
     server = createServer((request, response) => {
       if (request.url === "/logo.png") response.end("PNGDATA");
       else if (request.url === "/missing.png") response.writeHead(404).end("not here");
+      else if (request.url === "/dated.png") response.writeHead(200, { "last-modified": "Wed, 15 Nov 2023 10:00:00 GMT" }).end(request.method === "HEAD" ? undefined : "PNG");
+      else if (request.url === "/undated.png") response.end(request.method === "HEAD" ? undefined : "PNG");
       else if (request.url === "/broken.png") {
         response.writeHead(200, { "content-length": "1000" });
         response.write("PARTIAL");
@@ -115,6 +120,19 @@ describe("download", () => {
     else await expect(result).rejects.toMatchObject(outcome);
     expect(await files.readText(path)).toBe("OLD");
     expect(await readdir(join(roots.documents, stagingName))).toEqual([]);
+  });
+
+  it.each([
+    ["as sent", "/dated.png", "Wed, 15 Nov 2023 10:00:00 GMT"],
+    ["as empty when absent", "/undated.png", ""],
+  ])("reads the last-modified header of a HEAD %s", async (_why, route, header) => {
+    await expect(files.lastModified(`${address}${route}`)).resolves.toBe(header);
+  });
+
+  it("rejects a HEAD that gets no answer in time, or an address of another scheme", async () => {
+    await expect(files.lastModified(`${address}/hang.png`, 30)).rejects.toMatchObject({ code: "TIMEOUT" });
+    await expect(files.lastModified("file:///etc/passwd")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+    await expect(files.lastModified("ftp://127.0.0.1/logo.png")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
   });
 
   it("refuses addresses that are not http or https, and targets outside the roots, before fetching", async () => {

@@ -93,14 +93,33 @@ export class NodeFiles implements Files {
     });
   }
 
+  async modifiedTime(path: string): Promise<number | null> {
+    const { target } = await this.resolve(path);
+    try {
+      return (await stat(target)).mtimeMs;
+    } catch (error) {
+      const missing = fileSystemError(error, "modified time", path);
+      if (missing.code === "NOT_FOUND") return null;
+      throw missing;
+    }
+  }
+
+  async lastModified(url: string, timeoutMs = defaultDownloadTimeoutMs): Promise<string> {
+    const address = httpAddress(url);
+    const signal = AbortSignal.timeout(timeoutMs);
+    const response = await fetch(address, { method: "HEAD", signal }).catch((error: unknown) => {
+      // The query is left out of the message: a signed media address carries its key there.
+      throw transferError(error, signal, `HEAD of ${address.origin}${address.pathname}`, timeoutMs);
+    });
+    await response.body?.cancel().catch(() => undefined);
+    return response.headers.get("last-modified") ?? "";
+  }
+
   async download(url: string, path: string, timeoutMs = defaultDownloadTimeoutMs): Promise<number> {
     const address = httpAddress(url);
     await this.resolve(path);
     const signal = AbortSignal.timeout(timeoutMs);
-    const broke = (error: unknown) =>
-      signal.aborted
-        ? new PlatformError("TIMEOUT", `download of ${path} ran out of time after ${timeoutMs} ms`)
-        : new PlatformError("DISCONNECTED", `download of ${path} broke off`, { cause: causeCode(error) });
+    const broke = (error: unknown) => transferError(error, signal, `download of ${path}`, timeoutMs);
 
     const response = await fetch(address, { signal }).catch((error: unknown) => {
       throw broke(error);
@@ -164,6 +183,12 @@ function httpAddress(url: string): URL {
     throw new PlatformError("INVALID_ARGUMENT", "url must be an http or https address");
   }
   return address;
+}
+
+function transferError(error: unknown, signal: AbortSignal, what: string, timeoutMs: number): PlatformError {
+  return signal.aborted
+    ? new PlatformError("TIMEOUT", `${what} ran out of time after ${timeoutMs} ms`)
+    : new PlatformError("DISCONNECTED", `${what} broke off`, { cause: causeCode(error) });
 }
 
 function causeCode(error: unknown): string | null {

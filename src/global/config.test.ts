@@ -4,7 +4,7 @@ import { type CategoryModel, emptyShopProfile, freshDeviceConfig, type ProductPr
 import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
 import { PlatformError } from "../platform/platform_error";
-import { deviceConfigKey, loadConfig, loadMediaAndSaveToDevice, saveDeviceConfigToStorage, shopProfileKey } from "./config";
+import { deviceConfigKey, loadConfig, loadMediaAndSaveToDevice, loadMediaAndSaveToDeviceByUri, saveDeviceConfigToStorage, shopProfileKey } from "./config";
 import { global } from "./state";
 
 const secrets = ["tok-secret", "key-secret", "pin-4711", "gateway-secret"];
@@ -287,6 +287,46 @@ describe("loadMediaAndSaveToDevice", () => {
     loadMediaAndSaveToDevice();
     await flush();
     expect(fake.downloads.map((download) => download.url)).not.toContain("https://media.test/v/intro.mp4");
+  });
+});
+
+describe("loadMediaAndSaveToDeviceByUri", () => {
+  const uri = "https://media.test/p/rice.jpg";
+  const path = "/docs/rice.jpg";
+  const serverHeader = "Wed, 15 Nov 2023 10:00:00 GMT";
+  const serverTime = Date.UTC(2023, 10, 15, 10, 0, 0);
+
+  beforeEach(() => {
+    global.applicationDocumentsDirectory = "/docs";
+  });
+
+  it.each([
+    ["no cached copy", true, serverHeader, null, "no cached file /docs/rice.jpg"],
+    ["a copy older than the server's", true, serverHeader, serverTime - 1, undefined],
+    ["a copy as old as the server's", false, serverHeader, serverTime, undefined],
+    ["a copy newer than the server's", false, serverHeader, serverTime + 60_000, undefined],
+    // Without the server's time the copy's age cannot be judged: it is fetched again.
+    ["no last-modified header", true, "", serverTime + 60_000, "Invalid date format"],
+    ["an unreadable last-modified header", true, "yesterday", serverTime + 60_000, "Invalid date format"],
+    ["a HEAD that gets no answer", true, new PlatformError("TIMEOUT", "HEAD of https://media.test/p/rice.jpg ran out of time"), serverTime + 60_000, "ran out of time"],
+  ])("with %s, downloads: %s", async (_, downloads, header, fileTime, printed) => {
+    fake.lastModifiedHeaders.set(uri, header);
+    if (fileTime !== null) fake.modifiedTimes.set(path, fileTime);
+    await loadMediaAndSaveToDeviceByUri(uri);
+    expect(fake.downloads).toEqual(downloads ? [{ url: uri, path }] : []);
+    if (printed === undefined) expect(consoleLines).toEqual([]);
+    else expect(consoleLines).toEqual([expect.stringContaining(printed)]);
+  });
+
+  it.each([
+    ["a refused download", () => Promise.resolve(404), "loadMediaAndSaveToDeviceByUri: status 404"],
+    ["a broken download", () => Promise.reject(new PlatformError("DISCONNECTED", "download of /docs/rice.jpg broke off")), "loadMediaAndSaveToDeviceByUri: download of /docs/rice.jpg broke off"],
+  ])("prints %s and completes", async (_, download, printed) => {
+    fake.lastModifiedHeaders.set(uri, serverHeader);
+    fake.modifiedTimes.set(path, serverTime - 1);
+    fake.files.download = download;
+    await expect(loadMediaAndSaveToDeviceByUri(uri)).resolves.toBeUndefined();
+    expect(consoleLines).toEqual([printed]);
   });
 });
 

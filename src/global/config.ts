@@ -11,6 +11,7 @@ import { getShopProfileFromServer } from "../network/shop_rest";
 import { platform } from "../platform/platform";
 import { cachedFilePath } from "./cache_path";
 import { getPosLogoPathName } from "./device";
+import { parseDate } from "./format";
 import { language } from "./language";
 import { orderTagNumbersFromLabel } from "./order_tag_number";
 import { global } from "./state";
@@ -171,12 +172,46 @@ export function loadMediaAndSaveToDevice(): void {
 }
 
 /**
- * Fetches one media file into its cache path (`cachedFilePath`). The file is replaced only by a
- * complete reply of status 200, so a failed download keeps the copy already there.
+ * Brings the cached copy of one media file (`cachedFilePath`) up to date: fetched when there is
+ * none or the server's "last-modified" time is after the copy's, and unconditionally when that
+ * time cannot be had (no answer to the HEAD, no header, or one that cannot be read). The file is
+ * replaced only by a complete reply of status 200, so a failed download keeps the copy already
+ * there. Failures are printed; rejects only before `loadConfig` has set the documents directory.
  */
 export async function loadMediaAndSaveToDeviceByUri(uri: string): Promise<void> {
-  const status = await platform().files.download(uri, cachedFilePath(uri), downloadTimeoutMs);
-  if (status !== 200) console.log(`loadMediaAndSaveToDeviceByUri: status ${status}`);
+  const path = cachedFilePath(uri);
+  const files = platform().files;
+  let serverTime: number;
+  try {
+    serverTime = parseDate(await files.lastModified(uri, downloadTimeoutMs)).getTime();
+  } catch (error) {
+    console.log(`loadMediaAndSaveToDeviceByUri: ${describe(error)}`);
+    await downloadMedia(uri, path);
+    return;
+  }
+  const fileTime = await cachedFileTime(path);
+  if (fileTime === null || serverTime > fileTime) await downloadMedia(uri, path);
+}
+
+/** The copy's modification time; null, with a console line, when there is no readable copy. */
+async function cachedFileTime(path: string): Promise<number | null> {
+  try {
+    const time = await platform().files.modifiedTime(path);
+    if (time === null) console.log(`loadMediaAndSaveToDeviceByUri: no cached file ${path}`);
+    return time;
+  } catch (error) {
+    console.log(`loadMediaAndSaveToDeviceByUri: ${describe(error)}`);
+    return null;
+  }
+}
+
+async function downloadMedia(uri: string, path: string): Promise<void> {
+  try {
+    const status = await platform().files.download(uri, path, downloadTimeoutMs);
+    if (status !== 200) console.log(`loadMediaAndSaveToDeviceByUri: status ${status}`);
+  } catch (error) {
+    console.log(`loadMediaAndSaveToDeviceByUri: ${describe(error)}`);
+  }
 }
 
 // Error texts name keys and kinds, never values; still, only the message is printed.

@@ -30,6 +30,8 @@ export function filesClient(client: ChannelClient): Files {
     exists: (path) => call("exists", path),
     deleteRecursive: (path) => call("deleteRecursive", path),
     makeDirectory: (path) => call("makeDirectory", path),
+    modifiedTime: (path) => call("modifiedTime", path),
+    lastModified: (url, timeoutMs) => call("lastModified", url, timeoutMs),
     download: (url, path, timeoutMs) => call("download", url, path, timeoutMs),
   };
 }

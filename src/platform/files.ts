@@ -32,6 +32,15 @@ export interface Files {
   deleteRecursive(path: string): Promise<void>;
   /** Makes a directory and its missing parents. */
   makeDirectory(path: string): Promise<void>;
+  /** Last modification in milliseconds since the epoch; null when nothing is at `path`. */
+  modifiedTime(path: string): Promise<number | null>;
+  /**
+   * Sends a HEAD request for an http or https URL and resolves with its "last-modified" header as
+   * sent, "" when absent, whatever the status. Refuses a URL of another scheme with
+   * INVALID_ARGUMENT; rejects with TIMEOUT after `timeoutMs` (default 60 s) and with DISCONNECTED
+   * when no reply arrives.
+   */
+  lastModified(url: string, timeoutMs?: number): Promise<string>;
   /**
    * Fetches an http or https URL into `path`. The file is written only when the reply's status is
    * 200, through a temporary file and a rename, so a failed download never leaves a partial file.

@@ -21,6 +21,10 @@ export class FakePlatform implements Platform {
   readonly downloads: Array<{ url: string; path: string }> = [];
   /** Status `files.download` resolves with, by URL; 200 when absent. */
   readonly downloadStatus = new Map<string, number>();
+  /** Modification time of a file, by path; a path that is absent has no file. */
+  readonly modifiedTimes = new Map<string, number>();
+  /** The "last-modified" header `files.lastModified` resolves with, by URL ("" when absent); an Error rejects. */
+  readonly lastModifiedHeaders = new Map<string, string | Error>();
   answer: UpstreamAnswer = () => new Response("{}", { status: 200 });
 
   readonly upstream = {
@@ -42,6 +46,12 @@ export class FakePlatform implements Platform {
     download: async (url, path) => {
       this.downloads.push({ url, path });
       return this.downloadStatus.get(url) ?? 200;
+    },
+    modifiedTime: async (path) => this.modifiedTimes.get(path) ?? null,
+    lastModified: async (url) => {
+      const header = this.lastModifiedHeaders.get(url) ?? "";
+      if (header instanceof Error) throw header;
+      return header;
     },
     readBytes: unavailable,
     readText: unavailable,
