@@ -11,6 +11,8 @@ import { bindTextToSpeech } from "./platform/speech";
 import { BrowserTextToSpeech } from "./platform/speech_browser";
 import { bindScreenBrightness, BrowserScreenBrightness } from "./platform/brightness";
 import { bindVideoPlayback, BrowserVideoPlayback } from "./platform/video";
+import { bindCameraScanner } from "./platform/camera_scanner";
+import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { routes } from "./routes";
 import { BlocProvider } from "./bloc/bloc_provider";
@@ -19,6 +21,7 @@ function bindBrowserServices(): void {
   bindBrowserPlatform();
   bindTextToSpeech(new BrowserTextToSpeech());
   bindVideoPlayback(new BrowserVideoPlayback());
+  bindCameraScanner(new BrowserCameraScanner());
   bindScreenWakeLock(new BrowserScreenWakeLock());
   bindScreenBrightness(new BrowserScreenBrightness());
 }

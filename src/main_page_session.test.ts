@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global, language } from "./global";
 import { counter, openTestStore } from "./global/testing/store_fixture";
-import { IdleScreenSession, startStepDelayMs } from "./main_page_session";
+import { IdleScreenSession, MobileOrderScan, startStepDelayMs } from "./main_page_session";
 import { type CategoryModel, emptyShopProfile, LanguageSystemCodeModel, LanguageSystemModel, ShopProfileModiaResourceModel } from "./model";
 import { OrderTempCalcQtyObjectBoxModel } from "./objectbox/order_temp_calc_qty_model";
 import { bindScreenBrightness, RecordingScreenBrightness } from "./platform/brightness";
+import { bindCameraScanner, FakeCameraScanner } from "./platform/camera_scanner";
+import { PlatformError } from "./platform/platform_error";
 import { bindVideoPlayback, FakeVideoPlayback } from "./platform/video";
 import { bindScreenWakeLock, RecordingScreenWakeLock } from "./platform/wake_lock";
 
@@ -133,5 +135,56 @@ describe("closing the idle screen", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(session.carousel.imageTicks).toBe(0);
     session.close();
+  });
+});
+
+describe("the mobile-order QR dialog's scan", () => {
+  let camera: FakeCameraScanner;
+  const video = {} as HTMLVideoElement;
+
+  beforeEach(() => {
+    camera = new FakeCameraScanner();
+    bindCameraScanner(camera);
+  });
+
+  it("keeps the first code, pauses the front camera on it and reads no more", async () => {
+    const scan = new MobileOrderScan(() => rebuilds++);
+    await scan.startCamera(video);
+    const [controller] = camera.opened;
+    expect(controller.facing).toBe("front");
+    expect(scan.qrController).toBe(controller);
+
+    controller.show("ORDER-1");
+    controller.show("ORDER-2");
+    expect(scan.lastScan).toBe("ORDER-1");
+    expect(controller.paused).toBe(true);
+    expect(rebuilds).toBe(2);
+    scan.close();
+    expect(controller.closed).toBe(true);
+  });
+
+  it.each([
+    ["a refused permission", new PlatformError("REFUSED", "refused"), "REFUSED"],
+    ["a device without a camera", new PlatformError("NOT_AVAILABLE", "none"), "NOT_AVAILABLE"],
+    ["an unexpected failure", new Error("boom"), "FAILED"],
+  ])("shows why there is no camera after %s", async (_case, failure, problem) => {
+    camera.failure = failure;
+    const scan = new MobileOrderScan(() => rebuilds++);
+    await scan.startCamera(video);
+    expect(scan.cameraProblem).toBe(problem);
+    expect(scan.qrController).toBeUndefined();
+    expect(rebuilds).toBe(1);
+  });
+
+  it("releases a camera that starts only after the dialog has closed", async () => {
+    camera.hold();
+    const scan = new MobileOrderScan(() => rebuilds++);
+    const starting = scan.startCamera(video);
+    scan.close();
+    camera.release();
+    await starting;
+    expect(camera.opened[0].closed).toBe(true);
+    expect(scan.qrController).toBeUndefined();
+    expect(rebuilds).toBe(0);
   });
 });

@@ -3,6 +3,8 @@ import { removeCalcQty } from "./global/stock";
 import { MediaCarousel } from "./main_page_media";
 import type { CategoryModel } from "./model";
 import { screenBrightness } from "./platform/brightness";
+import { cameraScanner, type ScannerController } from "./platform/camera_scanner";
+import { isPlatformError, type PlatformErrorCode } from "./platform/platform_error";
 import { screenWakeLock } from "./platform/wake_lock";
 
 /** The idle screen reloads the configuration this long after it opens. */
@@ -85,6 +87,54 @@ export class IdleScreenSession {
       },
       () => undefined, // a station not set up yet keeps what it shows
     );
+  }
+}
+
+/** The key that identifies the mobile-order dialog's scanner view. */
+export const qrKey = "QR";
+
+/**
+ * One opening of the mobile-order QR dialog: its camera scanner and the last code read. A code
+ * pauses the camera for the rest of this opening and is not used further; `close` releases the camera.
+ */
+export class MobileOrderScan {
+  qrController: ScannerController | undefined;
+  lastScan: string | undefined;
+  /** Why the camera is not shown; undefined while it starts or runs. */
+  cameraProblem: PlatformErrorCode | undefined;
+  private closed = false;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  /** Starts the front camera into `video`; a failure is kept as `cameraProblem`. */
+  async startCamera(video: HTMLVideoElement): Promise<void> {
+    let controller: ScannerController;
+    try {
+      controller = await cameraScanner().open(video, "front");
+    } catch (error) {
+      if (this.closed) return;
+      this.cameraProblem = isPlatformError(error) ? error.code : "FAILED";
+      this.rebuild();
+      return;
+    }
+    // The dialog went away while the camera was starting: the camera goes with it.
+    if (this.closed) controller.close();
+    else this.onQRViewCreated(controller);
+  }
+
+  onQRViewCreated(controller: ScannerController): void {
+    this.qrController = controller;
+    controller.onCode((code) => {
+      controller.pause();
+      this.lastScan = code;
+      this.rebuild();
+    });
+    this.rebuild();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.qrController?.close();
   }
 }
 
