@@ -7,7 +7,7 @@ import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
-import { demoDeviceConfig } from "../tests/harness/stack";
+import { demoDeviceConfig } from "../demoshop/demo_station";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 function portFromEnv(name: string, fallback: number): number {

@@ -1,14 +1,13 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { defaultDemoApiKey, startDemoShop, type DemoShop } from "../../demoshop/server";
+import { startDemoShop, type DemoShop } from "../../demoshop/server";
 import type { DemoShopData } from "../../demoshop/rest/demo_data";
-import { freshDeviceConfig, machineConditionCustomer, machineConditionStaff, type DeviceConfigModel } from "../../src/model";
+import type { DeviceConfigModel } from "../../src/model";
 import { deviceConfigKey } from "../../src/global/config";
 import { startTestHost, type TestHost } from "./host";
 
-/** The demo shop's station the tests run as. */
-export const demoStation = { shopId: "baansuan-demo", branchId: "BR01", orderStationCode: "OS01", apiKey: defaultDemoApiKey };
+export { demoDeviceConfig, demoStation } from "../../demoshop/demo_station";
 
 export interface Stack {
   demo: DemoShop;
@@ -44,19 +43,4 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
     await rm(demoDir, { recursive: true, force: true });
     throw error;
   }
-}
-
-/** The configuration of a registered demo station: a staff station, or the customer kiosk. */
-export function demoDeviceConfig(role: "staff" | "customer" = "staff", changes: Partial<DeviceConfigModel> = {}): DeviceConfigModel {
-  return Object.assign(freshDeviceConfig(), {
-    shopId: demoStation.shopId,
-    branchId: demoStation.branchId,
-    orderStationCode: demoStation.orderStationCode,
-    deviceId: "Demo station",
-    apikey: demoStation.apiKey,
-    machineCondition: role === "staff" ? machineConditionStaff : machineConditionCustomer,
-    useOrderTakeAway: true,
-    isServer: true,
-    ...changes,
-  });
 }
