@@ -1,6 +1,6 @@
 // The station as `npm start` runs it: the app build, the demo shop (unless real upstreams are set),
 // the host, and a Chromium app window when there is a display.
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { build } from "vite";
 import { startDemoShop, type DemoShop } from "../demoshop/server";
@@ -41,7 +41,9 @@ async function run(): Promise<void> {
   }
   console.log(`Station: ${host.url}`);
 
+  let window: ChildProcess | undefined;
   const stop = async () => {
+    window?.kill();
     await host.close();
     await demo?.close();
     process.exit(0);
@@ -55,10 +57,12 @@ async function run(): Promise<void> {
   } else if (!chromium) {
     console.log("Chromium not found (install Debian's chromium or set CHROMIUM_PATH): open the address above. Ctrl+C stops.");
   } else {
-    const window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${host.url}`], {
+    // Closing the window leaves the station running: a Chromium already open on the same profile
+    // takes the address over and the process started here ends at once.
+    window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${host.url}`], {
       stdio: "ignore",
     });
-    window.on("exit", () => void stop());
+    console.log("Ctrl+C stops the station.");
   }
 }
 
