@@ -11,7 +11,8 @@ import { DataNotReadyDialog, MobileOrderQrDialog } from "./main_page_dialogs";
 import { mediaViewOf } from "./main_page_media";
 import { IdleScreenSession } from "./main_page_session";
 import { shopNames, stationStatusLine } from "./main_page_texts";
-import { DocumentScannerIcon, MediaContent, QrCodeIcon, SettingsIcon, ShopHeader } from "./main_page_widgets";
+import { QrCodeIcon } from "./app/qr_code_icon";
+import { DocumentScannerIcon, MediaContent, SettingsIcon, ShopHeader } from "./main_page_widgets";
 import { useNavigator } from "./navigation/navigator";
 
 const orderNowPicture = "assets/images/order-now.gif";

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { NavigatorHost } from "../navigation/navigator";
+import { ServedLineSnackbar } from "./served_line_snackbar";
 import { stationTheme } from "./theme";
 
 export function StationApp(props: { routes: Record<string, () => ReactElement>; initialRoute: string }): ReactElement {
@@ -9,6 +10,7 @@ export function StationApp(props: { routes: Record<string, () => ReactElement>; 
     <ThemeProvider theme={stationTheme}>
       <CssBaseline />
       <NavigatorHost routes={props.routes} initialRoute={props.initialRoute} />
+      <ServedLineSnackbar />
     </ThemeProvider>
   );
 }

@@ -200,6 +200,7 @@ test("the keyboard-wedge reader counts one served unit per scan, and slow typing
   await page.keyboard.type("5f0c2a9e-kitchen-line");
   await page.keyboard.press("Enter");
   await expect.poll(() => servedQty(page, "5f0c2a9e-kitchen-line")).toEqual({ isservedqty: 1, isservedsuccess: false });
+  await expect(page.getByTestId("served-line-notice")).toContainText("Tavo Vezur Arazizu");
 
   for (const key of "5f0c2a9e-kitchen-line") {
     await page.keyboard.press(key);
