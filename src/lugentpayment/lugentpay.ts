@@ -3,8 +3,8 @@ import { parseJson } from "../model";
 import { GatewayError, type GatewayTransport, isSuccessStatus, upstreamGatewayTransport } from "../network/gateway_transport";
 import { decodeBody } from "../network/upstream_reply";
 import { InquiryPaymentRequest, InquiryPaymentResponse, QRPaymentRequest, QRPaymentResponse } from "./lugent_models";
-import type { LugentPaySettings } from "./lugent_settings";
-import { lugentPaySettings } from "./lugent_settings_source";
+import type { LugentPayMerchant as LugentPaySettings } from "../platform/contract/payment_settings";
+import { platform } from "../platform/platform";
 
 /** The client of the LugentPay gateway; it keeps no state between calls. */
 export class LugentPay {
@@ -20,9 +20,9 @@ export class LugentPay {
     private readonly transport: GatewayTransport = upstreamGatewayTransport(LugentPay.baseUrl),
   ) {}
 
-  /** A client for the station's LugentPay settings, which the host holds. */
+  /** A client for the station's LugentPay settings, asked of the host each time so a changed setting applies at once. */
   static async InitDemoInstance(): Promise<LugentPay> {
-    return new LugentPay(await lugentPaySettings());
+    return new LugentPay(await platform().paymentSettings.lugentPay());
   }
 
   /** "ZRPINV" followed by the milliseconds since the epoch. */

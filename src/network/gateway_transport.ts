@@ -1,4 +1,4 @@
-import type { UpstreamName } from "../platform/upstream";
+import type { UpstreamName } from "../platform/contract/upstream";
 import { fetchUpstreamBytes } from "./upstream_reply";
 
 export interface GatewayRequest {

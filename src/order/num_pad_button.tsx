@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import Button from "@mui/material/Button";
-import { FitText } from "../order_select_widgets";
+import { FitText } from "../order_select/order_select_widgets";
 
 export interface NumPadButtonProps {
   /** The key's text; "" draws an empty key. */

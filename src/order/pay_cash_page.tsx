@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import { global, language } from "../global";
-import { FitText } from "../order_select_widgets";
+import { FitText } from "../order_select/order_select_widgets";
 import { NumPadButton, NumPadRow } from "./num_pad_button";
 import { BackspaceKey, ClearKey, DigitKeys, digitRows, padKeyMargin } from "./pay_pad_parts";
 import { cashPadBanknotes, cashPadConfirmKey, type CashPadKey, emptyCashPadInput, pressCashPadKey } from "./pay_pad_keys";

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactElement } from "react";
 import { global, language } from "../global";
-import type { Navigator } from "../navigation/navigator";
+import type { Navigator } from "../app/navigator";
 import { NumPadButton, NumPadRow, padKeyGreen, padKeyRed } from "./num_pad_button";
 import { DiscountPad, type DiscountPadKey } from "./pay_discount_pad";
 import { showPadDialog } from "./pay_pad_dialog";

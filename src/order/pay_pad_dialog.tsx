@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import type { Navigator } from "../navigation/navigator";
+import type { Navigator } from "../app/navigator";
 
 export interface PadDialogOptions {
   title: string;

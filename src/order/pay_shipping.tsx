@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { language } from "../global";
-import type { Navigator } from "../navigation/navigator";
+import type { Navigator } from "../app/navigator";
 import { DigitPad } from "./pay_digit_pad";
 import { showPadDialog } from "./pay_pad_dialog";
 import { shippingAmountOf } from "./pay_pad_keys";

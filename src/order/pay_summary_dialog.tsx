@@ -4,7 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { global, language } from "../global";
-import type { Navigator } from "../navigation/navigator";
+import type { Navigator } from "../app/navigator";
 
 /** The summary after a payment that covers the bill: total, paid by `paidKey`, change. Resolves when confirmed. */
 export async function showPaySummary(navigator: Navigator, totalAmount: number, paidAmount: number, paidKey: string): Promise<void> {

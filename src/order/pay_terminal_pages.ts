@@ -1,4 +1,4 @@
-import type { Navigator } from "../navigation/navigator";
+import type { Navigator } from "../app/navigator";
 
 // The payment screen's way to the card terminal pages: a card sale (`PayCreditCardPage`) and a QR
 // sale on the terminal (`PayQREDCPage`), each for the whole amount. Each resolves with the amount

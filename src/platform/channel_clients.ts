@@ -3,6 +3,7 @@ import type { Files } from "./contract/files";
 import type { HostChannelName, HostChannels, TcpChannel } from "./contract/host_channels";
 import type { KeyValueStorage } from "./contract/key_value";
 import type { NetworkInterfaces } from "./contract/network_interfaces";
+import type { PaymentSettings } from "./contract/payment_settings";
 import type { Tcp, TcpConnection } from "./contract/tcp";
 
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
@@ -72,4 +73,9 @@ export function tcpClient(channel: TcpChannel): Tcp {
     },
     probe: (host, port, timeoutMs) => channel.probe(host, port, timeoutMs),
   };
+}
+
+export function paymentSettingsClient(client: ChannelClient): PaymentSettings {
+  const call = caller(client, "paymentSettings");
+  return { lugentPay: () => call("lugentPay") };
 }

@@ -1,6 +1,7 @@
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
+import type { PaymentSettings } from "./payment_settings";
 
 /**
  * TCP as it crosses the channel: a connection is a handle that the host keeps for the page's
@@ -22,6 +23,7 @@ export interface HostChannels {
   keyValue: KeyValueStorage;
   networkInterfaces: NetworkInterfaces;
   tcp: TcpChannel;
+  paymentSettings: PaymentSettings;
 }
 
 export type HostChannelName = keyof HostChannels;
