@@ -1,7 +1,11 @@
 // The demo shop: everything outside the station, on loopback ports: the shop's
-// REST server, the SQL gateway with the branch's shared tables, the admin page.
+// REST server, the SQL gateway with the branch's shared tables, the payment gateway sandboxes, the admin page.
 import { join } from "node:path";
 import { startAdminServer } from "./admin/admin_server";
+import { demoGBPrimePayMerchant, demoLugentPayMerchant } from "./gateways/demo_merchants";
+import { gatewaySandboxesSection } from "./gateways/gateway_admin_section";
+import { type GBPrimePaySandbox, startGBPrimePaySandbox } from "./gateways/gbprimepay_sandbox";
+import { type LugentPaySandbox, startLugentPaySandbox } from "./gateways/lugentpay_sandbox";
 import type { InvoiceRow } from "./admin/admin_page";
 import { isStationCredential } from "./admin/registration";
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
@@ -24,6 +28,8 @@ export interface DemoShopOptions {
   restPort?: number;
   sqlPort?: number;
   adminPort?: number;
+  gbprimepayPort?: number;
+  lugentpayPort?: number;
   /** A ClickHouse server's HTTP interface instead of the embedded database. */
   clickhouseUrl?: string;
   /** Default: the demo restaurant of demoshop/data/. */
@@ -38,6 +44,9 @@ export interface DemoShop {
   adminUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
+  /** The payment gateway sandboxes; their transactions wait for approval. */
+  gbprimepay: GBPrimePaySandbox;
+  lugentpay: LugentPaySandbox;
   close(): Promise<void>;
 }
 
@@ -55,6 +64,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
+    const gbprimepay = await startGBPrimePaySandbox({ port: options.gbprimepayPort, ...demoGBPrimePayMerchant(data) });
+    started.push(gbprimepay);
+    const lugentpay = await startLugentPaySandbox({ port: options.lugentpayPort, ...demoLugentPayMerchant });
+    started.push(lugentpay);
     const admin = await startAdminServer({
       port: options.adminPort,
       gateway,
@@ -62,9 +75,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       branchId: branch.branchId,
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
+      sections: [gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions })],
     });
     started.push(admin);
-    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, close: closeAll };
+    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, gbprimepay, lugentpay, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

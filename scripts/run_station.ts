@@ -8,6 +8,7 @@ import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
 import { demoDeviceConfig } from "../demoshop/demo_station";
+import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 function portFromEnv(name: string, fallback: number): number {
@@ -30,7 +31,14 @@ async function run(): Promise<void> {
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
     });
-    Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
+    Object.assign(settings.upstreams, {
+      "rest-prod": demo.restUrl,
+      "rest-dev": demo.restUrl,
+      sql: demo.sqlUrl,
+      gbprimepay: demo.gbprimepay.url,
+      lugentpay: demo.lugentpay.url,
+    });
+    settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
   }
 

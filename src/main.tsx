@@ -15,6 +15,9 @@ import { bindCameraScanner } from "./platform/camera_scanner";
 import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { routes } from "./routes";
+import { navigator } from "./app/navigator";
+import { BillCalcAmount } from "./model";
+import { type PayPageProps, pushPayPage } from "./order/pay_page";
 import { BlocProvider } from "./bloc/bloc_provider";
 
 function bindBrowserServices(): void {
@@ -45,9 +48,16 @@ function main(): void {
   );
 }
 
+function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number }): Promise<void> {
+  const billCalcAmount = new BillCalcAmount();
+  billCalcAmount.totalAmount = bill.totalAmount;
+  return pushPayPage(navigator(), { ...bill, billCalcAmount });
+}
+
 function showRoot(initialRoute: string): void {
-  // Browser tests read the app-wide state through this handle.
-  Object.assign(window, { stationGlobal: global });
+  // Browser tests read the app-wide state through this handle, and open the payment screen for a
+  // bill with the second one.
+  Object.assign(window, { stationGlobal: global, stationPayPage: openPayPageForTest });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>
