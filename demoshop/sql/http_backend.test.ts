@@ -12,7 +12,13 @@ const fakeServer = createServer(async (request, response) => {
   let body = "";
   for await (const chunk of request) body += chunk;
   received.push({ url: request.url ?? "", headers: request.headers, body });
-  if (body.includes("broken")) {
+  if (body.startsWith("SELECT formatQuery(")) {
+    // The gateway's check of a statement, answered as the server's parser would for a plain one.
+    const formatted = body.includes("CREATE") ? "CREATE TABLE t" : "SELECT 1 AS n";
+    response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ data: [{ formatted, normalized: formatted }] }));
+  } else if (body.startsWith("EXPLAIN AST")) {
+    response.writeHead(200, { "Content-Type": "application/json" }).end('{"data":[{"explain":"SelectWithUnionQuery (children 1)"}]}');
+  } else if (body.includes("broken")) {
     response.writeHead(400, { "Content-Type": "text/plain" }).end("Code: 62. DB::Exception: Syntax error. (SYNTAX_ERROR)\n");
   } else {
     response.writeHead(200, { "Content-Type": "application/json" }).end('{"data":[{"n":1}]}');
