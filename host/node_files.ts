@@ -2,13 +2,14 @@ import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { Readable } from "node:stream";
+import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import type { FileEntry, Files, StationDirectories } from "../src/platform/files";
 import { PlatformError } from "../src/platform/platform_error";
 import { fileSystemError } from "./fs_errors";
 import { RootedPaths, stagingName, type ResolvedPath } from "./rooted_paths";
+import { defaultMaxReplyBytes } from "./upstream_forward";
 
 /** Default limit of a download, reply body included. */
 export const defaultDownloadTimeoutMs = 60_000;
@@ -20,6 +21,7 @@ export class NodeFiles implements Files {
   constructor(
     private readonly documentsDir: string,
     private readonly temporaryDir: string,
+    private readonly maxDownloadBytes = defaultMaxReplyBytes,
   ) {}
 
   /** The real path of a readable file, for the host's own display route. */
@@ -64,8 +66,9 @@ export class NodeFiles implements Files {
     for (const name of names) {
       if (name === stagingName && isRoot) continue;
       const entryPath = join(target, name);
-      // An entry removed meanwhile, or a link that points nowhere, is not listed.
-      const info = await stat(entryPath).catch(() => undefined);
+      // An entry removed meanwhile, or a link that points nowhere or out of the roots, is not listed.
+      const inside = await this.resolve(entryPath).then(() => true, () => false);
+      const info = inside ? await stat(entryPath).catch(() => undefined) : undefined;
       if (!info) continue;
       entries.push({ name, path: entryPath, isDirectory: info.isDirectory(), modified: info.mtimeMs, size: info.size });
     }
@@ -128,12 +131,25 @@ export class NodeFiles implements Files {
       await response.body?.cancel().catch(() => undefined);
       return response.status;
     }
+    const tooLarge = new PlatformError("REFUSED", `download of ${path}: the file is larger than ${this.maxDownloadBytes} bytes`);
+    if (Number(response.headers.get("content-length") ?? 0) > this.maxDownloadBytes) {
+      await response.body.cancel().catch(() => undefined);
+      throw tooLarge;
+    }
     const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
     let bodyBroke = false;
     body.once("error", () => (bodyBroke = true));
+    let size = 0;
+    const limit = new Transform({
+      transform: (chunk: Buffer, _encoding, done) => {
+        size += chunk.byteLength;
+        done(size > this.maxDownloadBytes ? tooLarge : null, chunk);
+      },
+    });
     try {
-      await this.writeThroughStaging(path, (staged) => pipeline(body, createWriteStream(staged)));
+      await this.writeThroughStaging(path, (staged) => pipeline(body, limit, createWriteStream(staged)));
     } catch (error) {
+      if (error === tooLarge) throw tooLarge;
       throw signal.aborted || bodyBroke ? broke(error) : fileSystemError(error, "download", path);
     }
     return 200;

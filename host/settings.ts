@@ -14,6 +14,8 @@ export interface StationSettings {
   upstreams: UpstreamAddresses;
   /** The key-value storage key; absent, a key file in the data folder is used (made on first use). */
   keyValueKey?: Uint8Array;
+  /** Longest upstream reply or download taken, in bytes; absent, the host's default (256 MiB). */
+  maxReplyBytes?: number;
 }
 
 /** Where the host keeps its files inside the data folder. */
@@ -40,14 +42,14 @@ const upstreamSettings: Record<UpstreamName, { setting: string; variable: string
   tiles: { setting: "tiles", variable: "STATION_TILES" },
 };
 
-const knownSettings = new Set([...Object.values(upstreamSettings).map(({ setting }) => setting), "port", "keyValueKey"]);
+const knownSettings = new Set([...Object.values(upstreamSettings).map(({ setting }) => setting), "port", "keyValueKey", "maxReplyBytes"]);
 
 /**
  * Reads the settings of the data folder named by STATION_DATA_DIR (default `<repo>/.data/station`).
  * A missing settings file means defaults. Throws SettingsError naming the setting at fault, never its value.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSettings {
-  const dataDir = resolve(nonEmpty(env.STATION_DATA_DIR) ?? join(repoRoot, ".data", "station"));
+  const dataDir = stationDataDir(env);
   const file = readSettingsFile(stationPaths(dataDir).settingsFile);
 
   const upstreams: UpstreamAddresses = {};
@@ -57,7 +59,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
   }
   const port = readPort(nonEmpty(env.STATION_PORT) ?? file.port);
   const key = nonEmpty(env.STATION_KV_KEY) ?? file.keyValueKey;
-  return { dataDir, port, upstreams, keyValueKey: key === undefined ? undefined : readKey(key) };
+  const maxReplyBytes = nonEmpty(env.STATION_MAX_REPLY_BYTES) ?? file.maxReplyBytes;
+  return {
+    dataDir,
+    port,
+    upstreams,
+    keyValueKey: key === undefined ? undefined : readKey(key),
+    maxReplyBytes: maxReplyBytes === undefined ? undefined : readByteCount(maxReplyBytes, "maxReplyBytes"),
+  };
+}
+
+/** The data folder STATION_DATA_DIR names, by default `<repo>/.data/station`. */
+export function stationDataDir(env: NodeJS.ProcessEnv): string {
+  return resolve(nonEmpty(env.STATION_DATA_DIR) ?? join(repoRoot, ".data", "station"));
 }
 
 function readSettingsFile(path: string): Record<string, unknown> {
@@ -106,6 +120,12 @@ function readPort(value: unknown): number {
     throw new SettingsError("port must be an integer from 0 to 65535");
   }
   return port;
+}
+
+function readByteCount(value: unknown, setting: string): number {
+  const count = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1) throw new SettingsError(`${setting} must be a whole number of bytes above 0`);
+  return count;
 }
 
 function readKey(value: unknown): Uint8Array {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startResettingListener } from "../../tests/harness/loopback_ports";
 import { ClickHouseError } from "./clickhouse_backend";
 import { startSqlGateway } from "./gateway";
 import { openHttpBackend } from "./http_backend";
@@ -53,11 +54,12 @@ describe("ClickHouse over HTTP", () => {
   });
 
   it("reports a server that cannot be reached as 502", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(openHttpBackend(`http://127.0.0.1:${port}`).run("SELECT 1")).rejects.toMatchObject({ status: 502 });
+    const down = await startResettingListener();
+    try {
+      await expect(openHttpBackend(down.address).run("SELECT 1")).rejects.toMatchObject({ status: 502 });
+    } finally {
+      await down.close();
+    }
   });
 
   it("serves a gateway from the server, making the shared tables there", async () => {
