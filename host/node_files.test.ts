@@ -97,6 +97,7 @@ describe("download", () => {
       else if (request.url === "/missing.png") response.writeHead(404).end("not here");
       else if (request.url === "/dated.png") response.writeHead(200, { "last-modified": "Wed, 15 Nov 2023 10:00:00 GMT" }).end(request.method === "HEAD" ? undefined : "PNG");
       else if (request.url === "/undated.png") response.end(request.method === "HEAD" ? undefined : "PNG");
+      else if (request.url === "/slow.png") setTimeout(() => response.end("SLOW"), 50);
       else if (request.url === "/big.png") response.end("B".repeat(1000));
       else if (request.url === "/big-unsized.png") {
         response.writeHead(200, { "transfer-encoding": "chunked" });
@@ -136,6 +137,15 @@ describe("download", () => {
     else await expect(result).rejects.toMatchObject(outcome);
     expect(await files.readText(path)).toBe("OLD");
     expect(await readdir(join(roots.documents, stagingName))).toEqual([]);
+  });
+
+  it("tells when the downloads and writes in flight have ended, so the folders can be removed", async () => {
+    let done = false;
+    const path = join(roots.documents, "slow.png");
+    void files.download(`${address}/slow.png`, path).then(() => (done = true));
+    await files.idle();
+    expect(done).toBe(true);
+    expect(await files.readText(path)).toBe("SLOW");
   });
 
   it.each(["/big.png", "/big-unsized.png"])("refuses %s past the size limit, keeping the earlier file", async (route) => {

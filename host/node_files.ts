@@ -17,6 +17,7 @@ export const defaultDownloadTimeoutMs = 60_000;
 /** `Files` on the host's disk, confined to the documents and temporary roots (made when missing). */
 export class NodeFiles implements Files {
   private opening: Promise<RootedPaths> | undefined;
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(
     private readonly documentsDir: string,
@@ -46,10 +47,17 @@ export class NodeFiles implements Files {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await this.writeThroughStaging(path, (staged) => writeFile(staged, data)).catch((error: unknown) => {
-      throw fileSystemError(error, "write", path);
-    });
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.track(
+      this.writeThroughStaging(path, (staged) => writeFile(staged, data)).catch((error: unknown) => {
+        throw fileSystemError(error, "write", path);
+      }),
+    );
+  }
+
+  /** Resolves once every write and download begun so far has ended, so the folders can be removed. */
+  async idle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -118,7 +126,20 @@ export class NodeFiles implements Files {
     return response.headers.get("last-modified") ?? "";
   }
 
-  async download(url: string, path: string, timeoutMs = defaultDownloadTimeoutMs): Promise<number> {
+  download(url: string, path: string, timeoutMs = defaultDownloadTimeoutMs): Promise<number> {
+    return this.track(this.downloadNow(url, path, timeoutMs));
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work);
+    work.then(
+      () => this.inFlight.delete(work),
+      () => this.inFlight.delete(work),
+    );
+    return work;
+  }
+
+  private async downloadNow(url: string, path: string, timeoutMs: number): Promise<number> {
     const address = httpAddress(url);
     await this.resolve(path);
     const signal = AbortSignal.timeout(timeoutMs);

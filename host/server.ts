@@ -30,7 +30,10 @@ export interface RunningHost {
   token: string;
   port: number;
   platform: NodePlatform;
-  /** Closes every page connection (dropping their calls and TCP connections) and stops listening. */
+  /**
+   * Closes every page connection (dropping their calls and TCP connections), stops listening, and
+   * resolves once the writes and downloads the page had begun have ended.
+   */
   close(): Promise<void>;
 }
 
@@ -92,6 +95,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await platform.files.idle();
     },
   };
 }
