@@ -37,7 +37,6 @@ export async function holdRefusingPort(): Promise<RefusingPort> {
     port: client.localPort!,
     close: async () => {
       client.destroy();
-      server.closeAllConnections?.();
       await new Promise((resolve) => server.close(resolve));
     },
   };
