@@ -3,6 +3,7 @@ import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contra
 import type { Platform } from "../src/platform/contract/platform";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
 import type { UpstreamAddresses } from "./upstream_forward";
@@ -20,6 +21,7 @@ export interface NodePlatformOptions {
   upstreams?: UpstreamAddresses;
   /** Longest upstream reply or download taken; default `defaultMaxReplyBytes`. */
   maxReplyBytes?: number;
+  lugentPayMerchant?: LugentPayMerchantSettings;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -50,5 +52,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
     upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
+    paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
   };
 }

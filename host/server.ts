@@ -50,6 +50,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     keyValueKey: options.keyValueKey,
     upstreams: options.upstreams,
     maxReplyBytes: options.maxReplyBytes,
+    lugentPayMerchant: options.lugentPayMerchant,
   });
   await platform.files.directories();
 
