@@ -24,6 +24,7 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
     keyValue: hostChannel(client, "keyValue"),
     networkInterfaces: hostChannel(client, "networkInterfaces"),
     tcp: tcpClient(hostChannel(client, "tcp")),
+    paymentSettings: hostChannel(client, "paymentSettings"),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };
 }

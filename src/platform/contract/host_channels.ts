@@ -1,6 +1,7 @@
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
+import type { PaymentSettings } from "./payment_settings";
 import type { PlatformError } from "./platform_error";
 
 /**
@@ -54,6 +55,7 @@ export interface HostChannels {
   keyValue: { calls: KeyValueStorage; events: NoEvents };
   networkInterfaces: { calls: NetworkInterfaces; events: NoEvents };
   tcp: { calls: TcpChannel; events: NoEvents };
+  paymentSettings: { calls: PaymentSettings; events: NoEvents };
 }
 
 export type HostChannelName = keyof HostChannels;
@@ -79,6 +81,7 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   keyValue: { getString: true, setString: true, remove: true },
   networkInterfaces: { list: true },
   tcp: { connect: true, write: true, close: true, probe: true },
+  paymentSettings: { lugentPay: true },
 };
 
 /** Listens to one event stream; `onEnd` hears the end, or the error that broke it. */
