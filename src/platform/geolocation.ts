@@ -1,0 +1,49 @@
+/** One fix of the device's location. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  /** Degrees clockwise from north; null when the device does not know. */
+  heading: number | null;
+}
+
+export interface Geolocation {
+  /** The current position at high accuracy; rejects when none can be had within `timeoutMs` (no permission, location off, too slow). */
+  currentPosition(timeoutMs: number): Promise<GeoPosition>;
+  /** Reports each new position until the returned function is called; failures are not reported. */
+  watch(onPosition: (position: GeoPosition) => void): () => void;
+}
+
+let bound: Geolocation | undefined;
+
+export function bindGeolocation(implementation: Geolocation): void {
+  bound = implementation;
+}
+
+export function geolocation(): Geolocation {
+  if (!bound) throw new Error("geolocation not bound");
+  return bound;
+}
+
+/** The browser's location service. */
+export class BrowserGeolocation implements Geolocation {
+  currentPosition(timeoutMs: number): Promise<GeoPosition> {
+    return new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve(positionOf(position)),
+        (error) => reject(new Error(`location: ${error.message || `code ${error.code}`}`)),
+        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+      );
+    });
+  }
+
+  watch(onPosition: (position: GeoPosition) => void): () => void {
+    const id = navigator.geolocation.watchPosition((position) => onPosition(positionOf(position)), () => undefined, { enableHighAccuracy: true });
+    return () => navigator.geolocation.clearWatch(id);
+  }
+}
+
+function positionOf({ coords }: GeolocationPosition): GeoPosition {
+  return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, heading: Number.isFinite(coords.heading) ? coords.heading : null };
+}
