@@ -26,14 +26,18 @@ export function geolocation(): Geolocation {
   return bound;
 }
 
+const currentFixAgeMs = 10_000;
+
 /** The browser's location service. */
 export class BrowserGeolocation implements Geolocation {
   currentPosition(timeoutMs: number): Promise<GeoPosition> {
+    // While the map watches the position, a fix a few seconds old is current: a service that only
+    // reports changes would otherwise leave a still station waiting until the time-out.
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve(positionOf(position)),
         (error) => reject(new Error(`location: ${error.message || `code ${error.code}`}`)),
-        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: currentFixAgeMs },
       );
     });
   }

@@ -14,7 +14,9 @@ export function LocationMap(): ReactElement {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const map = L.map(container.current!, { center: openingCenter, zoom: openingZoom, attributionControl: false });
+    const map = L.map(container.current!, { center: openingCenter, zoom: openingZoom, attributionControl: false, zoomControl: false });
+    // The page's own buttons hold the top corners.
+    L.control.zoom({ position: "bottomright" }).addTo(map);
     new UpstreamTileLayer().addTo(map);
     const layer = new CurrentLocationLayer(map);
     let moved = false;
