@@ -1,8 +1,9 @@
 import { networkInterfaces } from "node:os";
-import type { NetworkInterface, NetworkInterfaces } from "../src/platform/network_interfaces";
-import type { Platform } from "../src/platform/platform";
+import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
+import type { Platform } from "../src/platform/contract/platform";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
 import type { UpstreamAddresses } from "./upstream_forward";
@@ -18,6 +19,7 @@ export interface NodePlatformOptions {
   /** A 32-byte key in place of the key file. */
   keyValueKey?: Uint8Array;
   upstreams?: UpstreamAddresses;
+  lugentPayMerchant?: LugentPayMerchantSettings;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -48,5 +50,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
     upstream: new NodeUpstream(options.upstreams ?? {}),
+    paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
   };
 }

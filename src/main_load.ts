@@ -1,6 +1,5 @@
-import { global, hasStoredSetup, languageSelect, loadConfig, storedAdminPin } from "./global";
+import { global, hasStoredSetup, languageSelect, loadConfig, openOrderStore, storedAdminPin } from "./global";
 import { LanguageSystemCodeModel } from "./model";
-import { objectBoxInit } from "./objectbox";
 import { requestPermissions } from "./platform/permissions";
 
 /** Reads an asset of the app as text; rejects when it cannot be had. */
@@ -39,7 +38,7 @@ export async function mainLoad(readAsset: AssetReader = fetchAsset): Promise<str
     }
   }
 
-  global.objectBoxStore = await objectBoxInit();
+  await openOrderStore();
   global.languageSystemCode = await readLanguageTable(readAsset);
   global.currentLanguageCode = global.countryCodes[0];
   languageSelect();

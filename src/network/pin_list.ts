@@ -1,6 +1,7 @@
-import { isJsonObject, type JsonObject } from "../model";
+import type { JsonObject } from "../model";
 import { clickHouseExecute, clickHouseSelect } from "./sql_gateway";
 import { sqlText } from "./sql_literal";
+import { rowsOf } from "./sql_row";
 
 // The registration requests of stations. A PIN is a secret until approved: every statement carrying
 // one has it masked in the printed text.
@@ -8,9 +9,7 @@ import { sqlText } from "./sql_literal";
 /** How many requests carry `pin`; rejects when the gateway cannot be reached or answers without rows. */
 export async function countPinRequests(pin: string): Promise<number> {
   const reply = await clickHouseSelect(`SELECT count() AS n FROM poscenter.pinlist WHERE pincode = ${sqlText(pin)}`, { secrets: [pin] });
-  const rows = reply["data"];
-  const first = Array.isArray(rows) ? rows[0] : undefined;
-  const count = isJsonObject(first) ? Number(first["n"]) : NaN;
+  const count = Number(rowsOf(reply)[0]?.["n"]);
   if (!Number.isSafeInteger(count)) throw new Error("pinlist: the count reply holds no number");
   return count;
 }

@@ -1,3 +1,5 @@
+import { serviceBinding } from "./service_binding";
+
 /** One fix of the device's location. */
 export interface GeoPosition {
   latitude: number;
@@ -15,16 +17,11 @@ export interface Geolocation {
   watch(onPosition: (position: GeoPosition) => void): () => void;
 }
 
-let bound: Geolocation | undefined;
+const geolocationBinding = serviceBinding<Geolocation>("geolocation");
 
-export function bindGeolocation(implementation: Geolocation): void {
-  bound = implementation;
-}
-
-export function geolocation(): Geolocation {
-  if (!bound) throw new Error("geolocation not bound");
-  return bound;
-}
+/** Binds the location service: the browser's in the page, a scripted one in tests. */
+export const bindGeolocation = geolocationBinding.bind;
+export const geolocation = geolocationBinding.get;
 
 const currentFixAgeMs = 10_000;
 

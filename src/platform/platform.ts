@@ -1,26 +1,10 @@
-import type { Files } from "./files";
-import type { KeyValueStorage } from "./key_value";
-import type { NetworkInterfaces } from "./network_interfaces";
-import type { Tcp } from "./tcp";
-import type { Upstream } from "./upstream";
+import type { Platform } from "./contract/platform";
+import { serviceBinding } from "./service_binding";
 
-/** Everything the station app needs of the device it runs on. */
-export interface Platform {
-  files: Files;
-  keyValue: KeyValueStorage;
-  networkInterfaces: NetworkInterfaces;
-  tcp: Tcp;
-  upstream: Upstream;
-}
+export type { Platform } from "./contract/platform";
 
-let bound: Platform | undefined;
+const platformBinding = serviceBinding<Platform>("platform");
 
 /** Binds the device implementation: the host connection in the page, in-process ones in tests. */
-export function bindPlatform(implementation: Platform): void {
-  bound = implementation;
-}
-
-export function platform(): Platform {
-  if (!bound) throw new Error("platform not bound");
-  return bound;
-}
+export const bindPlatform = platformBinding.bind;
+export const platform = platformBinding.get;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { emptyShopProfile, freshDeviceConfig, KitchenDeviceModel, KitchenModel, PrinterConnectEnum, PrinterLocalConfigModel, type DeviceConfigModel } from "../model";
+import { emptyShopProfile, LanguageNameModel, freshDeviceConfig, KitchenDeviceModel, KitchenModel, PrinterConnectEnum, PrinterLocalConfigModel, type DeviceConfigModel } from "../model";
 import { comparePrinter, deletePrinter, locationText, printerForSlot, printerSummary, settingsSections, type SettingsSections } from "./device_settings";
 
 function config(changes: Partial<DeviceConfigModel>): DeviceConfigModel {
   return Object.assign(freshDeviceConfig(), changes);
 }
 
-const names = (name: string) => [{ code: "th", name, isauto: false, isdelete: false }];
+const names = (name: string) => [new LanguageNameModel({ code: "th", name, isauto: false, isdelete: false })];
 
 describe("settingsSections", () => {
   it.each<[string, Partial<DeviceConfigModel>, SettingsSections]>([

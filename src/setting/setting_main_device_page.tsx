@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import { usePageSnackBar } from "../app/page_snack_bar";
 import { getNameFromLanguage, global, language, loadConfig, saveDeviceConfigToStorage } from "../global";
 import { machineConditionCustomer, machineConditionStaff, type DeviceConfigModel, type PrinterLocalConfigModel } from "../model";
-import { useNavigator } from "../navigation/navigator";
+import { useNavigator } from "../app/navigator";
 import { comparePrinter, deletePrinter, locationText, printerForSlot, printerSummary, settingsSections } from "./device_settings";
 import { MapGetLocationPage, type Position } from "./map_get_location_page";
 import { PrinterKindIcon } from "./printer_icons";

@@ -9,7 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { usePageSnackBar } from "../app/page_snack_bar";
 import { global, language } from "../global";
-import { useNavigator } from "../navigation/navigator";
+import { useNavigator } from "../app/navigator";
 import { AdminPinGate } from "./admin_pin_gate";
 import { DeviceListPoll, loadDeviceCards, type DeviceCard } from "./device_list";
 import { SettingMainDevicePage } from "./setting_main_device_page";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DevConfig, Environment, ProdConfig } from "../environment";
+import { DevConfig, Environment, ProdConfig } from "../network/environment";
 import { deviceConfigKey, global } from "../global";
 import { emptyShopProfile, freshDeviceConfig, KitchenDeviceModel, type JsonObject } from "../model";
 import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
@@ -196,11 +196,12 @@ describe("approvalOf", () => {
     expect(approvalOf(reply)).toBeUndefined();
   });
 
-  it.each([
-    [1, true],
-    [0, false],
-    [undefined, false],
-  ])("isdev %s marks a development station: %s", (isdev, isDev) => {
-    expect(approvalOf({ data: [{ ...approved, isdev }] })).toEqual({ shopId: "shop-9", orderStationCode: "OS07", token: "tok-new", apikey: "key-new", isDev });
+  it.each<[JsonObject, boolean]>([
+    [{ isdev: 1 }, true],
+    [{ isdev: 0 }, false],
+    [{}, false],
+  ])("isdev of %j marks a development station: %s", (isdev, isDev) => {
+    const { isdev: _isdev, ...row } = approved;
+    expect(approvalOf({ data: [{ ...row, ...isdev }] })).toEqual({ shopId: "shop-9", orderStationCode: "OS07", token: "tok-new", apikey: "key-new", isDev });
   });
 });

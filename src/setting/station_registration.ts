@@ -1,4 +1,4 @@
-import { Environment } from "../environment";
+import { Environment } from "../network/environment";
 import { generateRandomPin, global, loadConfig, saveDeviceConfigToStorage, type SnackBarContext } from "../global";
 import { isJsonObject, ShopProfileFromServerModel, type JsonObject, type JsonValue } from "../model";
 import { countPinRequests, insertPinRequest, selectPinRequest } from "../network/pin_list";

@@ -1,8 +1,9 @@
-import type { FileEntry, Files, StationDirectories } from "../../platform/files";
-import type { KeyValueStorage } from "../../platform/key_value";
+import type { FileEntry, Files, StationDirectories } from "../../platform/contract/files";
+import type { KeyValueStorage } from "../../platform/contract/key_value";
+import type { LugentPayMerchant, PaymentSettings } from "../../platform/contract/payment_settings";
 import type { Platform } from "../../platform/platform";
-import { PlatformError } from "../../platform/platform_error";
-import type { UpstreamName, UpstreamRequest } from "../../platform/upstream";
+import { PlatformError } from "../../platform/contract/platform_error";
+import type { UpstreamName, UpstreamRequest } from "../../platform/contract/upstream";
 
 /** One request the fake upstream received. */
 export interface RecordedRequest {
@@ -26,6 +27,12 @@ export class FakePlatform implements Platform {
   /** The "last-modified" header `files.lastModified` resolves with, by URL ("" when absent); an Error rejects. */
   readonly lastModifiedHeaders = new Map<string, string | Error>();
   answer: UpstreamAnswer = () => new Response("{}", { status: 200 });
+  /** The installation's LugentPay merchant; none unless a test sets it. */
+  lugentPayMerchant: LugentPayMerchant | undefined;
+
+  readonly paymentSettings: PaymentSettings = {
+    lugentPay: async () => this.lugentPayMerchant ?? unavailable(),
+  };
 
   readonly upstream = {
     fetch: async (name: UpstreamName, pathAndQuery: string, request: UpstreamRequest = {}): Promise<Response> => {
