@@ -30,6 +30,8 @@ export const test = base.extend<{ station: Station }>({
       },
     };
     await use(station);
+    // The page stops first, so nothing it still writes lands in a data folder being removed.
+    await page.close();
     await stack.close();
   },
 });
