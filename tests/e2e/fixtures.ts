@@ -30,7 +30,7 @@ export const test = base.extend<{ station: Station }>({
       },
     };
     await use(station);
-    // The page stops first, so nothing it still writes lands in a data folder being removed.
+    // The page first, so it begins no more work; the host's close then waits for what is in flight.
     await page.close();
     await stack.close();
   },
