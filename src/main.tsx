@@ -14,6 +14,8 @@ import { bindVideoPlayback, BrowserVideoPlayback } from "./platform/video";
 import { bindCameraScanner } from "./platform/camera_scanner";
 import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
+import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
+import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
 import { navigator } from "./app/navigator";
 import { BillCalcAmount } from "./model";
@@ -27,6 +29,7 @@ function bindBrowserServices(): void {
   bindCameraScanner(new BrowserCameraScanner());
   bindScreenWakeLock(new BrowserScreenWakeLock());
   bindScreenBrightness(new BrowserScreenBrightness());
+  bindGeolocation(new BrowserGeolocation());
 }
 
 function main(): void {
@@ -40,7 +43,7 @@ function main(): void {
     .catch(() => undefined);
 
   Promise.all([mainLoad(), loadStationFonts()]).then(
-    ([configured]) => showRoot(configured ? "/" : "/setting_main"),
+    ([firstRoute]) => showRoot(firstRoute),
     (error: unknown) => {
       console.log(String(error));
       showLaunchError("ไม่สามารถเปิดฐานข้อมูลของเครื่องได้ / The station's order store could not be opened. Please restart the station.");
@@ -55,9 +58,9 @@ function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { total
 }
 
 function showRoot(initialRoute: string): void {
-  // Browser tests read the app-wide state through this handle, and open the payment screen for a
-  // bill with the second one.
-  Object.assign(window, { stationGlobal: global, stationPayPage: openPayPageForTest });
+  // Browser tests read the app-wide state through this handle, point the printer sweep at
+  // loopback, and open the payment screen for a bill.
+  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPayPage: openPayPageForTest });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

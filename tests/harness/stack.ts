@@ -26,7 +26,7 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
     demo = await startDemoShop({ dataDir: demoDir, data: options.data });
     const host = await startTestHost({
       appDir: options.appDir,
-      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
+      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
       lugentPayMerchant: demoLugentPayMerchant,
     });
     const running = demo;
