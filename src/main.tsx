@@ -17,9 +17,7 @@ import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock"
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
-import { navigator } from "./app/navigator";
-import { BillCalcAmount } from "./model";
-import { type PayPageProps, pushPayPage } from "./order/pay_page";
+import { paymentTestHandles } from "./order/payment_test_handles";
 import { BlocProvider } from "./bloc/bloc_provider";
 
 function bindBrowserServices(): void {
@@ -51,16 +49,10 @@ function main(): void {
   );
 }
 
-function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number }): Promise<void> {
-  const billCalcAmount = new BillCalcAmount();
-  billCalcAmount.totalAmount = bill.totalAmount;
-  return pushPayPage(navigator(), { ...bill, billCalcAmount });
-}
-
 function showRoot(initialRoute: string): void {
   // Browser tests read the app-wide state through this handle, point the printer sweep at
-  // loopback, and open the payment screen for a bill.
-  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPayPage: openPayPageForTest });
+  // loopback, and open the payment screen and pads.
+  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPayment: paymentTestHandles });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

@@ -19,7 +19,12 @@ interface Payment {
 
 type PageWindow = {
   stationGlobal: { payCondition: Payment[]; shopProfile: { qrPayment: unknown[] } };
-  stationPayPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void>;
+  stationPayment: {
+    payPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void>;
+    couponPad(title: string): Promise<string | undefined>;
+    discountPad(title: string, totalAmount: number): Promise<string | undefined>;
+    shippingPad(title: string): Promise<number | undefined>;
+  };
 };
 
 const mediaDir = new URL("../../demoshop/data/media/", import.meta.url).pathname;
@@ -42,7 +47,7 @@ async function openPayPage(station: Station, role: "staff" | "customer", totalAm
   await station.open();
   await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).stationGlobal.shopProfile.qrPayment.length)).toBeGreaterThan(0);
   await page.evaluate(
-    (bill) => void (window as unknown as PageWindow).stationPayPage({ ...bill, isPayLaterBill: false, discountAmount: 0 }),
+    (bill) => void (window as unknown as PageWindow).stationPayment.payPage({ ...bill, isPayLaterBill: false, discountAmount: 0 }),
     { totalAmount, orderTagNumber },
   );
   await expect(page.getByTestId("pay-page")).toBeVisible();
@@ -199,4 +204,55 @@ test("the back key cancels the payment screen after a partial cash payment", asy
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("pay-page")).toHaveCount(0);
   expect(await payments(page)).toEqual([]);
+});
+
+/** Opens the station on the idle screen as staff, with the shop's data loaded. */
+async function openStaffStation(station: Station): Promise<void> {
+  await station.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false }));
+  await station.open();
+}
+
+async function press(page: Page, keys: string[]): Promise<void> {
+  for (const key of keys) await page.getByTestId(`pad-key-${key}`).click();
+}
+
+test("the coupon and shipping pads take six digits and keep leading zeros", async ({ station }) => {
+  const { page } = station;
+  await openStaffStation(station);
+  const coupon = page.evaluate(() => (window as unknown as PageWindow).stationPayment.couponPad("ยอดรวม 420 บาท"));
+  await press(page, ["0", "0", "1", "2", "3", "4", "5"]);
+  await expect(page.getByTestId("pad-text")).toHaveText("001234");
+  await station.screenshot("coupon-pad-landscape");
+  await page.getByTestId("pad-ok").click();
+  expect(await coupon).toBe("001234");
+
+  await page.setViewportSize(portrait);
+  const shipping = page.evaluate(() => (window as unknown as PageWindow).stationPayment.shippingPad("ค่าขนส่ง 420 บาท"));
+  await press(page, ["0", "0", "7", "backspace", "5"]);
+  await expect(page.getByTestId("pad-text")).toHaveText("005");
+  await settled(page);
+  await station.screenshot("shipping-pad-portrait");
+  await page.getByTestId("pad-ok").click();
+  expect(await shipping).toBe(5);
+});
+
+test("the discount pad shows what a word takes off and refuses more than the total", async ({ station }) => {
+  const { page } = station;
+  await openStaffStation(station);
+  const accepted = page.evaluate(() => (window as unknown as PageWindow).stationPayment.discountPad("ยอดรวม 200 บาท", 200));
+  await press(page, ["5", "0", ",", "1", "0", "%"]);
+  await expect(page.getByTestId("discount-amount")).toHaveText("70");
+  await station.screenshot("discount-pad-landscape");
+  await page.getByTestId("pad-ok").click();
+  expect(await accepted).toBe("50,10%");
+
+  await page.setViewportSize(portrait);
+  const refused = page.evaluate(() => (window as unknown as PageWindow).stationPayment.discountPad("ยอดรวม 100 บาท", 100));
+  await press(page, ["1", "0", "1"]);
+  await page.getByTestId("pad-ok").click();
+  await expect(page.getByTestId("discount-over-total")).toBeVisible();
+  await settled(page);
+  await station.screenshot("discount-pad-refused-portrait");
+  await page.getByTestId("pad-cancel").click();
+  expect(await refused).toBeUndefined();
 });
