@@ -1,0 +1,174 @@
+import {
+  isCloseOpen,
+  isClosePaid,
+  isCloseProcessed,
+  isDisabledStation,
+  objectBoxStore,
+  orderPayTypePaid,
+  orderPayTypePayLater,
+} from "../global";
+import { type BillCalcAmount, type MemberModel, type OrderTempDetailModel, PayConditionModel } from "../model";
+import { PutMode } from "../objectbox/box";
+import { OrderTempCalcQtyObjectBoxModel_, OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
+import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
+import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
+import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
+import type { SaleChannel } from "./sale_invoice";
+
+/**
+ * An order as pay and save holds it from the pay button on: what was billed and for whom. Taken
+ * once when the step starts, so an order begun meanwhile on this station changes none of it.
+ */
+export interface PaidOrder {
+  stationCode: string;
+  orderId: string;
+  orderType: number;
+  saleChannel: SaleChannel;
+  billCalcAmount: BillCalcAmount;
+  discountWord: string;
+  discountAmount: number;
+  member: MemberModel;
+  isPayLaterBill: boolean;
+  orderTagNumber: string;
+  /** The billed lines, in the order the calling screen showed them. */
+  lines: readonly OrderTempDetailModel[];
+}
+
+/** What the payment and the numbering added to the order. */
+export interface SavedOrder extends PaidOrder {
+  payments: PayConditionModel[];
+  deferred: boolean;
+  orderNumber: string;
+  orderDateTime: Date;
+}
+
+/**
+ * Keeps the order in the local store, in one step with nothing awaited: the order document, the
+ * billed lines closed (open lines only: a state is never lowered) and their stock reservations
+ * sold. The document is written without its queue number and marked incomplete, so the owner's
+ * copy pass leaves it until `completeOrderDocument` has given it one. Settling a pay-later bill
+ * also drops the bill's local documents and lines that every pass is done with. Returns the
+ * document's id, or undefined on a station that keeps no orders locally.
+ */
+export function keepOrder(order: SavedOrder): number | undefined {
+  if (isDisabledStation()) return undefined;
+  const store = objectBoxStore();
+  const billed = new Set(order.lines.map((line) => line.orderguid));
+  const date = order.orderDateTime;
+  const document = new OrderTempDocObjectBoxModel({
+    deviceid: order.stationCode,
+    orderid: order.orderId,
+    ordernumber: order.orderNumber,
+    orderdatetime: date,
+    paysuccess: !order.deferred,
+    ordertype: 1,
+    docpaytype: order.deferred ? orderPayTypePayLater : orderPayTypePaid,
+    orderdateyear: date.getFullYear(),
+    orderdatemonth: date.getMonth() + 1,
+    orderdateday: date.getDate(),
+    queuenumber: 0,
+    phonenumber: "",
+    tablenumber: "",
+    detailsuccess: 0,
+    isclose: isClosePaid,
+    ordertagnumber: order.orderTagNumber,
+    paycondition: PayConditionModel.listToJsonText(order.payments),
+    discountword: order.discountWord,
+    discountamount: order.billCalcAmount.totalDiscount,
+    diffamount: order.billCalcAmount.diffAmount,
+    totalamount: order.billCalcAmount.totalAmount,
+    vatamount: order.billCalcAmount.totalVatValue,
+    saveamount: order.billCalcAmount.saveAmount,
+    shippingamount: order.billCalcAmount.shippingAmount,
+    printsummery: order.isPayLaterBill ? 0 : 1,
+    isPayLater: order.deferred,
+    memberjson: "",
+  });
+
+  const lineBox = store.box(OrderTempObjectBoxModel);
+  const lines = lineBox
+    .query(OrderTempObjectBoxModel_.orderid.equals(order.orderId).and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)))
+    .build()
+    .find()
+    .filter((line) => billed.has(line.orderguid));
+  for (const line of lines) {
+    line.paysuccess = !order.deferred;
+    line.orderpaytype = order.deferred ? orderPayTypePayLater : orderPayTypePaid;
+    line.isclose = isClosePaid;
+    line.ordernumber = order.orderNumber;
+    line.ordertagnumber = order.orderTagNumber;
+  }
+  const counterBox = store.box(OrderTempCalcQtyObjectBoxModel);
+  const reservations = counterBox
+    .query(OrderTempCalcQtyObjectBoxModel_.deviceid.equals(order.stationCode).and(OrderTempCalcQtyObjectBoxModel_.isclose.equals(isCloseOpen)))
+    .build()
+    .find()
+    .filter((counter) => billed.has(counter.orderguid));
+  for (const counter of reservations) counter.isclose = isClosePaid;
+
+  const id = store.box(OrderTempDocObjectBoxModel).put(document, PutMode.insert);
+  lineBox.putMany(lines);
+  counterBox.putMany(reservations);
+  if (order.isPayLaterBill) dropSettledPayLater(order.orderTagNumber);
+  return id;
+}
+
+/** Gives the kept document its queue number and hands it to the owner's copy pass. */
+export function completeOrderDocument(documentId: number, queueNumber: number): void {
+  const box = objectBoxStore().box(OrderTempDocObjectBoxModel);
+  const document = box.get(documentId);
+  if (!document) return;
+  document.queuenumber = queueNumber;
+  document.detailsuccess = 1;
+  box.put(document, PutMode.update);
+}
+
+// A settled bill's local records go, except what a pass still needs: a document the owner's copy
+// has not handled, lines still waiting for their kitchen ticket or for serving.
+function dropSettledPayLater(orderTagNumber: string): void {
+  const store = objectBoxStore();
+  const documentBox = store.box(OrderTempDocObjectBoxModel);
+  const documents = documentBox
+    .query(
+      OrderTempDocObjectBoxModel_.ordertagnumber
+        .equals(orderTagNumber)
+        .and(OrderTempDocObjectBoxModel_.docpaytype.equals(orderPayTypePayLater))
+        .and(OrderTempDocObjectBoxModel_.isclose.equals(isCloseProcessed)),
+    )
+    .build()
+    .find();
+  documentBox.removeMany(documents.map((document) => document.id));
+  const lineBox = store.box(OrderTempObjectBoxModel);
+  const lines = lineBox
+    .query(OrderTempObjectBoxModel_.ordertagnumber.equals(orderTagNumber).and(OrderTempObjectBoxModel_.orderpaytype.equals(orderPayTypePayLater)))
+    .build()
+    .find()
+    .filter(isDoneWith);
+  lineBox.removeMany(lines.map((line) => line.id));
+}
+
+/** Every pass is done with the line: passed on, its kitchen ticket printed and fully served. */
+function isDoneWith(line: OrderTempObjectBoxModel): boolean {
+  return line.isclose === isCloseProcessed && line.isprintkitchensuccess === 1 && line.isservedsuccess;
+}
+
+// Orders whose invoice the server accepted; their lines are cleared as the passes finish with them.
+const acceptedOrders = new Set<string>();
+
+/** Notes an accepted invoice and clears what of its order every pass is done with. */
+export function clearAcceptedOrder(orderId: string): void {
+  acceptedOrders.add(orderId);
+  clearDoneLinesOfAcceptedOrders();
+}
+
+/** Clears the lines of accepted orders that every pass is done with; an order with none left is forgotten. */
+export function clearDoneLinesOfAcceptedOrders(): void {
+  if (acceptedOrders.size === 0 || isDisabledStation()) return;
+  const lineBox = objectBoxStore().box(OrderTempObjectBoxModel);
+  for (const orderId of [...acceptedOrders]) {
+    const lines = lineBox.query(OrderTempObjectBoxModel_.orderid.equals(orderId).and(OrderTempObjectBoxModel_.isclose.notEquals(isCloseOpen))).build().find();
+    const done = lines.filter(isDoneWith);
+    lineBox.removeMany(done.map((line) => line.id));
+    if (done.length === lines.length) acceptedOrders.delete(orderId);
+  }
+}
