@@ -5,7 +5,7 @@ import { MemberModel, PayConditionModel, payTypeCash } from "../model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import { calcBill } from "./bill_calc";
-import { cartOrderLines } from "./cart_lines";
+import { cartOrderLines } from "../global";
 import { checkOrderOnline, maxFailedPasses } from "./check_order_online";
 import { bindOrderServices, type PrintQueueTicketArgs } from "./order_services";
 import { payAndSave } from "./pay_and_save";

@@ -1,8 +1,6 @@
-import { global, isClosePaid, isCloseProcessed, objectBoxStore, orderTempDocUpdateIsClose, orderTempUpdateIsClose } from "../global";
-import { OrderTempDetailModel, OrderTempModel, PayConditionModel, PayResultModel } from "../model";
-import { OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
-import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
-import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
+import { documentLinesForOwnerCopy, documentsForOwnerCopy, global, orderStoreWrite, passOnDocument } from "../global";
+import { OrderTempModel, PayConditionModel, PayResultModel } from "../model";
+import type { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import { orderServices } from "./order_services";
 import { firstLineTakeAwaySuffix } from "./ticket_labels";
 
@@ -32,16 +30,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
   global.isCheckingOrderOnline = true;
   try {
     if (global.deviceConfig.shopId === "" || !global.deviceConfig.isServer) return;
-    const documents = objectBoxStore()
-      .box(OrderTempDocObjectBoxModel)
-      .query(
-        OrderTempDocObjectBoxModel_.detailsuccess
-          .equals(1)
-          .and(OrderTempDocObjectBoxModel_.isclose.equals(isClosePaid))
-          .and(OrderTempDocObjectBoxModel_.docpaytype.equals(docPayType)),
-      )
-      .build()
-      .find();
+    const documents = documentsForOwnerCopy(docPayType);
     for (const document of documents) {
       try {
         await printOwnerTickets(document, docPayType);
@@ -55,7 +44,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
         console.log(`checkOrderOnlineProcess: order ${document.ordernumber} passed on without its owner's copy after ${failures} failed passes`);
       }
       failedPasses.delete(document.id);
-      await passOn(document);
+      await orderStoreWrite(() => passOnDocument(document));
     }
   } catch (error) {
     console.log(`checkOrderOnlineProcess${error instanceof Error ? error.message : String(error)}`);
@@ -66,7 +55,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
 
 async function printOwnerTickets(document: OrderTempDocObjectBoxModel, docPayType: number): Promise<void> {
   const order = ownerOrder(document);
-  const lines = documentLines(document);
+  const lines = documentLinesForOwnerCopy(document);
   const printer = global.deviceConfig.printerForOwner;
   if (lines.length === 0 || (printer.ipAddress === "" && printer.code === "")) return;
   const suffix = firstLineTakeAwaySuffix(lines);
@@ -91,12 +80,6 @@ async function printOwnerTickets(document: OrderTempDocObjectBoxModel, docPayTyp
   }
 }
 
-// The lines first: a document in state 2 always has its lines there too.
-async function passOn(document: OrderTempDocObjectBoxModel): Promise<void> {
-  const linesMoved = await orderTempUpdateIsClose(document.ordernumber, isClosePaid, isCloseProcessed, document.orderid, document.ordertagnumber);
-  if (linesMoved) await orderTempDocUpdateIsClose(document.ordernumber, document.orderid, document.ordertagnumber);
-}
-
 /** The document as the tickets take it; fails on a `paycondition` that is not a list of payments. */
 export function ownerOrder(document: OrderTempDocObjectBoxModel): OrderTempModel {
   const payResult = Object.assign(new PayResultModel(), {
@@ -119,44 +102,4 @@ export function ownerOrder(document: OrderTempDocObjectBoxModel): OrderTempModel
     printSummery: document.printsummery === 1,
     payResult,
   });
-}
-
-function documentLines(document: OrderTempDocObjectBoxModel): OrderTempDetailModel[] {
-  return objectBoxStore()
-    .box(OrderTempObjectBoxModel)
-    .query(
-      OrderTempObjectBoxModel_.orderid
-        .equals(document.orderid)
-        .and(OrderTempObjectBoxModel_.ordernumber.equals(document.ordernumber))
-        .and(OrderTempObjectBoxModel_.isclose.equals(isClosePaid)),
-    )
-    .order(OrderTempObjectBoxModel_.orderdatetime)
-    .build()
-    .find()
-    .map(
-      (line) =>
-        new OrderTempDetailModel({
-          orderguid: line.orderguid,
-          barcode: line.barcode,
-          optionselected: line.optionselected,
-          remark: line.remark,
-          ordertype: line.ordertype,
-          orderdatetime: line.orderdatetime,
-          ordertagnumber: line.ordertagnumber,
-          salechannelcode: line.salechannelcode,
-          ordernumber: line.ordernumber,
-          price: line.price,
-          amount: line.amount,
-          qty: line.qty,
-          optionamount: line.optionamount,
-          discountamount: line.discountamount,
-          qtycancel: line.qtycancel,
-          amountcancel: line.amountcancel,
-          isservedqty: 0,
-          isservedsuccess: false,
-          is_except_vat: false,
-          deviceid: "",
-          manufacturerguid: "",
-        }),
-    );
 }

@@ -1,8 +1,8 @@
 import { isJsonObject } from "../model";
 import { clickHouseExecuteAccepted } from "../network/sql_gateway";
-import type { FileEntry } from "../platform/files";
+import type { FileEntry } from "../platform/contract/files";
 import { platform } from "../platform/platform";
-import { PlatformError } from "../platform/platform_error";
+import { PlatformError } from "../platform/contract/platform_error";
 
 /**
  * What the shared database or the shop's server has not yet taken, kept as files in the documents

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global } from "../global";
-import { cartOrderLines } from "./cart_lines";
+import { cartOrderLines } from "../global";
 import { counter, orderDocument, orderLine } from "../global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypeCreditCard, payTypePayLater, payTypeQrPayment } from "../model";
 import { jsonReply } from "../network/testing/fake_platform";

@@ -1,6 +1,6 @@
 import { getOrderQueueRunningObjectBox } from "../network/order_queue_running";
 import { orderRunning } from "../network/order_running";
-import { global, objectBoxStore, orderPayTypePayLater } from "../global";
+import { completeOrderDocument, global, isTagHeldByPayLater, keepOrder, orderStoreWrite, type PaidOrder, type SavedOrder } from "../global";
 import {
   type BillCalcAmount,
   BillPayObjectBoxStruct,
@@ -14,11 +14,8 @@ import {
   payTypePayLater,
   payTypeQrPayment,
 } from "../model";
-import { OrderTempDocObjectBoxModel_ } from "../objectbox/objectbox.g";
-import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import { checkOrderOnline } from "./check_order_online";
 import { orderServices, type ScreenContext } from "./order_services";
-import { type PaidOrder, type SavedOrder, completeOrderDocument, keepOrder } from "./paid_order";
 import { sendSavedOrder } from "./saved_order_upload";
 import { bilingualText, firstLineTakeAwaySuffix, takeAwayText } from "./ticket_labels";
 
@@ -91,14 +88,16 @@ export async function payAndSave(
   }
   if (context.mounted()) payDialogs().showPrintingDialog();
 
-  const orderDateTime = new Date();
-  const saved: SavedOrder = { ...order, payments, deferred, orderNumber: orderRunning(deferred ? "X" : ""), orderDateTime };
-  const documentId = keepOrder(saved);
+  // The order number and the save are one step: a second save cannot take the same number.
+  const saved = await orderStoreWrite(async () => {
+    const kept: SavedOrder = { ...order, payments, deferred, orderNumber: orderRunning(deferred ? "X" : ""), orderDateTime: new Date() };
+    return { kept, documentId: keepOrder(kept) };
+  });
 
   const queueNumber = isPayLaterBill ? 0 : await drawQueueNumber(order.orderId);
-  if (documentId !== undefined) completeOrderDocument(documentId, queueNumber);
-  await printReceipt(saved, queueNumber);
-  await sendSavedOrder(saved, queueNumber, nonCashPaymentRecords(payments));
+  if (saved.documentId !== undefined) await orderStoreWrite(async () => completeOrderDocument(saved.documentId!, queueNumber));
+  await printReceipt(saved.kept, queueNumber);
+  await sendSavedOrder(saved.kept, queueNumber, nonCashPaymentRecords(payments));
 }
 
 /**
@@ -108,12 +107,7 @@ export async function payAndSave(
 export async function drawOrderTagNumber(): Promise<string> {
   for (;;) {
     const tag = String(Date.now() % 100000);
-    const held = objectBoxStore()
-      .box(OrderTempDocObjectBoxModel)
-      .query(OrderTempDocObjectBoxModel_.docpaytype.equals(orderPayTypePayLater).and(OrderTempDocObjectBoxModel_.ordertagnumber.equals(tag)))
-      .build()
-      .findFirst();
-    if (!held) return tag;
+    if (!isTagHeldByPayLater(tag)) return tag;
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 }

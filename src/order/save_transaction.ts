@@ -1,4 +1,4 @@
-import { ApiResponse, Client, RestClientError } from "../api_client";
+import { ApiResponse, Client, RestClientError } from "../network/api_client";
 import { isJsonObject, type JsonObject, type TransactionModel } from "../model";
 
 /** The invoice post's path under the REST server of the current environment. */
@@ -20,7 +20,7 @@ export async function postSaleInvoiceText(invoiceText: string): Promise<ApiRespo
   try {
     text = (await Client.init().post(saleInvoicePath, invoiceText)).text;
   } catch (error) {
-    throw new Error(error instanceof RestClientError && error.responseText !== undefined ? error.responseText : "null");
+    throw new Error(error instanceof RestClientError && error.responseText !== undefined ? error.responseText : "null", { cause: error });
   }
   const reply: unknown = JSON.parse(text);
   if (!isJsonObject(reply)) throw new TypeError("the sale-invoice reply is not a JSON object");

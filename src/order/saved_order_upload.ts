@@ -4,8 +4,8 @@ import { closeOrderTempSql } from "../network/order_temp_sql";
 import { insertPayLaterDocSql, markPayLaterPaidSql } from "../network/order_temp_doc_pay_later_sql";
 import { insertPayLaterLinesSql } from "../network/order_temp_pay_later_sql";
 import { bindOutboxInvoiceSender, type OutboxItem, sendOrKeep } from "./outbox";
-import { clearAcceptedOrder } from "./paid_order";
-import type { SavedOrder } from "./paid_order";
+import { clearAcceptedOrder } from "../global";
+import type { SavedOrder } from "../global";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
 

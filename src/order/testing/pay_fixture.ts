@@ -1,14 +1,14 @@
 // A station for the tests of pay and save: the real local store, a gateway and a shop server
 // that record what they receive and answer from a script, files in memory, and fakes of the
 // payment screen, the ticket spool and the dialogs.
-import { Environment } from "../../environment";
+import { Environment } from "../../network/environment";
 import { global } from "../../global";
 import { openTestStore } from "../../global/testing/store_fixture";
 import { emptyShopProfile, type PayConditionModel, PrinterLocalConfigModel } from "../../model";
 import { FakePlatform, jsonReply, type RecordedRequest } from "../../network/testing/fake_platform";
-import type { FileEntry, Files } from "../../platform/files";
+import type { FileEntry, Files } from "../../platform/contract/files";
 import { bindPlatform } from "../../platform/platform";
-import { PlatformError } from "../../platform/platform_error";
+import { PlatformError } from "../../platform/contract/platform_error";
 import type { Store } from "../../objectbox/store";
 import { bindOrderServices, type PrintQueueTicketArgs } from "../order_services";
 import { resetOutboxForTests } from "../outbox";

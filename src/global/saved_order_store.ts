@@ -1,19 +1,31 @@
+import { type BillCalcAmount, type MemberModel, OrderTempDetailModel, PayConditionModel } from "../model";
+import { PutMode } from "../objectbox/box";
+import { OrderTempCalcQtyObjectBoxModel_, OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
+import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
+import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
+import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import {
   isCloseOpen,
   isClosePaid,
   isCloseProcessed,
   isDisabledStation,
   objectBoxStore,
+  orderLineDetail,
   orderPayTypePaid,
   orderPayTypePayLater,
-} from "../global";
-import { type BillCalcAmount, type MemberModel, type OrderTempDetailModel, PayConditionModel } from "../model";
-import { PutMode } from "../objectbox/box";
-import { OrderTempCalcQtyObjectBoxModel_, OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
-import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
-import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
-import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
-import type { SaleChannel } from "./sale_invoice";
+  orderTempDocUpdateIsClose,
+  orderTempUpdateIsClose,
+} from "./order_store";
+
+// The order store's operations for an order once it is paid: keeping it, handing it to the
+// owner's copy pass and the kitchen, clearing it once the server has its invoice.
+
+/** The sale channel of the order being saved, as it stood when its payment began. */
+export interface SaleChannel {
+  code: string;
+  gp: number;
+  gpType: number;
+}
 
 /**
  * An order as pay and save holds it from the pay button on: what was billed and for whom. Taken
@@ -171,4 +183,104 @@ export function clearDoneLinesOfAcceptedOrders(): void {
     lineBox.removeMany(done.map((line) => line.id));
     if (done.length === lines.length) acceptedOrders.delete(orderId);
   }
+}
+
+/**
+ * The open lines of one order of a station and order type, in store order: what the cart shows
+ * and pays. Lines of another order left open on the station are not this order's to pay. Empty on
+ * a station that keeps no lines locally.
+ */
+export function cartOrderLines(stationCode: string, orderType: number, orderId: string): OrderTempDetailModel[] {
+  if (isDisabledStation()) return [];
+  return objectBoxStore()
+    .box(OrderTempObjectBoxModel)
+    .query(
+      OrderTempObjectBoxModel_.deviceid
+        .equals(stationCode)
+        .and(OrderTempObjectBoxModel_.orderid.equals(orderId))
+        .and(OrderTempObjectBoxModel_.ordertype.equals(orderType))
+        .and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)),
+    )
+    .build()
+    .find()
+    .map((line) =>
+      orderLineDetail(line, {
+        isservedsuccess: false,
+        is_except_vat: line.isexceptvat,
+        ordertagnumber: "",
+        manufacturerguid: line.manufacturerguid,
+        ordernumber: "",
+        qtycancel: 0,
+        amountcancel: 0,
+        isservedqty: 0,
+      }),
+    );
+}
+
+/** Whether a local pay-later document holds `orderTagNumber`, whatever its state. */
+export function isTagHeldByPayLater(orderTagNumber: string): boolean {
+  const doc = OrderTempDocObjectBoxModel_;
+  return (
+    objectBoxStore()
+      .box(OrderTempDocObjectBoxModel)
+      .query(doc.docpaytype.equals(orderPayTypePayLater).and(doc.ordertagnumber.equals(orderTagNumber)))
+      .build()
+      .findFirst() !== null
+  );
+}
+
+/** The complete documents waiting for the owner's copy pass with one order payment code, in store order. */
+export function documentsForOwnerCopy(docPayType: number): OrderTempDocObjectBoxModel[] {
+  const doc = OrderTempDocObjectBoxModel_;
+  return objectBoxStore()
+    .box(OrderTempDocObjectBoxModel)
+    .query(doc.detailsuccess.equals(1).and(doc.isclose.equals(isClosePaid)).and(doc.docpaytype.equals(docPayType)))
+    .build()
+    .find();
+}
+
+/** A document's saved lines (state 1), oldest first, as the owner's tickets print them. */
+export function documentLinesForOwnerCopy(document: OrderTempDocObjectBoxModel): OrderTempDetailModel[] {
+  const line = OrderTempObjectBoxModel_;
+  return objectBoxStore()
+    .box(OrderTempObjectBoxModel)
+    .query(line.orderid.equals(document.orderid).and(line.ordernumber.equals(document.ordernumber)).and(line.isclose.equals(isClosePaid)))
+    .order(line.orderdatetime)
+    .build()
+    .find()
+    .map(
+      (saved) =>
+        new OrderTempDetailModel({
+          orderguid: saved.orderguid,
+          barcode: saved.barcode,
+          optionselected: saved.optionselected,
+          remark: saved.remark,
+          ordertype: saved.ordertype,
+          orderdatetime: saved.orderdatetime,
+          ordertagnumber: saved.ordertagnumber,
+          salechannelcode: saved.salechannelcode,
+          ordernumber: saved.ordernumber,
+          price: saved.price,
+          amount: saved.amount,
+          qty: saved.qty,
+          optionamount: saved.optionamount,
+          discountamount: saved.discountamount,
+          qtycancel: saved.qtycancel,
+          amountcancel: saved.amountcancel,
+          isservedqty: 0,
+          isservedsuccess: false,
+          is_except_vat: false,
+          deviceid: "",
+          manufacturerguid: "",
+        }),
+    );
+}
+
+/**
+ * Passes a document on to the kitchen: its lines first, then the document, so a document in state
+ * 2 always has its lines there too. A failure to move the lines leaves the document for the next pass.
+ */
+export async function passOnDocument(document: OrderTempDocObjectBoxModel): Promise<void> {
+  const linesMoved = await orderTempUpdateIsClose(document.ordernumber, isClosePaid, isCloseProcessed, document.orderid, document.ordertagnumber);
+  if (linesMoved) await orderTempDocUpdateIsClose(document.ordernumber, document.orderid, document.ordertagnumber);
 }
