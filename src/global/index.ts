@@ -15,3 +15,4 @@ export * from "./device";
 export * from "./order_store";
 export * from "./stock";
 export * from "./saved_order_store";
+export * from "./cart_store";

@@ -10,7 +10,6 @@ import {
   isCloseProcessed,
   isDisabledStation,
   objectBoxStore,
-  orderLineDetail,
   orderPayTypePaid,
   orderPayTypePayLater,
   orderTempDocUpdateIsClose,
@@ -183,38 +182,6 @@ export function clearDoneLinesOfAcceptedOrders(): void {
     lineBox.removeMany(done.map((line) => line.id));
     if (done.length === lines.length) acceptedOrders.delete(orderId);
   }
-}
-
-/**
- * The open lines of one order of a station and order type, in store order: what the cart shows
- * and pays. Lines of another order left open on the station are not this order's to pay. Empty on
- * a station that keeps no lines locally.
- */
-export function cartOrderLines(stationCode: string, orderType: number, orderId: string): OrderTempDetailModel[] {
-  if (isDisabledStation()) return [];
-  return objectBoxStore()
-    .box(OrderTempObjectBoxModel)
-    .query(
-      OrderTempObjectBoxModel_.deviceid
-        .equals(stationCode)
-        .and(OrderTempObjectBoxModel_.orderid.equals(orderId))
-        .and(OrderTempObjectBoxModel_.ordertype.equals(orderType))
-        .and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)),
-    )
-    .build()
-    .find()
-    .map((line) =>
-      orderLineDetail(line, {
-        isservedsuccess: false,
-        is_except_vat: line.isexceptvat,
-        ordertagnumber: "",
-        manufacturerguid: line.manufacturerguid,
-        ordernumber: "",
-        qtycancel: 0,
-        amountcancel: 0,
-        isservedqty: 0,
-      }),
-    );
 }
 
 /** Whether a local pay-later document holds `orderTagNumber`, whatever its state. */

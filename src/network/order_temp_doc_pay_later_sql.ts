@@ -76,3 +76,8 @@ export function setPayLaterOrderTotalSql(bill: BillOfTag, orderNumber: string, t
 export function billCondition(bill: BillOfTag): string {
   return `shopid = ${sqlText(bill.shopId)} AND branchid = ${sqlText(bill.branchId)} AND ordertagnumber = ${sqlText(bill.orderTagNumber)}`;
 }
+
+/** The tags of the branch's open (unpaid) bills. */
+export function selectOpenBillTagsSql(shopId: string, branchId: string): string {
+  return `SELECT DISTINCT ordertagnumber FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)} AND paysuccess = 0`;
+}

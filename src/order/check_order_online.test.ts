@@ -47,7 +47,7 @@ describe("checkOrderOnline", () => {
   it("prints the copy and the summary on the owner's printer, then passes lines and document on", async () => {
     saveDocument("A1");
     await checkOrderOnline();
-    expect(printed.map((ticket) => [ticket.ticketLabel, ticket.printerIndex, ticket.printShopHeader, ticket.printImages, ticket.saveBillImage])).toEqual([
+    expect(printed.map((ticket) => [ticket.ticketLabel, ticket.printerIndex, ticket.printHeader, ticket.printImages, ticket.saveBillImage])).toEqual([
       ["สำเนา", 1, true, false, false],
       ["ใบสรุป", 1, false, false, false],
     ]);

@@ -74,9 +74,9 @@ async function printOwnerTickets(document: OrderTempDocObjectBoxModel, docPayTyp
     queueNumber: order.queueNumber,
     saveBillImage: false,
   };
-  await orderServices().printQueueTicket({ ...ticket, ticketLabel: copyLabel + suffix, printShopHeader: true });
+  await orderServices().printQueueTicket({ ...ticket, ticketLabel: copyLabel + suffix, printHeader: true });
   if ((order.printSummery && printer.ipAddress !== "") || printer.code !== "") {
-    await orderServices().printQueueTicket({ ...ticket, ticketLabel: summaryLabel + suffix, printShopHeader: false });
+    await orderServices().printQueueTicket({ ...ticket, ticketLabel: summaryLabel + suffix, printHeader: false });
   }
 }
 

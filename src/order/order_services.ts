@@ -24,7 +24,7 @@ export interface PrintQueueTicketArgs {
   orderLines: OrderTempDetailModel[];
   orderTagNumber: string;
   payResult: PayResultModel;
-  printShopHeader: boolean;
+  printHeader: boolean;
   printImages: boolean;
   printer: PrinterLocalConfigModel;
   printerIndex: number;

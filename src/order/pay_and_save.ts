@@ -175,7 +175,7 @@ async function printReceipt(order: SavedOrder, queueNumber: number): Promise<voi
         orderLines: [...order.lines],
         orderTagNumber: order.orderTagNumber,
         payResult: payResultOf(order.billCalcAmount, order.discountWord, order.payments),
-        printShopHeader: true,
+        printHeader: true,
         printImages: true,
         printer,
         printerIndex: 0,
