@@ -13,7 +13,7 @@ import { useBloc, useBlocListener } from "../bloc/bloc_provider";
 import { chooseLanguage, global, language } from "../global";
 import { useNavigator } from "../app/navigator";
 import { allowedOrderTypes, isStaffStation, orderTypeBoxMaxHeight, saleChannelsOf } from "./order_select_modes";
-import { openPayLaterBill } from "./order_select_pay_later";
+import { openPayLaterBill } from "../order/pay_later/order_animation_one_cart_pay_later_page";
 import { OrderSelectSession } from "./order_select_session";
 import { PayLaterGrid, SaleChannelRow, StaffButtons } from "./order_select_staff_tools";
 import { FitText, LanguageFlags, MobileOrderCard, OrderTypeButton } from "./order_select_widgets";
