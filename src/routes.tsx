@@ -4,13 +4,14 @@ import { BillListPage } from "./order/bill_list_page";
 import { OrderSelectPage } from "./order_select/order_select_page";
 import { OrderAnimationOnePage } from "./order/order_animation_one/order_animation_one_page";
 import { PendingPage } from "./app/pending_page";
+import { OrderServedPage } from "./order/served/order_served_page";
 
 /** The named routes of the station; each builds a fresh page without arguments. */
 export const routes: Record<string, () => ReactElement> = {
   "/": () => <MainPage />,
   "/order_select": () => <OrderSelectPage />,
   "/order_animation_one": () => <OrderAnimationOnePage />,
-  "/order_served_by_waiter": () => <PendingPage title="Served orders" />,
+  "/order_served_by_waiter": () => <OrderServedPage />,
   "/bill_list": () => <BillListPage />,
   "/setting": () => <PendingPage title="Settings" />,
   "/setting_main": () => <PendingPage title="Device settings" />,

@@ -16,3 +16,4 @@ export * from "./order_store";
 export * from "./stock";
 export * from "./saved_order_store";
 export * from "./cart_store";
+export * from "./served_store";
