@@ -1,11 +1,12 @@
 import type { Files } from "../src/platform/contract/files";
-import type { HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
+import type { HostChannelName, HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
 import type { NetworkInterfaces } from "../src/platform/contract/network_interfaces";
+import type { PaymentSettings } from "../src/platform/contract/payment_settings";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
 import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
-import type { CallHandlers, ChannelService } from "./channel_session";
+import type { CallHandlers, ServiceOf } from "./channel_session";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
 
@@ -65,6 +66,10 @@ function networkInterfacesCalls(interfaces: NetworkInterfaces): CallHandlers<Net
   return { list: () => interfaces.list() };
 }
 
+function paymentSettingsCalls(settings: PaymentSettings): CallHandlers<PaymentSettings> {
+  return { lugentPay: () => settings.lugentPay() };
+}
+
 function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
   const address = (a: readonly unknown[]) =>
     [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
@@ -116,11 +121,12 @@ export class TcpSession implements TcpChannel {
 }
 
 /** The service table of one page socket, with the session's own TCP handles. */
-export function hostServices(device: Platform, tcp: TcpSession): { [C in keyof HostChannels]: ChannelService } {
+export function hostServices(device: Platform, tcp: TcpSession): { [C in HostChannelName]: ServiceOf<HostChannels[C]> } {
   return {
     files: { calls: filesCalls(device.files) },
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
+    paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
   };
 }

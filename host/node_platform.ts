@@ -3,6 +3,7 @@ import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contra
 import type { Platform } from "../src/platform/contract/platform";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
 import type { UpstreamAddresses } from "./upstream_forward";
@@ -18,6 +19,9 @@ export interface NodePlatformOptions {
   /** A 32-byte key in place of the key file. */
   keyValueKey?: Uint8Array;
   upstreams?: UpstreamAddresses;
+  /** Longest upstream reply or download taken; default `defaultMaxReplyBytes`. */
+  maxReplyBytes?: number;
+  lugentPayMerchant?: LugentPayMerchantSettings;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -39,7 +43,7 @@ export interface NodePlatform extends Platform {
  */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
-    files: new NodeFiles(options.documentsDir, options.temporaryDir),
+    files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
     keyValue: new NodeKeyValueStorage({
       file: options.keyValueFile,
       keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
@@ -47,6 +51,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     }),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
-    upstream: new NodeUpstream(options.upstreams ?? {}),
+    upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
+    paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
   };
 }

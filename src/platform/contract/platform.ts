@@ -1,6 +1,7 @@
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
+import type { PaymentSettings } from "./payment_settings";
 import type { Tcp } from "./tcp";
 import type { Upstream } from "./upstream";
 
@@ -11,4 +12,5 @@ export interface Platform {
   networkInterfaces: NetworkInterfaces;
   tcp: Tcp;
   upstream: Upstream;
+  paymentSettings: PaymentSettings;
 }
