@@ -88,9 +88,9 @@ export async function payAndSave(
   }
   if (context.mounted()) payDialogs().showPrintingDialog();
 
-  // The order number and the save are one step: a second save cannot take the same number.
+  const orderNumber = await orderRunning(deferred ? "X" : "");
   const saved = await orderStoreWrite(async () => {
-    const kept: SavedOrder = { ...order, payments, deferred, orderNumber: orderRunning(deferred ? "X" : ""), orderDateTime: new Date() };
+    const kept: SavedOrder = { ...order, payments, deferred, orderNumber, orderDateTime: new Date() };
     return { kept, documentId: keepOrder(kept) };
   });
 
