@@ -3,7 +3,7 @@ import type { BillPayObjectBoxStruct, TransactionModel } from "../model";
 import { closeOrderTempSql } from "../network/order_temp_sql";
 import { insertPayLaterDocSql, markPayLaterPaidSql } from "../network/order_temp_doc_pay_later_sql";
 import { insertPayLaterLinesSql } from "../network/order_temp_pay_later_sql";
-import { bindOutboxInvoiceSender, type OutboxItem, sendOrKeep } from "./outbox";
+import { type OutboxItem, sendOrKeep } from "./outbox";
 import { clearAcceptedOrder } from "../global";
 import type { SavedOrder } from "../global";
 import { buildSaleInvoice } from "./sale_invoice";
@@ -74,5 +74,3 @@ export async function postInvoiceItem(item: Extract<OutboxItem, { kind: "invoice
   else console.log(`sale invoice ${item.docno} not accepted`);
   return accepted;
 }
-
-bindOutboxInvoiceSender(postInvoiceItem);

@@ -18,7 +18,9 @@ import { payAndSave } from "../pay_and_save";
 import { CartBillPanel } from "./cart_bill_panel";
 import { OrderTempBody } from "./cart_line_card";
 import { withBaht } from "./cart_line_texts";
-import { cartPads } from "./cart_pads";
+import { showPayCouponWidget } from "../pay_coupon";
+import { showPayDiscountWidget } from "../pay_discount";
+import { showPayShippingWidget } from "../pay_shipping";
 import { CartSession, catalogueProduct, productForEdit } from "./cart_session";
 import { lookUpCoupon } from "./coupon_lookup";
 import { selectOrderTagNumber } from "./select_order_tag_number";
@@ -74,7 +76,7 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
     async coupon() {
       session.clearCoupon();
       redraw();
-      const code = await cartPads().showPayCouponWidget(navigator, `${language("total_money")} ${withBaht(session.sumLineAmount)}`);
+      const code = await showPayCouponWidget(navigator, `${language("total_money")} ${withBaht(session.sumLineAmount)}`);
       if (code !== undefined) {
         const found = await lookUpCoupon(code);
         if (!shown.current) return;
@@ -87,12 +89,12 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
     },
     async discount() {
       const total = session.billCalcAmount.detailTotalAmount;
-      const word = await cartPads().showPayDiscountWidget(navigator, `${language("total_money")} ${withBaht(total)}`, total);
+      const word = await showPayDiscountWidget(navigator, `${language("total_money")} ${withBaht(total)}`, total);
       if (word !== undefined && isReadableDiscountWord(word)) session.discountWord = word;
       reload();
     },
     async shipping() {
-      const amount = await cartPads().showPayShippingWidget(navigator, `${language("shipping_amount")} ${withBaht(session.sumLineAmount)}`);
+      const amount = await showPayShippingWidget(navigator, `${language("shipping_amount")} ${withBaht(session.sumLineAmount)}`);
       if (amount !== undefined && Number.isFinite(amount) && amount >= 0) session.shippingAmount = amount;
       reload();
     },

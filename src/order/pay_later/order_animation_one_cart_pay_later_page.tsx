@@ -13,7 +13,8 @@ import {
 import { findProductNameByBarcode, getNameFromLanguage, global, language, packMemberLabel } from "../../global";
 import type { MemberModel, OrderTempDetailModel } from "../../model";
 import { isReadableDiscountWord } from "../bill_calc";
-import { cartPads } from "../cart/cart_pads";
+import { showPayDiscountWidget } from "../pay_discount";
+import { showPayShippingWidget } from "../pay_shipping";
 import { payAndSave } from "../pay_and_save";
 import { askCancelQuantity, confirmCloseZeroBill } from "./pay_later_cancel_dialog";
 import { PayLaterSession } from "./pay_later_session";
@@ -64,13 +65,13 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
     },
     async discount() {
       const total = session.billCalcAmount.totalValue;
-      const word = await cartPads().showPayDiscountWidget(navigator, `${language("total_money")} ${global.moneyFormatAndDot.format(total)} ${language("money_baht")}`, total);
+      const word = await showPayDiscountWidget(navigator, `${language("total_money")} ${global.moneyFormatAndDot.format(total)} ${language("money_baht")}`, total);
       if (word === undefined || !isReadableDiscountWord(word)) return;
       session.discountWord = word;
       reload();
     },
     async shipping() {
-      const amount = await cartPads().showPayShippingWidget(navigator, `${language("total_money")} ${global.moneyFormatAndDot.format(session.billCalcAmount.totalAmount)} ${language("money_baht")}`);
+      const amount = await showPayShippingWidget(navigator, `${language("total_money")} ${global.moneyFormatAndDot.format(session.billCalcAmount.totalAmount)} ${language("money_baht")}`);
       if (amount === undefined || !Number.isFinite(amount) || amount < 0) return;
       session.shippingAmount = amount;
       reload();

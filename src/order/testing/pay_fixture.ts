@@ -11,7 +11,8 @@ import { bindPlatform } from "../../platform/platform";
 import { PlatformError } from "../../platform/contract/platform_error";
 import type { Store } from "../../objectbox/store";
 import { bindOrderServices, type PrintQueueTicketArgs } from "../order_services";
-import { resetOutboxForTests } from "../outbox";
+import { bindOutboxInvoiceSender, resetOutboxForTests } from "../outbox";
+import { postInvoiceItem } from "../saved_order_upload";
 import { bindPayAndSaveDialogs } from "../pay_and_save";
 
 /** Files kept in a map, under the fake's documents directory "/docs". */
@@ -76,6 +77,7 @@ export function openPayStation(): PayStation {
   global.deviceConfig.printerForOrderStation = new PrinterLocalConfigModel();
   global.deviceConfig.printerForOrderStation.ipAddress = "127.0.0.1";
   resetOutboxForTests();
+  bindOutboxInvoiceSender(postInvoiceItem);
 
   const memory = new MemoryFiles();
   const platform = new FakePlatform();
