@@ -6,6 +6,7 @@ import { isLoopbackHost, mediaType, readBody, RequestError, sendText } from "../
 import { sqlText } from "../sql/sql_literal";
 import { renderAdminPage, type DeviceRow, type InvoiceRow } from "./admin_page";
 import { escapeHtml } from "./html";
+import { loadPayLaterBills } from "./pay_later_section";
 import { approvePin, listPendingPins } from "./registration";
 
 export interface AdminServerOptions {
@@ -100,6 +101,7 @@ async function buildPage(options: AdminServerOptions, notice: string | undefined
       (row): DeviceRow => ({ devicename: String(row.devicename), ipaddress: String(row.ipaddress), lasttime: String(row.lasttime), isserver: Number(row.isserver) === 1 }),
     ),
     invoices: [...options.invoices()].reverse(),
+    payLaterBills: await loadPayLaterBills(options.gateway, options.shopId, options.branchId),
     notice,
   });
 }
