@@ -17,3 +17,4 @@ export * from "./stock";
 export * from "./saved_order_store";
 export * from "./cart_store";
 export * from "./served_store";
+export * from "./current_order";

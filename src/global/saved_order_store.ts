@@ -15,26 +15,17 @@ import {
   orderTempDocUpdateIsClose,
   orderTempUpdateIsClose,
 } from "./order_store";
+import type { OrderBeingSaved } from "./current_order";
 
 // The order store's operations for an order once it is paid: keeping it, handing it to the
 // owner's copy pass and the kitchen, clearing it once the server has its invoice.
 
-/** The sale channel of the order being saved, as it stood when its payment began. */
-export interface SaleChannel {
-  code: string;
-  gp: number;
-  gpType: number;
-}
 
 /**
  * An order as pay and save holds it from the pay button on: what was billed and for whom. Taken
  * once when the step starts, so an order begun meanwhile on this station changes none of it.
  */
-export interface PaidOrder {
-  stationCode: string;
-  orderId: string;
-  orderType: number;
-  saleChannel: SaleChannel;
+export interface PaidOrder extends OrderBeingSaved {
   billCalcAmount: BillCalcAmount;
   discountWord: string;
   discountAmount: number;

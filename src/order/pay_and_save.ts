@@ -1,6 +1,6 @@
 import { getOrderQueueRunningObjectBox } from "../network/order_queue_running";
 import { orderRunning } from "../network/order_running";
-import { completeOrderDocument, global, isTagHeldByPayLater, keepOrder, orderStoreWrite, type PaidOrder, type SavedOrder } from "../global";
+import { completeOrderDocument, global, orderBeingSaved, isTagHeldByPayLater, keepOrder, orderStoreWrite, type PaidOrder, type SavedOrder } from "../global";
 import {
   type BillCalcAmount,
   BillPayObjectBoxStruct,
@@ -59,10 +59,7 @@ export async function payAndSave(
 ): Promise<void> {
   // Everything of the order is taken now: after the station returns home a new order may begin.
   const order: PaidOrder = {
-    stationCode: global.deviceConfig.orderStationCode,
-    orderId: global.currentOrderId,
-    orderType: global.currentOrderType,
-    saleChannel: { code: global.saleChannelCode, gp: global.saleChannelGp, gpType: global.saleChannelGpType },
+    ...orderBeingSaved(),
     billCalcAmount,
     discountWord,
     discountAmount,
@@ -169,7 +166,7 @@ async function printReceipt(order: SavedOrder, queueNumber: number): Promise<voi
         orderDateTime: order.orderDateTime,
         orderNumber: order.orderNumber,
         docPayType: 0,
-        ticketLabel: orderer + takeAwayText(order.orderType, order.saleChannel.code) + firstLineTakeAwaySuffix(order.lines),
+        ticketLabel: orderer + takeAwayText(order.orderType, order.saleChannelCode) + firstLineTakeAwaySuffix(order.lines),
         memberJson: JSON.stringify(order.member.toJson()),
         openDrawer: order.payments.some((payment) => payment.payType === payTypeCash),
         orderLines: [...order.lines],

@@ -23,7 +23,9 @@ function order(fields: Partial<InvoiceOrder> = {}): InvoiceOrder {
     payments: [],
     billPays: [],
     orderType: 0,
-    saleChannel: { code: "", gp: 0, gpType: 0 },
+    saleChannelCode: "",
+    saleChannelGp: 0,
+    saleChannelGpType: 0,
     ...fields,
   };
 }
@@ -64,7 +66,7 @@ describe("buildSaleInvoice", () => {
     [orderTypeTakeAway, 1],
     [orderTypeDelivery, 0],
   ])("order type %i posts takeaway %i with the sale channel", (orderType, takeaway) => {
-    const invoice = buildSaleInvoice(order({ orderType, saleChannel: { code: "RIDER", gp: 30, gpType: 1 } }));
+    const invoice = buildSaleInvoice(order({ orderType, saleChannelCode: "RIDER", saleChannelGp: 30, saleChannelGpType: 1 }));
     expect([invoice.takeaway, invoice.salechannelcode, invoice.salechannelgp, invoice.salechannelgptype]).toEqual([takeaway, "RIDER", 30, 1]);
   });
 });

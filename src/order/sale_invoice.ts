@@ -16,13 +16,6 @@ import {
 } from "../model";
 import { utcIsoText } from "../model/date_text";
 
-/** The sale channel of the order being saved, as it stood when its payment began. */
-export interface SaleChannel {
-  code: string;
-  gp: number;
-  gpType: number;
-}
-
 /** What the invoice is made of: the saved order as pay and save captured it. */
 export interface InvoiceOrder {
   billCalcAmount: BillCalcAmount;
@@ -34,7 +27,10 @@ export interface InvoiceOrder {
   /** The non-cash payment records, in the order pay and save made them. */
   billPays: readonly BillPayObjectBoxStruct[];
   orderType: number;
-  saleChannel: SaleChannel;
+  /** The order's sale channel as it stood when its payment began. */
+  saleChannelCode: string;
+  saleChannelGp: number;
+  saleChannelGpType: number;
 }
 
 /**
@@ -113,9 +109,9 @@ export function buildSaleInvoice(order: InvoiceOrder, invoiceTime: Date = new Da
     detailtotalamount: bill.detailTotalAmount,
     roundamount: bill.roundAmount,
     detailtotalamountbeforediscount: bill.totalValue,
-    salechannelcode: order.saleChannel.code,
-    salechannelgp: order.saleChannel.gp,
-    salechannelgptype: order.saleChannel.gpType,
+    salechannelcode: order.saleChannelCode,
+    salechannelgp: order.saleChannelGp,
+    salechannelgptype: order.saleChannelGpType,
     takeaway: order.orderType === orderTypeTakeAway ? 1 : 0,
   });
 }

@@ -1,8 +1,8 @@
-import { global } from "../global";
+import { endSavedOrder, global } from "../global";
 import type { BillPayObjectBoxStruct, TransactionModel } from "../model";
-import { closeOrderTempSql } from "../network/order_temp_sql";
-import { insertPayLaterDocSql, markPayLaterPaidSql } from "../network/order_temp_doc_pay_later_sql";
-import { insertPayLaterLinesSql } from "../network/order_temp_pay_later_sql";
+import { closeOrderTempSql } from "../network/order_temp";
+import { insertPayLaterDocSql, markPayLaterPaidSql } from "../network/order_temp_doc_pay_later";
+import { insertPayLaterLinesSql } from "../network/order_temp_pay_later";
 import { type OutboxItem, sendOrKeep } from "./outbox";
 import { clearAcceptedOrder } from "../global";
 import type { SavedOrder } from "../global";
@@ -55,17 +55,9 @@ export async function sendSavedOrder(order: SavedOrder, queueNumber: number, bil
     console.log(`sale invoice: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  if (await sendOrKeep({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId })) acceptedNow(order);
+  if (await sendOrKeep({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId })) endSavedOrder(order);
 }
 
-// The sale channel goes back to none only while no other order has begun on the station.
-function acceptedNow(order: SavedOrder): void {
-  if (global.currentOrderId === order.orderId) {
-    global.saleChannelCode = "";
-    global.saleChannelGp = 0;
-    global.saleChannelGpType = 0;
-  }
-}
 
 /** Posts a kept invoice text as it was first built; its acceptance clears its order's lines. */
 export async function postInvoiceItem(item: Extract<OutboxItem, { kind: "invoice" }>): Promise<boolean> {

@@ -5,7 +5,7 @@ import { deviceConfigKey, loadConfig } from "../../src/global/config";
 import { global } from "../../src/global/state";
 import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypePayLater } from "../../src/model";
-import { payLaterLineDetail } from "../../src/bloc/click_house_order_temp_pay_later_bloc";
+import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
 import { cartOrderLines } from "../../src/global";
 import { clickHouseExecute, clickHouseSelect } from "../../src/network/sql_gateway";
 import { sqlText } from "../../src/network/sql_literal";
@@ -103,7 +103,7 @@ describe("pay and save against the demo shop", () => {
     await clickHouseExecute(
       `INSERT INTO tavoorder.ordertemp (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, ordertagnumber) VALUES (${sqlText(demoStation.shopId)}, ${sqlText(demoStation.branchId)}, ${sqlText("settle-order")}, '', '2025-01-31 12:00:00', 'APP01', 0, ${sqlText(tag)})`,
     );
-    const billLines = (await select(`SELECT * FROM tavoorder.ordertemppaylater WHERE ${where(tag)} ORDER BY orderdatetime ASC`)).map(payLaterLineDetail);
+    const billLines = await selectPayLaterLines(demoStation.shopId, demoStation.branchId, tag);
     const { billCalcAmount, discountAmount } = calcBill(billLines, "", 0);
     global.currentOrderId = "settle-order";
     payments = [new PayConditionModel({ payType: payTypeCash, amount: billCalcAmount.totalAmount, payAmount: 500, changeAmount: 500 - billCalcAmount.totalAmount, payTypeName: "Cash" })];

@@ -1,5 +1,5 @@
 import { global } from "../../global";
-import { selectCouponSql } from "../../network/coupons_sql";
+import { selectCouponSql } from "../../network/coupons";
 import { clickHouseSelect } from "../../network/sql_gateway";
 import { rowDateTime, rowsOf, rowText } from "../../network/sql_row";
 import { isReadableDiscountWord } from "../bill_calc";

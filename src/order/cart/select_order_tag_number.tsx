@@ -8,9 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { Navigator } from "../../app/navigator";
 import { global, language } from "../../global";
-import { selectOpenBillTagsSql } from "../../network/order_temp_doc_pay_later_sql";
-import { clickHouseSelect } from "../../network/sql_gateway";
-import { rowsOf, rowText } from "../../network/sql_row";
+import { selectOpenBillTags } from "../../network/order_temp_doc_pay_later";
 import { listenKeyboardWedge } from "../../platform/keyboard_wedge";
 
 /**
@@ -28,8 +26,7 @@ export async function selectOrderTagNumber(navigator: Navigator): Promise<string
 /** The tags of the branch's open bills; none when they cannot be read, so a tag can still be chosen. */
 export async function openBillTags(): Promise<ReadonlySet<string>> {
   try {
-    const rows = rowsOf(await clickHouseSelect(selectOpenBillTagsSql(global.deviceConfig.shopId, global.deviceConfig.branchId)));
-    return new Set(rows.map((row) => rowText(row, "ordertagnumber")));
+    return await selectOpenBillTags(global.deviceConfig.shopId, global.deviceConfig.branchId);
   } catch (error) {
     console.log(`open bill tags: ${error instanceof Error ? error.message : String(error)}`);
     return new Set();

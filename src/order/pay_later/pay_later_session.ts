@@ -1,7 +1,7 @@
 import { findProductByBarcode, global, roundDouble } from "../../global";
 import { BillCalcAmount, type OrderTempDetailModel } from "../../model";
-import { type BillOfTag, markPayLaterPaidSql, setPayLaterOrderTotalSql } from "../../network/order_temp_doc_pay_later_sql";
-import { cancelPayLaterLineSql } from "../../network/order_temp_pay_later_sql";
+import { type BillOfTag, markPayLaterPaidSql, setPayLaterOrderTotalSql } from "../../network/order_temp_doc_pay_later";
+import { cancelPayLaterLineSql } from "../../network/order_temp_pay_later";
 import { calcBill } from "../bill_calc";
 import { sendOrKeep } from "../outbox";
 

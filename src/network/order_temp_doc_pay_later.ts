@@ -1,7 +1,31 @@
+// The shared table tavoorder.ordertempdocpaylater: one row per pay-later bill of the branch.
+import { ClickHouseOrderDocSummeryModel, MemberModel } from "../model";
+import { clickHouseSelect } from "./sql_gateway";
 import { sqlNumber, sqlText } from "./sql_literal";
 import { sharedRowTimeText } from "./shared_row_time";
+import { rowDouble, rowInteger, rowsOf, rowText, type SqlRow } from "./sql_row";
 
-// Statements on tavoorder.ordertempdocpaylater: one row per deferred order (a pay-later bill).
+/**
+ * The branch's unpaid pay-later bills, oldest first. Rejects when the gateway refuses the query
+ * (its reply {} holds no rows) or cannot be reached.
+ */
+export async function selectUnpaidPayLaterBills(shopId: string, branchId: string): Promise<ClickHouseOrderDocSummeryModel[]> {
+  const query =
+    `SELECT * FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(shopId)}` +
+    ` AND branchid = ${sqlText(branchId)} AND paysuccess = 0 ORDER BY orderdatetime ASC`;
+  return rowsOf(await clickHouseSelect(query)).map(billSummary);
+}
+
+function billSummary(row: SqlRow): ClickHouseOrderDocSummeryModel {
+  const memberJson = row.memberjson === undefined ? "" : rowText(row, "memberjson");
+  return new ClickHouseOrderDocSummeryModel({
+    member: MemberModel.fromJsonText(memberJson.trim() === "" ? "{}" : memberJson),
+    ordertagnumber: rowText(row, "ordertagnumber"),
+    ordercount: rowInteger(row, "ordercount"),
+    totalamount: rowDouble(row, "totalamount"),
+    queueNumberList: [rowInteger(row, "queuenumber")],
+  });
+}
 
 /** Where a statement acts: the station's shop and branch, and the bill's tag. */
 export interface BillOfTag {
@@ -77,7 +101,8 @@ export function billCondition(bill: BillOfTag): string {
   return `shopid = ${sqlText(bill.shopId)} AND branchid = ${sqlText(bill.branchId)} AND ordertagnumber = ${sqlText(bill.orderTagNumber)}`;
 }
 
-/** The tags of the branch's open (unpaid) bills. */
-export function selectOpenBillTagsSql(shopId: string, branchId: string): string {
-  return `SELECT DISTINCT ordertagnumber FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)} AND paysuccess = 0`;
+/** The tags of the branch's open (unpaid) bills. Rejects as `selectUnpaidPayLaterBills` does. */
+export async function selectOpenBillTags(shopId: string, branchId: string): Promise<Set<string>> {
+  const query = `SELECT DISTINCT ordertagnumber FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)} AND paysuccess = 0`;
+  return new Set(rowsOf(await clickHouseSelect(query)).map((row) => rowText(row, "ordertagnumber")));
 }
