@@ -105,9 +105,9 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
     [`ยอดรวมทั้งสิ้น ${baht(bill.totalAmount)}`, true],
   ];
   return (
-    <Box data-testid="pay-later-page" sx={{ position: "fixed", inset: 0, bgcolor: "#fafafa", display: "flex", flexDirection: "column" }}>
+    <Box data-testid="bill-page" sx={{ position: "fixed", inset: 0, bgcolor: "#fafafa", display: "flex", flexDirection: "column" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, height: 56, bgcolor: "primary.main", color: "#fff", flexShrink: 0 }}>
-        <Button color="inherit" onClick={props.onClose} data-testid="pay-later-back">
+        <Button color="inherit" onClick={props.onClose} data-testid="bill-back">
           ←
         </Button>
         <Typography variant="h6">{`Order : ${props.orderTagNumber}`}</Typography>
@@ -120,12 +120,12 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
           <Typography>{`เบอร์โทรผู้รับ : ${label.receiverTelephone}`}</Typography>
         </Box>
         {session.orderNumbers.map((orderNumber) => (
-          <Box key={orderNumber} sx={{ border: "1px solid #bdbdbd", borderRadius: 1, overflow: "hidden" }} data-testid="pay-later-order">
+          <Box key={orderNumber} sx={{ border: "1px solid #bdbdbd", borderRadius: 1, overflow: "hidden" }} data-testid="bill-order">
             <Typography sx={{ fontSize: 24, bgcolor: "#ffe0b2", px: 2 }}>{orderNumber}</Typography>
             {session.linesOf(orderNumber).map((line) => (
               <Box
                 key={line.orderguid}
-                data-testid="pay-later-line"
+                data-testid="bill-line"
                 sx={{ display: "grid", gridTemplateColumns: "5fr 1fr 2fr 3fr auto", alignItems: "center", gap: 1, px: 2, py: 0.5, bgcolor: line.qtycancel !== 0 ? "#ffebee" : "#fff" }}
               >
                 <Typography>{getNameFromLanguage(findProductNameByBarcode(line.barcode), "th")}</Typography>
@@ -136,7 +136,7 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
                 <Typography sx={{ textAlign: "right" }}>{global.moneyFormatAndDot.format(line.price)}</Typography>
                 <Typography sx={{ textAlign: "right" }}>{global.moneyFormatAndDot.format(line.amount - line.amountcancel)}</Typography>
                 {line.qty > 0 ? (
-                  <Button variant="outlined" color="error" onClick={() => void handlers.cancel(line)} data-testid="pay-later-cancel">
+                  <Button variant="outlined" color="error" onClick={() => void handlers.cancel(line)} data-testid="bill-line-cancel">
                     ยกเลิก
                   </Button>
                 ) : (
@@ -146,7 +146,7 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
             ))}
           </Box>
         ))}
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }} data-testid="pay-later-totals">
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }} data-testid="bill-page-totals">
           {totals
             .filter(([, shownTotal]) => shownTotal)
             .map(([text]) => (
@@ -157,12 +157,12 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
         </Box>
       </Box>
       <Box sx={{ display: "flex", gap: 1, p: 1, borderTop: "1px solid #cfd8dc", bgcolor: "#fff", flexShrink: 0 }}>
-        <Button variant="outlined" onClick={() => void handlers.discount()} data-testid="pay-later-discount">{`ส่วนลด ${session.discountWord}`}</Button>
-        <Button variant="outlined" onClick={() => void handlers.shipping()} data-testid="pay-later-shipping">
+        <Button variant="outlined" onClick={() => void handlers.discount()} data-testid="bill-discount">{`ส่วนลด ${session.discountWord}`}</Button>
+        <Button variant="outlined" onClick={() => void handlers.shipping()} data-testid="bill-shipping">
           ค่าขนส่ง
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Button variant="contained" sx={{ fontSize: 20 }} onClick={() => void handlers.pay()} data-testid="pay-later-pay">{`รวมทั้งสิ้น ${baht(bill.totalAmount)}`}</Button>
+        <Button variant="contained" sx={{ fontSize: 20 }} onClick={() => void handlers.pay()} data-testid="bill-pay">{`รวมทั้งสิ้น ${baht(bill.totalAmount)}`}</Button>
       </Box>
     </Box>
   );
