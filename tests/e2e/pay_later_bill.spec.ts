@@ -22,6 +22,7 @@ test("a staff order is put on a tag's bill, one unit cancelled, and the bill set
   await cart.getByTestId("pay-button").click();
   const tags = page.getByTestId("tag-dialog");
   await expect(tags.getByTestId("tag-VIP1")).toBeVisible();
+  await expect(tags.locator(".MuiDialog-paper")).toHaveCSS("opacity", "1");
   await station.screenshot("tag-picker-landscape");
   await tags.getByTestId("tag-7").click();
 
@@ -41,7 +42,26 @@ test("a staff order is put on a tag's bill, one unit cancelled, and the bill set
   ]);
   await expect.poll(() => station.stack.demo.rest.receivedInvoices().map((invoice) => invoice.docno)).toEqual([bill!.ordernumber]);
 
-  // The bill is listed on the order-type page; its tag is taken for the next order.
+  // The next order cannot take the tag of the open bill.
+  await page.setViewportSize(portrait);
+  await page.getByTestId("order-eat-here").click();
+  await addProduct(page, 2, "CUR01");
+  await page.getByTestId("cart-button").click();
+  await expect(cart.getByTestId("cart-line")).toHaveCount(1);
+  await station.screenshot("cart-staff-portrait");
+  await cart.getByTestId("pay-button").click();
+  await expect(tags.getByTestId("tag-7")).toBeDisabled();
+  await expect(tags.locator(".MuiDialog-paper")).toHaveCSS("opacity", "1");
+  await station.screenshot("tag-picker-portrait");
+  await tags.getByTestId("tag-cancel").click();
+  await expect(tags).toHaveCount(0);
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  await cart.getByTestId("cart-back").click();
+  await page.getByTestId("restart-button").click();
+  await page.getByTestId("delete-all-dialog").getByRole("button", { name: text("confirm"), exact: true }).click();
+  await page.setViewportSize(landscape);
+
+  // The bill is listed on the order-type page.
   await page.getByTestId("pay-later-7").click();
   const billPage = page.getByTestId("bill-page");
   await expect(billPage.getByTestId("bill-line")).toHaveCount(2);
