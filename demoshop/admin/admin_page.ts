@@ -24,6 +24,7 @@ export interface AdminPageData {
   devices: readonly DeviceRow[];
   invoices: readonly InvoiceRow[];
   payLaterBills: readonly PayLaterBillRow[];
+  sections?: readonly SafeHtml[];
   notice?: string;
 }
 
@@ -49,6 +50,7 @@ ${data.devices.length === 0 ? html`<p>No devices yet.</p>` : deviceTable(data.de
 <h2>Received sale invoices</h2>
 ${data.invoices.length === 0 ? html`<p>No invoice received yet.</p>` : invoiceTable(data.invoices)}
 ${payLaterSection(data.payLaterBills)}
+${data.sections ?? null}
 </body>
 </html>
 `;
