@@ -9,7 +9,7 @@ import { expect, test, type Station } from "./fixtures";
 // The printer page sweeps a loopback range in place of the station's /24, where two fake network
 // printers listen on the same port; the test page printed on one of them is turned back into a picture.
 
-let printers: FakePrinter[] = [];
+const printers: FakePrinter[] = [];
 
 test.afterEach(async () => {
   await Promise.all(printers.splice(0).map((printer) => printer.close()));
