@@ -8,6 +8,7 @@ import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
 import { demoDeviceConfig } from "../demoshop/demo_station";
+import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 function portFromEnv(name: string, fallback: number): number {
@@ -31,7 +32,14 @@ async function run(): Promise<void> {
       tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
     });
-    Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
+    Object.assign(settings.upstreams, {
+      "rest-prod": demo.restUrl,
+      "rest-dev": demo.restUrl,
+      sql: demo.sqlUrl,
+      gbprimepay: demo.gbprimepay.url,
+      lugentpay: demo.lugentpay.url,
+    });
+    settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
     settings.upstreams.tiles ??= demo.tilesUrl;
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
   }
