@@ -3,7 +3,7 @@
 import { expect, test } from "./fixtures";
 import { addProduct, landscape, openMenu, payExactCash, portrait, sharedRows, startStation, text } from "./order_flow";
 
-test("a staff order is put on a tag's bill, one unit cancelled, and the bill settled in cash", async ({ station }) => {
+test("a staff order is put on a tag's bill, one unit cancelled, and the bill settled in cash", async ({ station, browser }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
   await startStation(station, "staff");
@@ -89,4 +89,11 @@ test("a staff order is put on a tag's bill, one unit cancelled, and the bill set
   expect([settled.totalamount, settled.paycashamount]).toEqual([104, 104]);
   await expect(page.getByTestId("order-select-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("pay-later-7")).toHaveCount(0);
+
+  // The demo shop's admin page lists the bill, settled, with its total after the cancellation.
+  const admin = await browser.newPage();
+  await admin.goto(station.stack.demo.adminUrl);
+  await expect(admin.locator("tr", { hasText: String(bill!.ordernumber) }).filter({ hasText: "Paid" })).toContainText("104.00");
+  await admin.screenshot({ path: "test-results/screenshots/admin-pay-later-bills.png", fullPage: true });
+  await admin.close();
 });
