@@ -18,6 +18,7 @@ import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
 import { paymentTestHandles } from "./order/payment_test_handles";
+import { startOrderStation } from "./order/order_station";
 import { BlocProvider } from "./bloc/bloc_provider";
 
 function bindBrowserServices(): void {
@@ -35,6 +36,7 @@ function main(): void {
   Environment.initConfig("PROD");
 
   startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);
+  startOrderStation();
 
   void getIpAddress()
     .then((address) => (global.deviceIpAddress = address))
