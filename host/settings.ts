@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { UpstreamName } from "../src/platform/upstream";
 import type { UpstreamAddresses } from "./upstream_forward";
+import { cardTerminalSettingNames, readCardTerminalSettings, type CardTerminalSettings } from "./card_terminal_settings";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 export const defaultPort = 8470;
@@ -14,6 +15,8 @@ export interface StationSettings {
   upstreams: UpstreamAddresses;
   /** The key-value storage key; absent, a key file in the data folder is used (made on first use). */
   keyValueKey?: Uint8Array;
+  /** Absent: the usual serial framing and no device paths beyond the USB ports listed. */
+  cardTerminal?: CardTerminalSettings;
 }
 
 /** Where the host keeps its files inside the data folder. */
@@ -40,7 +43,7 @@ const upstreamSettings: Record<UpstreamName, { setting: string; variable: string
   tiles: { setting: "tiles", variable: "STATION_TILES" },
 };
 
-const knownSettings = new Set([...Object.values(upstreamSettings).map(({ setting }) => setting), "port", "keyValueKey"]);
+const knownSettings = new Set([...Object.values(upstreamSettings).map(({ setting }) => setting), "port", "keyValueKey", ...cardTerminalSettingNames]);
 
 /**
  * Reads the settings of the data folder named by STATION_DATA_DIR (default `<repo>/.data/station`).
@@ -57,7 +60,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
   }
   const port = readPort(nonEmpty(env.STATION_PORT) ?? file.port);
   const key = nonEmpty(env.STATION_KV_KEY) ?? file.keyValueKey;
-  return { dataDir, port, upstreams, keyValueKey: key === undefined ? undefined : readKey(key) };
+  return {
+    dataDir,
+    port,
+    upstreams,
+    keyValueKey: key === undefined ? undefined : readKey(key),
+    cardTerminal: readCardTerminalSettings(file, env, (message) => new SettingsError(message)),
+  };
 }
 
 function readSettingsFile(path: string): Record<string, unknown> {
