@@ -9,6 +9,8 @@ import type { ReceivedInvoice } from "./rest/invoices";
 import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
+import { terminalSimulatorSection } from "./terminal/terminal_section";
+import { TerminalSimulator, type TerminalSimulatorOptions } from "./terminal/terminal_simulator";
 
 /**
  * The API key of the built-in demo station, accepted besides the credentials
@@ -30,6 +32,8 @@ export interface DemoShopOptions {
   data?: DemoShopData;
   /** Default: DEMOSHOP_API_KEY, else `defaultDemoApiKey`. */
   demoApiKey?: string;
+  /** Starts the card terminal simulator on a pseudo-terminal pair (needs socat); default: none. */
+  terminalSimulator?: TerminalSimulatorOptions;
 }
 
 export interface DemoShop {
@@ -38,6 +42,8 @@ export interface DemoShop {
   adminUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
+  /** The card terminal simulator, when asked for; the station opens its `stationPath`. */
+  terminal?: TerminalSimulator;
   close(): Promise<void>;
 }
 
@@ -55,6 +61,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
+    const terminal = options.terminalSimulator && (await TerminalSimulator.start(options.terminalSimulator));
+    if (terminal) started.push(terminal);
     const admin = await startAdminServer({
       port: options.adminPort,
       gateway,
@@ -62,9 +70,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       branchId: branch.branchId,
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
+      sections: terminal ? [terminalSimulatorSection(terminal)] : [],
     });
     started.push(admin);
-    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, close: closeAll };
+    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, terminal: terminal || undefined, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

@@ -6,6 +6,8 @@ export interface CardTerminalSettings {
   link: SerialLinkSettings;
   /** Device paths offered as terminals besides the USB serial ports the system lists. */
   devicePaths: string[];
+  /** false offers only `devicePaths`, as the tests do; default true. */
+  listSystemPorts?: boolean;
 }
 
 type Problem = (message: string) => Error;

@@ -1,3 +1,9 @@
+import {
+  cardTerminalEventChannel,
+  cardTerminalMethodChannel,
+  type CardTerminal,
+  type CardTerminalChannel,
+} from "../src/platform/contract/card_terminal";
 import type { Files } from "../src/platform/contract/files";
 import type { HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
@@ -76,6 +82,18 @@ function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
   };
 }
 
+function cardTerminalService(terminal: CardTerminal): ChannelService {
+  const calls: CallHandlers<CardTerminalChannel> = {
+    listAvailableDrivers: () => terminal.listAvailableDrivers(),
+    connectToDevice: (a) => terminal.connectToDevice(text(a, 0, "productName")),
+    startDataStreaming: () => terminal.startDataStreaming(),
+    stopDataStreaming: () => terminal.stopDataStreaming(),
+    sendData: (a) => terminal.sendData(bytes(a, 0, "dataToSend")),
+    disconnect: () => terminal.disconnect(),
+  };
+  return { calls, streams: { [cardTerminalEventChannel]: (_arg, sink) => terminal.onMessage((message) => sink.emit(message)) } };
+}
+
 /**
  * The TCP connections of one page socket, by handle. Closing the session closes them all, so a page
  * that went away leaves no printer connection open.
@@ -122,5 +140,6 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in keyof H
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
+    [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

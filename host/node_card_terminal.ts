@@ -1,9 +1,9 @@
 import { readFile, realpath } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { SerialPort } from "serialport";
-import { eventText, type CardTerminal, type TerminalDriver } from "../src/platform/card_terminal";
-import { EdcFramer } from "../src/platform/card_terminal_framer";
-import { PlatformError } from "../src/platform/platform_error";
+import { eventText, type CardTerminal, type TerminalDriver } from "../src/platform/contract/card_terminal";
+import { EdcFramer } from "../src/platform/contract/card_terminal_framer";
+import { PlatformError } from "../src/platform/contract/platform_error";
 
 /** The serial link's framing; the usual 9600 8N1 unless the settings say otherwise. */
 export interface SerialLinkSettings {
@@ -19,6 +19,8 @@ export interface CardTerminalOptions {
   link?: SerialLinkSettings;
   /** Device paths to offer besides the USB serial ports the system lists (a terminal on a fixed port, a pty). */
   devicePaths?: readonly string[];
+  /** false offers only `devicePaths`; default true. */
+  listSystemPorts?: boolean;
   /** The system's serial ports; default: serialport's listing. */
   listPorts?: () => Promise<SystemPort[]>;
 }
@@ -150,19 +152,23 @@ export class NodeCardTerminal implements CardTerminal {
     await new Promise<void>((resolve) => port.close(() => resolve()));
   }
 
-  /** The USB serial ports first, by product name, then the device paths of the settings, by path. */
+  /**
+   * The device paths of the settings first, named by their paths, since an installation that names
+   * one means that terminal; then the USB serial ports, by product name. Built-in serial ports
+   * without a USB device are left out: every PC lists some, and none is the card terminal.
+   */
   private async drivers(): Promise<Driver[]> {
+    const drivers: Driver[] = (this.options.devicePaths ?? []).map((path) => ({ productName: path, path }));
+    if (this.options.listSystemPorts === false) return drivers;
     let ports: SystemPort[];
     try {
       ports = await (this.options.listPorts ?? (() => SerialPort.list()))();
     } catch (error) {
       throw serialError(error, "listing the serial ports");
     }
-    const drivers: Driver[] = [];
     for (const port of ports.filter((candidate) => candidate.vendorId)) {
       drivers.push({ productName: await usbProductName(port), path: port.path });
     }
-    for (const path of this.options.devicePaths ?? []) drivers.push({ productName: path, path });
     return drivers;
   }
 }

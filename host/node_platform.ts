@@ -1,6 +1,8 @@
 import { networkInterfaces } from "node:os";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
+import type { CardTerminalSettings } from "./card_terminal_settings";
+import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { NodeTcp } from "./node_tcp";
@@ -18,6 +20,8 @@ export interface NodePlatformOptions {
   /** A 32-byte key in place of the key file. */
   keyValueKey?: Uint8Array;
   upstreams?: UpstreamAddresses;
+  /** Default: the usual serial framing, and no device paths beyond the USB ports listed. */
+  cardTerminal?: CardTerminalSettings;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -31,6 +35,7 @@ export class NodeNetworkInterfaces implements NetworkInterfaces {
 
 export interface NodePlatform extends Platform {
   files: NodeFiles;
+  cardTerminal: NodeCardTerminal;
 }
 
 /**
@@ -47,6 +52,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     }),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
+    cardTerminal: new NodeCardTerminal(options.cardTerminal),
     upstream: new NodeUpstream(options.upstreams ?? {}),
   };
 }

@@ -45,6 +45,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     keyFile: paths.keyFile,
     keyValueKey: options.keyValueKey,
     upstreams: options.upstreams,
+    cardTerminal: options.cardTerminal,
   });
   await platform.files.directories();
 
@@ -90,6 +91,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await platform.cardTerminal.close();
     },
   };
 }

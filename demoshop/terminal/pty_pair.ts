@@ -19,7 +19,9 @@ export async function openPtyPair(): Promise<PtyPair> {
   const folder = await mkdtemp(join(tmpdir(), "card-terminal-"));
   const stationPath = join(folder, "station");
   const terminalPath = join(folder, "terminal");
-  const socat = spawn("socat", [`pty,raw,echo=0,link=${stationPath}`, `pty,raw,echo=0,link=${terminalPath}`], { stdio: "ignore" });
+  // ignoreeof: a side that closes its end (the station disconnecting) does not end socat, so it can open again.
+  const end = (path: string) => `pty,raw,echo=0,ignoreeof,link=${path}`;
+  const socat = spawn("socat", [end(stationPath), end(terminalPath)], { stdio: "ignore" });
   const ended = new Promise<void>((resolve) => socat.once("exit", () => resolve()));
   try {
     await waitForLinks(socat, [stationPath, terminalPath]);

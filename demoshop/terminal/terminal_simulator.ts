@@ -5,7 +5,7 @@ import { EdcMessage } from "../../src/edckbank/edc_message";
 import { EDCResponse } from "../../src/edckbank/edc_response";
 import { asciiAt } from "../../src/edckbank/edc_reply_check";
 import { transactionCodeIndex } from "../../src/edckbank/edc_frame";
-import { ackByte, EdcFramer, nakByte } from "../../src/platform/card_terminal_framer";
+import { ackByte, EdcFramer, nakByte } from "../../src/platform/contract/card_terminal_framer";
 import { openPtyPair, type PtyPair } from "./pty_pair";
 
 export const simulatorBehaviours = ["approve", "cancel", "nak", "decline", "silence", "garbage", "split", "bad-check"] as const;

@@ -1,4 +1,4 @@
-export { bcdLengthValue } from "../platform/card_terminal_framer";
+export { bcdLengthValue } from "../platform/contract/card_terminal_framer";
 
 /** The two BCD bytes of a length from 0 to 9999: 35 is 0x00 0x35, 123 is 0x01 0x23. */
 export function bcdLengthBytes(n: number): [number, number] {

@@ -1,5 +1,5 @@
 /** The card terminal's framing bytes and the fixed offsets of a frame. */
-export { ackByte, endByte, frameOverhead, minimumDataLength, nakByte, startByte } from "../platform/card_terminal_framer";
+export { ackByte, endByte, frameOverhead, minimumDataLength, nakByte, startByte } from "../platform/contract/card_terminal_framer";
 
 /** FS: after the headers and after every field. */
 export const separatorByte = 0x1c;

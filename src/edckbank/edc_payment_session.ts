@@ -1,5 +1,5 @@
 import { global } from "../global";
-import { stringToBytes, type CardTerminal } from "../platform/card_terminal";
+import { stringToBytes, type CardTerminal } from "../platform/contract/card_terminal";
 import { platform } from "../platform/platform";
 import { describeEdcEvent } from "./edc_event_log";
 import { EdcMessage } from "./edc_message";

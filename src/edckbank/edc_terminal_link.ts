@@ -1,5 +1,5 @@
 import { global } from "../global";
-import type { CardTerminal } from "../platform/card_terminal";
+import type { CardTerminal } from "../platform/contract/card_terminal";
 import { platform } from "../platform/platform";
 
 /** The message of a failed platform call, as the console lines and status texts show it. */

@@ -1,4 +1,5 @@
 import type { ChannelClient } from "./channel_client";
+import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal } from "./contract/card_terminal";
 import type { Files } from "./contract/files";
 import type { HostChannelName, HostChannels, TcpChannel } from "./contract/host_channels";
 import type { KeyValueStorage } from "./contract/key_value";
@@ -71,5 +72,23 @@ export function tcpClient(channel: TcpChannel): Tcp {
       };
     },
     probe: (host, port, timeoutMs) => channel.probe(host, port, timeoutMs),
+  };
+}
+
+export function cardTerminalClient(client: ChannelClient): CardTerminal {
+  const call = caller(client, cardTerminalMethodChannel);
+  return {
+    listAvailableDrivers: () => call("listAvailableDrivers"),
+    connectToDevice: (productName) => call("connectToDevice", productName),
+    startDataStreaming: () => call("startDataStreaming"),
+    stopDataStreaming: () => call("stopDataStreaming"),
+    sendData: (dataToSend) => call("sendData", dataToSend),
+    disconnect: () => call("disconnect"),
+    onMessage: (listener) =>
+      client.listen(cardTerminalMethodChannel, cardTerminalEventChannel, null, {
+        onEvent: (data) => {
+          if (typeof data === "string") listener(data);
+        },
+      }),
   };
 }

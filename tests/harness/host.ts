@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { defaultSerialLink } from "../../host/node_card_terminal";
 import { startHost, type RunningHost } from "../../host/server";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
 
@@ -14,11 +15,20 @@ export interface TestHost extends RunningHost {
 }
 
 /** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
-export async function startTestHost(options: { upstreams?: UpstreamAddresses; appDir?: string } = {}): Promise<TestHost> {
+export async function startTestHost(
+  options: { upstreams?: UpstreamAddresses; appDir?: string; cardTerminalPaths?: string[] } = {},
+): Promise<TestHost> {
   const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
   let host: RunningHost;
   try {
-    host = await startHost({ dataDir, port: 0, upstreams: options.upstreams ?? {}, appDir: options.appDir });
+    host = await startHost({
+      dataDir,
+      port: 0,
+      upstreams: options.upstreams ?? {},
+      appDir: options.appDir,
+      // Only the simulator's terminal, whatever serial ports this machine has.
+      cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
+    });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;

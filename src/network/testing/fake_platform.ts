@@ -1,3 +1,4 @@
+import { FakeCardTerminal } from "../../edckbank/testing/fake_card_terminal";
 import type { FileEntry, Files, StationDirectories } from "../../platform/contract/files";
 import type { KeyValueStorage } from "../../platform/contract/key_value";
 import type { Platform } from "../../platform/platform";
@@ -26,6 +27,7 @@ export class FakePlatform implements Platform {
   /** The "last-modified" header `files.lastModified` resolves with, by URL ("" when absent); an Error rejects. */
   readonly lastModifiedHeaders = new Map<string, string | Error>();
   answer: UpstreamAnswer = () => new Response("{}", { status: 200 });
+  readonly cardTerminal = new FakeCardTerminal();
 
   readonly upstream = {
     fetch: async (name: UpstreamName, pathAndQuery: string, request: UpstreamRequest = {}): Promise<Response> => {

@@ -1,3 +1,4 @@
+import { cardTerminalMethodChannel, type CardTerminalChannel } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -22,6 +23,7 @@ export interface HostChannels {
   keyValue: KeyValueStorage;
   networkInterfaces: NetworkInterfaces;
   tcp: TcpChannel;
+  [cardTerminalMethodChannel]: CardTerminalChannel;
 }
 
 export type HostChannelName = keyof HostChannels;

@@ -1,3 +1,4 @@
+import type { CardTerminal } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -10,5 +11,6 @@ export interface Platform {
   keyValue: KeyValueStorage;
   networkInterfaces: NetworkInterfaces;
   tcp: Tcp;
+  cardTerminal: CardTerminal;
   upstream: Upstream;
 }

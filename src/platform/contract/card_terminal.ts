@@ -34,6 +34,9 @@ export interface CardTerminal {
   /** Listens to the terminal's messages; the function returned stops listening. */
   onMessage(listener: (eventText: string) => void): () => void;
 }
+
+/** The calls as they cross the host channel; the messages come as its event stream. */
+export type CardTerminalChannel = Omit<CardTerminal, "onMessage">;
 /**
  * The text form in which one terminal message crosses the serial channel: the byte values in
  * decimal, separated by ", ", in brackets ("[6]", "[2, 0, 53, …]").

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { eventText, stringToBytes } from "./card_terminal";
 import { EdcFramer } from "./card_terminal_framer";
-import { EdcMessage } from "../edckbank/edc_message";
+import { EdcMessage } from "../../edckbank/edc_message";
 
 const message = new EdcMessage();
 const approval = Uint8Array.from(message.createReplyMessage("20", "00", [["30", "1234"], ["D5", "A B"], ["65", "000001"]]));
