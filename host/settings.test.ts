@@ -22,8 +22,18 @@ describe("installation settings", () => {
       port: 9001,
       upstreams: { "rest-prod": "https://shop.example/api", sql: "http://127.0.0.1:9100/gw" },
       keyValueKey: new Uint8Array(32).fill(0xab),
+      cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [] },
     });
     expect(loadSettings({})).toMatchObject({ dataDir: join(repoRoot, ".data", "station"), port: 8470, upstreams: {} });
+  });
+
+  it("reads the card terminal's device paths and serial framing, the environment first", async () => {
+    await writeSettings({ cardTerminalPaths: ["/dev/ttyS4"], cardTerminalParity: "even", cardTerminalStopBits: 2 });
+    const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_CARD_TERMINAL_PATHS: "/dev/ttyUSB0:/dev/pts/7", STATION_CARD_TERMINAL_BAUD_RATE: "115200" });
+    expect(settings.cardTerminal).toEqual({
+      link: { baudRate: 115200, dataBits: 8, parity: "even", stopBits: 2 },
+      devicePaths: ["/dev/ttyUSB0", "/dev/pts/7"],
+    });
   });
 
   it.each([
@@ -34,6 +44,10 @@ describe("installation settings", () => {
     [{ sql: "http://gw.example/?db=x" }, {}, "sql must not carry a query or fragment"],
     [{ keyValueKey: "zz-secret" }, {}, "keyValueKey must be 64 hexadecimal digits"],
     [{ restprod: "https://x.example" }, {}, 'settings.json has an unknown setting "restprod"'],
+    [{ cardTerminalBaudRate: 0 }, {}, "cardTerminalBaudRate must be an integer from 50 to 4000000"],
+    [{}, { STATION_CARD_TERMINAL_PARITY: "mark" }, "cardTerminalParity must be one of none, even, odd"],
+    [{ cardTerminalDataBits: 9 }, {}, "cardTerminalDataBits must be one of 5, 6, 7, 8"],
+    [{ cardTerminalPaths: ["ttyUSB0"] }, {}, "cardTerminalPaths must be a list of absolute device paths"],
     ["{ not json", {}, "settings.json is not valid JSON"],
     [[1], {}, "settings.json must hold a JSON object"],
   ])("refuses %j with %j: %s", async (file, env, message) => {

@@ -9,6 +9,8 @@ import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
 import { demoDeviceConfig } from "../demoshop/demo_station";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
+import { findOnPath } from "./debian_package.mjs";
+import { defaultSerialLink } from "../host/node_card_terminal";
 
 function portFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -29,9 +31,18 @@ async function run(): Promise<void> {
       sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+      // The card terminal simulator needs socat for its pseudo-terminal pair.
+      terminalSimulator: findOnPath("socat") ? {} : undefined,
     });
     Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
+    if (demo.terminal) {
+      const cardTerminal = settings.cardTerminal ?? { link: defaultSerialLink, devicePaths: [] };
+      settings.cardTerminal = { ...cardTerminal, devicePaths: [demo.terminal.stationPath, ...cardTerminal.devicePaths] };
+      console.log(`Card terminal simulator: ${demo.terminal.stationPath}`);
+    } else {
+      console.log("Card terminal simulator not started: install Debian's socat.");
+    }
   }
 
   const host = await startHost(settings);
