@@ -12,12 +12,13 @@ export function errorMessage(error: unknown): string {
  * without waiting for that connect. `connectedDeviceName` is "" until the connect returns; a failed
  * listing leaves the earlier list in place.
  */
-export async function getListOfAvailableDrivers(terminal: CardTerminal = platform().cardTerminal): Promise<void> {
+export async function getListOfAvailableDrivers(terminal?: CardTerminal): Promise<void> {
   try {
-    const drivers = await terminal.listAvailableDrivers();
+    const link = terminal ?? platform().cardTerminal;
+    const drivers = await link.listAvailableDrivers();
     global.driversAvailableList = drivers;
     global.connectedDeviceName = "";
-    if (drivers.length > 0) void connectToDevice(drivers[0].productName, terminal);
+    if (drivers.length > 0) void connectToDevice(drivers[0].productName, link);
     console.log(`listAvailableDrivers of devices: ${JSON.stringify(drivers)}`);
   } catch (error) {
     global.connectedDeviceName = "";
@@ -26,10 +27,10 @@ export async function getListOfAvailableDrivers(terminal: CardTerminal = platfor
 }
 
 /** Connects the terminal of that name and remembers it as connected; "" does nothing. */
-export async function connectToDevice(productName: string, terminal: CardTerminal = platform().cardTerminal): Promise<void> {
+export async function connectToDevice(productName: string, terminal?: CardTerminal): Promise<void> {
   if (productName === "") return;
   try {
-    const result = await terminal.connectToDevice(productName);
+    const result = await (terminal ?? platform().cardTerminal).connectToDevice(productName);
     global.connectedDeviceName = productName;
     console.log(`Connection result: ${result}`);
   } catch (error) {

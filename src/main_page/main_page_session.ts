@@ -1,5 +1,6 @@
 import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer } from "../global";
 import { removeCalcQty } from "../global/stock";
+import { getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
 import { MediaCarousel } from "./main_page_media";
 import type { CategoryModel } from "../model";
 import { screenBrightness } from "../platform/brightness";
@@ -45,6 +46,7 @@ export class IdleScreenSession {
     global.currentLanguageCode = global.countryCodes[0];
     languageSelect();
     ignoreFailure(() => screenWakeLock().enable());
+    void getListOfAvailableDrivers();
     ignoreFailure(() => screenBrightness().setScreenBrightness(1.0));
     this.carousel.start();
     this.startStep = setTimeout(() => this.runStartStep(), startStepDelayMs);

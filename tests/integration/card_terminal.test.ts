@@ -72,12 +72,17 @@ function startSale(behaviour: SimulatorBehaviour, options: { kind?: EdcSaleKind;
   return { session, closed, statuses };
 }
 
-/** Lets fake time pass in small steps, with real I/O in between, until `done` holds. */
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Lets the page's time run about five times faster than the real time that the bytes need on the
+ * pty pair, until `done` holds.
+ */
 async function runUntil(done: () => boolean, limitMs = 30_000): Promise<void> {
-  for (let elapsed = 0; !done(); elapsed += 50) {
+  for (let elapsed = 0; !done(); elapsed += 10) {
     if (elapsed > limitMs) throw new Error("gave up waiting");
-    await vi.advanceTimersByTimeAsync(50);
-    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
   }
 }
 
