@@ -1,17 +1,13 @@
-import {
-  cardTerminalEventChannel,
-  cardTerminalMethodChannel,
-  type CardTerminal,
-  type CardTerminalChannel,
-} from "../src/platform/contract/card_terminal";
+import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal, type CardTerminalCalls, type CardTerminalDeclaration } from "../src/platform/contract/card_terminal";
 import type { Files } from "../src/platform/contract/files";
-import type { HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
+import type { HostChannelName, HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
 import type { NetworkInterfaces } from "../src/platform/contract/network_interfaces";
+import type { PaymentSettings } from "../src/platform/contract/payment_settings";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
 import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
-import type { CallHandlers, ChannelService } from "./channel_session";
+import type { CallHandlers, ServiceOf } from "./channel_session";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
 
@@ -71,6 +67,10 @@ function networkInterfacesCalls(interfaces: NetworkInterfaces): CallHandlers<Net
   return { list: () => interfaces.list() };
 }
 
+function paymentSettingsCalls(settings: PaymentSettings): CallHandlers<PaymentSettings> {
+  return { lugentPay: () => settings.lugentPay() };
+}
+
 function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
   const address = (a: readonly unknown[]) =>
     [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
@@ -82,8 +82,8 @@ function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
   };
 }
 
-function cardTerminalService(terminal: CardTerminal): ChannelService {
-  const calls: CallHandlers<CardTerminalChannel> = {
+function cardTerminalService(terminal: CardTerminal): ServiceOf<CardTerminalDeclaration> {
+  const calls: CallHandlers<CardTerminalCalls> = {
     listAvailableDrivers: () => terminal.listAvailableDrivers(),
     connectToDevice: (a) => terminal.connectToDevice(text(a, 0, "productName")),
     startDataStreaming: () => terminal.startDataStreaming(),
@@ -91,7 +91,7 @@ function cardTerminalService(terminal: CardTerminal): ChannelService {
     sendData: (a) => terminal.sendData(bytes(a, 0, "dataToSend")),
     disconnect: () => terminal.disconnect(),
   };
-  return { calls, streams: { [cardTerminalEventChannel]: (_arg, sink) => terminal.onMessage((message) => sink.emit(message)) } };
+  return { calls, streams: { [cardTerminalEventChannel]: (_arg, sink) => terminal.listen(cardTerminalEventChannel, null, { onEvent: sink.emit }) } };
 }
 
 /**
@@ -134,12 +134,13 @@ export class TcpSession implements TcpChannel {
 }
 
 /** The service table of one page socket, with the session's own TCP handles. */
-export function hostServices(device: Platform, tcp: TcpSession): { [C in keyof HostChannels]: ChannelService } {
+export function hostServices(device: Platform, tcp: TcpSession): { [C in HostChannelName]: ServiceOf<HostChannels[C]> } {
   return {
     files: { calls: filesCalls(device.files) },
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
+    paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
     [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TerminalSimulator } from "../demoshop/terminal/terminal_simulator";
 import { EdcMessage } from "../src/edckbank/edc_message";
 import { EDCResponse } from "../src/edckbank/edc_response";
-import { stringToBytes } from "../src/platform/contract/card_terminal";
+import { cardTerminalEventChannel, stringToBytes } from "../src/platform/contract/card_terminal";
 import { NodeCardTerminal } from "./node_card_terminal";
 
 let simulator: TerminalSimulator;
@@ -16,12 +16,14 @@ const sale = () => Uint8Array.from(new EdcMessage().createSaleCreditCardMessage(
 function nextEvents(terminal: NodeCardTerminal, count: number): Promise<string[]> {
   const events: string[] = [];
   return new Promise((resolve) => {
-    const stop = terminal.onMessage((text) => {
-      events.push(text);
-      if (events.length === count) {
-        stop();
-        resolve(events);
-      }
+    const stop = terminal.listen(cardTerminalEventChannel, null, {
+      onEvent: (text) => {
+        events.push(text);
+        if (events.length === count) {
+          stop();
+          resolve(events);
+        }
+      },
     });
   });
 }
@@ -47,7 +49,7 @@ describe("the card terminal on a serial port", () => {
     const terminal = new NodeCardTerminal({ devicePaths: [simulator.stationPath], listSystemPorts: false });
     await terminal.connectToDevice(simulator.stationPath);
     const unheard: string[] = [];
-    const stop = terminal.onMessage((text) => unheard.push(text));
+    const stop = terminal.listen(cardTerminalEventChannel, null, { onEvent: (text) => void unheard.push(text) });
     simulator.behaviour = "nak";
     await terminal.sendData(sale());
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -1,7 +1,8 @@
 import { readFile, realpath } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { SerialPort } from "serialport";
-import { eventText, type CardTerminal, type TerminalDriver } from "../src/platform/contract/card_terminal";
+import { cardTerminalEventChannel, eventText, type CardTerminal, type TerminalDriver } from "../src/platform/contract/card_terminal";
+import type { ChannelEventListener } from "../src/platform/contract/host_channels";
 import { EdcFramer } from "../src/platform/contract/card_terminal_framer";
 import { PlatformError } from "../src/platform/contract/platform_error";
 
@@ -90,9 +91,11 @@ export class NodeCardTerminal implements CardTerminal {
     });
   }
 
-  onMessage(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The terminal's messages, one event each, while streaming is on. */
+  listen(_event: typeof cardTerminalEventChannel, _arg: null, listener: ChannelEventListener<string>): () => void {
+    const deliver = (text: string) => listener.onEvent(text);
+    this.listeners.add(deliver);
+    return () => this.listeners.delete(deliver);
   }
 
   /** Closes the terminal, as the host does when it stops. */

@@ -5,6 +5,7 @@ import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
 import type { UpstreamAddresses } from "./upstream_forward";
@@ -20,6 +21,9 @@ export interface NodePlatformOptions {
   /** A 32-byte key in place of the key file. */
   keyValueKey?: Uint8Array;
   upstreams?: UpstreamAddresses;
+  /** Longest upstream reply or download taken; default `defaultMaxReplyBytes`. */
+  maxReplyBytes?: number;
+  lugentPayMerchant?: LugentPayMerchantSettings;
   /** Default: the usual serial framing, and no device paths beyond the USB ports listed. */
   cardTerminal?: CardTerminalSettings;
 }
@@ -44,7 +48,7 @@ export interface NodePlatform extends Platform {
  */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
-    files: new NodeFiles(options.documentsDir, options.temporaryDir),
+    files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
     keyValue: new NodeKeyValueStorage({
       file: options.keyValueFile,
       keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
@@ -52,7 +56,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     }),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
+    upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
+    paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     cardTerminal: new NodeCardTerminal(options.cardTerminal),
-    upstream: new NodeUpstream(options.upstreams ?? {}),
   };
 }

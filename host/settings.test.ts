@@ -2,7 +2,8 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadSettings, repoRoot, SettingsError } from "./settings";
+import { NodePaymentSettings } from "./node_payment_settings";
+import { loadSettings, repoRoot, SettingsError, stationDataDir } from "./settings";
 
 let dataDir: string;
 beforeEach(async () => {
@@ -15,16 +16,26 @@ const writeSettings = (content: unknown) =>
 
 describe("installation settings", () => {
   it("reads the file, lets the environment override it, and defaults the rest", async () => {
-    await writeSettings({ restProd: "https://shop.example/api", sql: "http://127.0.0.1:9000", port: 9001 });
+    await writeSettings({ restProd: "https://shop.example/api", sql: "http://127.0.0.1:9000", port: 9001, maxReplyBytes: 1000 });
     const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_SQL: "http://127.0.0.1:9100/gw", STATION_KV_KEY: "ab".repeat(32) });
     expect(settings).toEqual({
       dataDir,
       port: 9001,
       upstreams: { "rest-prod": "https://shop.example/api", sql: "http://127.0.0.1:9100/gw" },
       keyValueKey: new Uint8Array(32).fill(0xab),
+      maxReplyBytes: 1000,
+      lugentPayMerchant: {},
       cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [] },
     });
-    expect(loadSettings({})).toMatchObject({ dataDir: join(repoRoot, ".data", "station"), port: 8470, upstreams: {} });
+    expect(loadSettings({ STATION_DATA_DIR: dataDir, STATION_MAX_REPLY_BYTES: "5000" }).maxReplyBytes).toBe(5000);
+    // Defaults are read from a folder of this test's own: the operator's data folder may hold settings.
+    const empty = await mkdtemp(join(tmpdir(), "station-settings-empty-"));
+    try {
+      expect(loadSettings({ STATION_DATA_DIR: empty })).toEqual({ dataDir: empty, port: 8470, upstreams: {}, keyValueKey: undefined, maxReplyBytes: undefined, lugentPayMerchant: {}, cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [] } });
+    } finally {
+      await rm(empty, { recursive: true, force: true });
+    }
+    expect(stationDataDir({})).toBe(join(repoRoot, ".data", "station"));
   });
 
   it("reads the card terminal's device paths and serial framing, the environment first", async () => {
@@ -43,6 +54,9 @@ describe("installation settings", () => {
     [{}, { STATION_TILES: "tiles.example" }, "tiles must be an http or https address"],
     [{ sql: "http://gw.example/?db=x" }, {}, "sql must not carry a query or fragment"],
     [{ keyValueKey: "zz-secret" }, {}, "keyValueKey must be 64 hexadecimal digits"],
+    [{ maxReplyBytes: 0 }, {}, "maxReplyBytes must be a whole number of bytes above 0"],
+    [{}, { STATION_MAX_REPLY_BYTES: "1e9" }, "maxReplyBytes must be a whole number of bytes above 0"],
+    [{ lugentpayAccessCode: 12345 }, {}, "lugentpayAccessCode must be text"],
     [{ restprod: "https://x.example" }, {}, 'settings.json has an unknown setting "restprod"'],
     [{ cardTerminalBaudRate: 0 }, {}, "cardTerminalBaudRate must be an integer from 50 to 4000000"],
     [{}, { STATION_CARD_TERMINAL_PARITY: "mark" }, "cardTerminalParity must be one of none, even, odd"],
@@ -54,5 +68,25 @@ describe("installation settings", () => {
     await writeSettings(file);
     // The whole message: it names the setting and must never quote its value.
     expect(() => loadSettings({ STATION_DATA_DIR: dataDir, ...env })).toThrow(new SettingsError(message));
+  });
+});
+
+describe("LugentPay merchant settings", () => {
+  it("takes the file's fields, the environment first, and fills in the fixed parts of the account", async () => {
+    await writeSettings({ lugentpayBillerId: "123456789012345", lugentpayAccessCode: "from-file", lugentpayMerchantName: "BAANSUAN" });
+    const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_LUGENTPAY_ACCESS_CODE: "from-env" });
+    expect(await new NodePaymentSettings(settings.lugentPayMerchant).lugentPay()).toEqual({
+      billerCode: "LGN",
+      billerID: "123456789012345",
+      storeID: "0623759",
+      terminalID: "1001",
+      merchantName: "BAANSUAN",
+      accessCode: "from-env",
+      productImageUrl: "",
+    });
+  });
+
+  it.each([{}, { billerID: "123456789012345" }, { accessCode: "secret" }])("is not available without a biller id and an access code: %j", async (merchant) => {
+    await expect(new NodePaymentSettings(merchant).lugentPay()).rejects.toMatchObject({ code: "NOT_AVAILABLE" });
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { UpstreamName } from "../src/platform/contract/upstream";
+import type { LugentPayMerchantSettings } from "./node_payment_settings";
 import type { UpstreamAddresses } from "./upstream_forward";
 import { cardTerminalSettingNames, readCardTerminalSettings, type CardTerminalSettings } from "./card_terminal_settings";
 
@@ -15,6 +16,10 @@ export interface StationSettings {
   upstreams: UpstreamAddresses;
   /** The key-value storage key; absent, a key file in the data folder is used (made on first use). */
   keyValueKey?: Uint8Array;
+  /** Longest upstream reply or download taken, in bytes; absent, the host's default (256 MiB). */
+  maxReplyBytes?: number;
+  /** The LugentPay merchant account; its access code is a secret, never logged. */
+  lugentPayMerchant?: LugentPayMerchantSettings;
   /** Absent: the usual serial framing and no device paths beyond the USB ports listed. */
   cardTerminal?: CardTerminalSettings;
 }
@@ -43,14 +48,31 @@ const upstreamSettings: Record<UpstreamName, { setting: string; variable: string
   tiles: { setting: "tiles", variable: "STATION_TILES" },
 };
 
-const knownSettings = new Set([...Object.values(upstreamSettings).map(({ setting }) => setting), "port", "keyValueKey", ...cardTerminalSettingNames]);
+const lugentPayMerchantSettings: Record<keyof LugentPayMerchantSettings, { setting: string; variable: string }> = {
+  billerCode: { setting: "lugentpayBillerCode", variable: "STATION_LUGENTPAY_BILLER_CODE" },
+  billerID: { setting: "lugentpayBillerId", variable: "STATION_LUGENTPAY_BILLER_ID" },
+  storeID: { setting: "lugentpayStoreId", variable: "STATION_LUGENTPAY_STORE_ID" },
+  terminalID: { setting: "lugentpayTerminalId", variable: "STATION_LUGENTPAY_TERMINAL_ID" },
+  merchantName: { setting: "lugentpayMerchantName", variable: "STATION_LUGENTPAY_MERCHANT_NAME" },
+  accessCode: { setting: "lugentpayAccessCode", variable: "STATION_LUGENTPAY_ACCESS_CODE" },
+  productImageUrl: { setting: "lugentpayProductImageUrl", variable: "STATION_LUGENTPAY_PRODUCT_IMAGE_URL" },
+};
+
+const knownSettings = new Set([
+  ...Object.values(upstreamSettings).map(({ setting }) => setting),
+  ...Object.values(lugentPayMerchantSettings).map(({ setting }) => setting),
+  "port",
+  "keyValueKey",
+  "maxReplyBytes",
+  ...cardTerminalSettingNames,
+]);
 
 /**
  * Reads the settings of the data folder named by STATION_DATA_DIR (default `<repo>/.data/station`).
  * A missing settings file means defaults. Throws SettingsError naming the setting at fault, never its value.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSettings {
-  const dataDir = resolve(nonEmpty(env.STATION_DATA_DIR) ?? join(repoRoot, ".data", "station"));
+  const dataDir = stationDataDir(env);
   const file = readSettingsFile(stationPaths(dataDir).settingsFile);
 
   const upstreams: UpstreamAddresses = {};
@@ -60,13 +82,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
   }
   const port = readPort(nonEmpty(env.STATION_PORT) ?? file.port);
   const key = nonEmpty(env.STATION_KV_KEY) ?? file.keyValueKey;
+  const lugentPayMerchant: LugentPayMerchantSettings = {};
+  for (const [field, { setting, variable }] of Object.entries(lugentPayMerchantSettings) as [keyof LugentPayMerchantSettings, { setting: string; variable: string }][]) {
+    const value = nonEmpty(env[variable]) ?? file[setting];
+    if (value === undefined) continue;
+    if (typeof value !== "string") throw new SettingsError(`${setting} must be text`);
+    lugentPayMerchant[field] = value;
+  }
+  const maxReplyBytes = nonEmpty(env.STATION_MAX_REPLY_BYTES) ?? file.maxReplyBytes;
   return {
     dataDir,
     port,
     upstreams,
     keyValueKey: key === undefined ? undefined : readKey(key),
+    maxReplyBytes: maxReplyBytes === undefined ? undefined : readByteCount(maxReplyBytes, "maxReplyBytes"),
+    lugentPayMerchant,
     cardTerminal: readCardTerminalSettings(file, env, (message) => new SettingsError(message)),
   };
+}
+
+/** The data folder STATION_DATA_DIR names, by default `<repo>/.data/station`. */
+export function stationDataDir(env: NodeJS.ProcessEnv): string {
+  return resolve(nonEmpty(env.STATION_DATA_DIR) ?? join(repoRoot, ".data", "station"));
 }
 
 function readSettingsFile(path: string): Record<string, unknown> {
@@ -115,6 +152,12 @@ function readPort(value: unknown): number {
     throw new SettingsError("port must be an integer from 0 to 65535");
   }
   return port;
+}
+
+function readByteCount(value: unknown, setting: string): number {
+  const count = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1) throw new SettingsError(`${setting} must be a whole number of bytes above 0`);
+  return count;
 }
 
 function readKey(value: unknown): Uint8Array {

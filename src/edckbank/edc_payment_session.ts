@@ -1,5 +1,5 @@
 import { global } from "../global";
-import { stringToBytes, type CardTerminal } from "../platform/contract/card_terminal";
+import { cardTerminalEventChannel, stringToBytes, type CardTerminal } from "../platform/contract/card_terminal";
 import { platform } from "../platform/platform";
 import { describeEdcEvent } from "./edc_event_log";
 import { EdcMessage } from "./edc_message";
@@ -82,7 +82,7 @@ export class EdcPaymentSession {
 
   /** Opening the page: listen to the terminal, then connect, stream and send the sale. */
   open(): void {
-    this.unsubscribe = this.terminal.onMessage((text) => this.onEvent(text));
+    this.unsubscribe = this.terminal.listen(cardTerminalEventChannel, null, { onEvent: (text) => this.onEvent(text) });
     this.later(this.options.timeoutMs ?? defaultEdcTimeoutMs, () => this.onTimeout());
     void this.initDevice();
   }

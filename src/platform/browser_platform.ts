@@ -1,5 +1,6 @@
 import { ChannelClient } from "./channel_client";
-import { cardTerminalClient, filesClient, keyValueClient, networkInterfacesClient, tcpChannelClient, tcpClient } from "./channel_clients";
+import { hostChannel, tcpClient } from "./channel_clients";
+import { cardTerminalMethodChannel } from "./contract/card_terminal";
 import { channelPath, filesPath, tokenMetaName, tokenParameter } from "./contract/host_http";
 import { bindPlatform, type Platform } from "./platform";
 import { upstreamClient } from "./upstream_client";
@@ -20,11 +21,12 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
   const createSocket = options.createSocket ?? ((url: string) => new WebSocket(url));
   const client = new ChannelClient(webSocketTransport(channelAddress, createSocket));
   return {
-    files: filesClient(client),
-    keyValue: keyValueClient(client),
-    networkInterfaces: networkInterfacesClient(client),
-    tcp: tcpClient(tcpChannelClient(client)),
-    cardTerminal: cardTerminalClient(client),
+    files: hostChannel(client, "files"),
+    keyValue: hostChannel(client, "keyValue"),
+    networkInterfaces: hostChannel(client, "networkInterfaces"),
+    tcp: tcpClient(hostChannel(client, "tcp")),
+    paymentSettings: hostChannel(client, "paymentSettings"),
+    cardTerminal: hostChannel(client, cardTerminalMethodChannel),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };
 }

@@ -16,7 +16,7 @@ export interface TestHost extends RunningHost {
 
 /** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
 export async function startTestHost(
-  options: { upstreams?: UpstreamAddresses; appDir?: string; cardTerminalPaths?: string[] } = {},
+  options: { upstreams?: UpstreamAddresses; appDir?: string; maxReplyBytes?: number; cardTerminalPaths?: string[] } = {},
 ): Promise<TestHost> {
   const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
   let host: RunningHost;
@@ -26,6 +26,7 @@ export async function startTestHost(
       port: 0,
       upstreams: options.upstreams ?? {},
       appDir: options.appDir,
+      maxReplyBytes: options.maxReplyBytes,
       // Only the simulator's terminal, whatever serial ports this machine has.
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
     });

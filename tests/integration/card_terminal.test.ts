@@ -11,8 +11,8 @@ import { createNodePlatform, type NodePlatform } from "../../host/node_platform"
 import { defaultSerialLink } from "../../host/node_card_terminal";
 import { EDCStatus, EdcPaymentSession, type EdcSaleKind } from "../../src/edckbank/edc_payment_session";
 import { global } from "../../src/global";
-import { cardTerminalClient } from "../../src/platform/channel_clients";
-import type { CardTerminal } from "../../src/platform/contract/card_terminal";
+import { hostChannel } from "../../src/platform/channel_clients";
+import { cardTerminalMethodChannel, type CardTerminal } from "../../src/platform/contract/card_terminal";
 
 let folder: string;
 let simulator: TerminalSimulator;
@@ -30,7 +30,7 @@ beforeAll(async () => {
     cardTerminal: { link: defaultSerialLink, devicePaths: [simulator.stationPath], listSystemPorts: false },
   });
   const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
-  terminal = cardTerminalClient(client);
+  terminal = hostChannel(client, cardTerminalMethodChannel);
 });
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
-import type { CardTerminal, TerminalDriver } from "../../platform/contract/card_terminal";
+import type { CardTerminal, cardTerminalEventChannel, TerminalDriver } from "../../platform/contract/card_terminal";
+import type { ChannelEventListener } from "../../platform/contract/host_channels";
 
-type Method = Exclude<keyof CardTerminal, "onMessage">;
+type Method = Exclude<keyof CardTerminal, "listen">;
 
 /** A card terminal for unit tests: records every call, answers from a script, and emits the events a test gives. */
 export class FakeCardTerminal implements CardTerminal {
@@ -17,9 +18,10 @@ export class FakeCardTerminal implements CardTerminal {
   sendData = (dataToSend: Uint8Array) => this.record("sendData", [dataToSend], () => undefined);
   disconnect = () => this.record("disconnect", [], () => "Disconnected");
 
-  onMessage(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  listen(_event: typeof cardTerminalEventChannel, _arg: null, listener: ChannelEventListener<string>): () => void {
+    const deliver = (text: string) => listener.onEvent(text);
+    this.listeners.add(deliver);
+    return () => this.listeners.delete(deliver);
   }
 
   /** Delivers one event text to every listener. */

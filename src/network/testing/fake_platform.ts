@@ -1,6 +1,7 @@
 import { FakeCardTerminal } from "../../edckbank/testing/fake_card_terminal";
 import type { FileEntry, Files, StationDirectories } from "../../platform/contract/files";
 import type { KeyValueStorage } from "../../platform/contract/key_value";
+import type { LugentPayMerchant, PaymentSettings } from "../../platform/contract/payment_settings";
 import type { Platform } from "../../platform/platform";
 import { PlatformError } from "../../platform/contract/platform_error";
 import type { UpstreamName, UpstreamRequest } from "../../platform/contract/upstream";
@@ -28,6 +29,12 @@ export class FakePlatform implements Platform {
   readonly lastModifiedHeaders = new Map<string, string | Error>();
   answer: UpstreamAnswer = () => new Response("{}", { status: 200 });
   readonly cardTerminal = new FakeCardTerminal();
+  /** The installation's LugentPay merchant; none unless a test sets it. */
+  lugentPayMerchant: LugentPayMerchant | undefined;
+
+  readonly paymentSettings: PaymentSettings = {
+    lugentPay: async () => this.lugentPayMerchant ?? unavailable(),
+  };
 
   readonly upstream = {
     fetch: async (name: UpstreamName, pathAndQuery: string, request: UpstreamRequest = {}): Promise<Response> => {

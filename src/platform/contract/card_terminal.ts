@@ -1,3 +1,5 @@
+import type { EventDeclaration, ListenTo } from "./host_channels";
+
 /**
  * The bank card terminal's serial link. The host lists the terminals it can reach, opens one, and
  * delivers what the terminal sends as one event per message: a lone ACK or NAK, or one whole frame
@@ -14,7 +16,8 @@ export interface TerminalDriver {
   productName: string;
 }
 
-export interface CardTerminal {
+/** The calls of the serial link. */
+export interface CardTerminalCalls {
   /** The terminals attached now; an empty list when there are none. */
   listAvailableDrivers(): Promise<TerminalDriver[]>;
   /**
@@ -31,12 +34,16 @@ export interface CardTerminal {
   sendData(dataToSend: Uint8Array): Promise<void>;
   /** Closes the open terminal, if any. */
   disconnect(): Promise<string>;
-  /** Listens to the terminal's messages; the function returned stops listening. */
-  onMessage(listener: (eventText: string) => void): () => void;
 }
 
-/** The calls as they cross the host channel; the messages come as its event stream. */
-export type CardTerminalChannel = Omit<CardTerminal, "onMessage">;
+/** The event side: one event per terminal message, in its text form; it is opened with no argument. */
+export type CardTerminalEvents = { [cardTerminalEventChannel]: EventDeclaration<null, string> };
+
+export type CardTerminalDeclaration = { calls: CardTerminalCalls; events: CardTerminalEvents };
+
+/** The serial link as the app uses it. */
+export type CardTerminal = CardTerminalCalls & { listen: ListenTo<CardTerminalEvents> };
+
 /**
  * The text form in which one terminal message crosses the serial channel: the byte values in
  * decimal, separated by ", ", in brackets ("[6]", "[2, 0, 53, …]").

@@ -2,6 +2,7 @@ import type { CardTerminal } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
+import type { PaymentSettings } from "./payment_settings";
 import type { Tcp } from "./tcp";
 import type { Upstream } from "./upstream";
 
@@ -11,6 +12,7 @@ export interface Platform {
   keyValue: KeyValueStorage;
   networkInterfaces: NetworkInterfaces;
   tcp: Tcp;
-  cardTerminal: CardTerminal;
   upstream: Upstream;
+  paymentSettings: PaymentSettings;
+  cardTerminal: CardTerminal;
 }
