@@ -1,14 +1,16 @@
 // The demo shop: everything outside the station, on loopback ports: the shop's
-// REST server, the SQL gateway with the branch's shared tables, the admin page.
+// REST server, the SQL gateway with the branch's shared tables, the admin page,
+// and a map tile server.
 import { join } from "node:path";
 import { startAdminServer } from "./admin/admin_server";
 import type { InvoiceRow } from "./admin/admin_page";
-import { isStationCredential } from "./admin/registration";
+import { approvePin, isStationCredential, type ApprovalResult } from "./admin/registration";
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
 import type { ReceivedInvoice } from "./rest/invoices";
 import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
+import { startTileServer } from "./tiles/tile_server";
 import { terminalSimulatorSection } from "./terminal/terminal_section";
 import { TerminalSimulator, type TerminalSimulatorOptions } from "./terminal/terminal_simulator";
 
@@ -26,6 +28,7 @@ export interface DemoShopOptions {
   restPort?: number;
   sqlPort?: number;
   adminPort?: number;
+  tilesPort?: number;
   /** A ClickHouse server's HTTP interface instead of the embedded database. */
   clickhouseUrl?: string;
   /** Default: the demo restaurant of demoshop/data/. */
@@ -40,10 +43,17 @@ export interface DemoShop {
   restUrl: string;
   sqlUrl: string;
   adminUrl: string;
+  /** The map tile server: tiles at /{z}/{x}/{y}.png */
+  tilesUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
   /** The card terminal simulator, when asked for; the station opens its `stationPath`. */
   terminal?: TerminalSimulator;
+  /**
+   * Approves the pending request of `pincode` as the admin page does, as station `stationCode`
+   * (default: the shop's first station); for tests that do not drive the admin page.
+   */
+  approveRegistration(pincode: string, stationCode?: string): Promise<ApprovalResult>;
   close(): Promise<void>;
 }
 
@@ -73,7 +83,20 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       sections: terminal ? [terminalSimulatorSection(terminal)] : [],
     });
     started.push(admin);
-    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, terminal: terminal || undefined, close: closeAll };
+    const tiles = await startTileServer(options.tilesPort);
+    started.push(tiles);
+    const firstStation = data.stations[0]?.code ?? "";
+    return {
+      restUrl: rest.url,
+      sqlUrl: gateway.url,
+      adminUrl: admin.url,
+      tilesUrl: tiles.url,
+      gateway,
+      rest,
+      terminal: terminal || undefined,
+      approveRegistration: (pincode, stationCode = firstStation) => approvePin(gateway, pincode, { shopId: branch.shopId, branchId: branch.branchId, stationCode }),
+      close: closeAll,
+    };
   } catch (error) {
     await closeAll();
     throw error;

@@ -27,7 +27,7 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
     const host = await startTestHost({
       appDir: options.appDir,
       cardTerminalPaths: demo.terminal ? [demo.terminal.stationPath] : [],
-      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl },
+      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl },
     });
     const running = demo;
     return {
