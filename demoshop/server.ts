@@ -1,8 +1,12 @@
 // The demo shop: everything outside the station, on loopback ports: the shop's
-// REST server, the SQL gateway with the branch's shared tables, the admin page,
-// and a map tile server.
+// REST server, the SQL gateway with the branch's shared tables, the payment gateway sandboxes,
+// the admin page, and a map tile server.
 import { join } from "node:path";
 import { startAdminServer } from "./admin/admin_server";
+import { demoGBPrimePayMerchant, demoLugentPayMerchant } from "./gateways/demo_merchants";
+import { gatewaySandboxesSection } from "./gateways/gateway_admin_section";
+import { type GBPrimePaySandbox, startGBPrimePaySandbox } from "./gateways/gbprimepay_sandbox";
+import { type LugentPaySandbox, startLugentPaySandbox } from "./gateways/lugentpay_sandbox";
 import type { InvoiceRow } from "./admin/admin_page";
 import { approvePin, isStationCredential, type ApprovalResult } from "./admin/registration";
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
@@ -28,6 +32,8 @@ export interface DemoShopOptions {
   restPort?: number;
   sqlPort?: number;
   adminPort?: number;
+  gbprimepayPort?: number;
+  lugentpayPort?: number;
   tilesPort?: number;
   /** A ClickHouse server's HTTP interface instead of the embedded database. */
   clickhouseUrl?: string;
@@ -47,6 +53,9 @@ export interface DemoShop {
   tilesUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
+  /** The payment gateway sandboxes; their transactions wait for approval. */
+  gbprimepay: GBPrimePaySandbox;
+  lugentpay: LugentPaySandbox;
   /** The card terminal simulator, when asked for; the station opens its `stationPath`. */
   terminal?: TerminalSimulator;
   /**
@@ -71,6 +80,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
+    const gbprimepay = await startGBPrimePaySandbox({ port: options.gbprimepayPort, ...demoGBPrimePayMerchant(data) });
+    started.push(gbprimepay);
+    const lugentpay = await startLugentPaySandbox({ port: options.lugentpayPort, ...demoLugentPayMerchant });
+    started.push(lugentpay);
     const terminal = options.terminalSimulator && (await TerminalSimulator.start(options.terminalSimulator));
     if (terminal) started.push(terminal);
     const admin = await startAdminServer({
@@ -80,7 +93,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       branchId: branch.branchId,
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
-      sections: terminal ? [terminalSimulatorSection(terminal)] : [],
+      sections: [
+        gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions }),
+        ...(terminal ? [terminalSimulatorSection(terminal)] : []),
+      ],
     });
     started.push(admin);
     const tiles = await startTileServer(options.tilesPort);
@@ -93,6 +109,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       tilesUrl: tiles.url,
       gateway,
       rest,
+      gbprimepay,
+      lugentpay,
       terminal: terminal || undefined,
       approveRegistration: (pincode, stationCode = firstStation) => approvePin(gateway, pincode, { shopId: branch.shopId, branchId: branch.branchId, stationCode }),
       close: closeAll,

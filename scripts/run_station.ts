@@ -8,6 +8,7 @@ import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
 import { demoDeviceConfig } from "../demoshop/demo_station";
+import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 import { findOnPath } from "./debian_package.mjs";
 import { defaultSerialLink } from "../host/node_card_terminal";
@@ -35,7 +36,14 @@ async function run(): Promise<void> {
       // The card terminal simulator needs socat for its pseudo-terminal pair.
       terminalSimulator: findOnPath("socat") ? {} : undefined,
     });
-    Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
+    Object.assign(settings.upstreams, {
+      "rest-prod": demo.restUrl,
+      "rest-dev": demo.restUrl,
+      sql: demo.sqlUrl,
+      gbprimepay: demo.gbprimepay.url,
+      lugentpay: demo.lugentpay.url,
+    });
+    settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
     settings.upstreams.tiles ??= demo.tilesUrl;
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
     if (demo.terminal) {

@@ -17,6 +17,9 @@ import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock"
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
+import { navigator } from "./app/navigator";
+import { BillCalcAmount } from "./model";
+import { type PayPageProps, pushPayPage } from "./order/pay_page";
 import { BlocProvider } from "./bloc/bloc_provider";
 
 function bindBrowserServices(): void {
@@ -48,9 +51,16 @@ function main(): void {
   );
 }
 
+function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number }): Promise<void> {
+  const billCalcAmount = new BillCalcAmount();
+  billCalcAmount.totalAmount = bill.totalAmount;
+  return pushPayPage(navigator(), { ...bill, billCalcAmount });
+}
+
 function showRoot(initialRoute: string): void {
-  // Browser tests read the app-wide state through this handle, and point the printer sweep at loopback.
-  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep });
+  // Browser tests read the app-wide state through this handle, point the printer sweep at
+  // loopback, and open the payment screen for a bill.
+  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPayPage: openPayPageForTest });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

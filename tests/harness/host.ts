@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defaultSerialLink } from "../../host/node_card_terminal";
 import { startHost, type RunningHost } from "../../host/server";
+import type { LugentPayMerchantSettings } from "../../host/node_payment_settings";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
 
 export interface TestHost extends RunningHost {
@@ -16,7 +17,13 @@ export interface TestHost extends RunningHost {
 
 /** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
 export async function startTestHost(
-  options: { upstreams?: UpstreamAddresses; appDir?: string; maxReplyBytes?: number; cardTerminalPaths?: string[] } = {},
+  options: {
+    upstreams?: UpstreamAddresses;
+    appDir?: string;
+    maxReplyBytes?: number;
+    lugentPayMerchant?: LugentPayMerchantSettings;
+    cardTerminalPaths?: string[];
+  } = {},
 ): Promise<TestHost> {
   const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
   let host: RunningHost;
@@ -27,6 +34,7 @@ export async function startTestHost(
       upstreams: options.upstreams ?? {},
       appDir: options.appDir,
       maxReplyBytes: options.maxReplyBytes,
+      lugentPayMerchant: options.lugentPayMerchant,
       // Only the simulator's terminal, whatever serial ports this machine has.
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
     });

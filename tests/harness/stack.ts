@@ -6,6 +6,7 @@ import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { DeviceConfigModel } from "../../src/model";
 import { deviceConfigKey } from "../../src/global/config";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
+import { demoLugentPayMerchant } from "../../demoshop/gateways/demo_merchants";
 import { startTestHost, type TestHost } from "./host";
 
 export { demoDeviceConfig, demoStation } from "../../demoshop/demo_station";
@@ -27,7 +28,8 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
     const host = await startTestHost({
       appDir: options.appDir,
       cardTerminalPaths: demo.terminal ? [demo.terminal.stationPath] : [],
-      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl },
+      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
+      lugentPayMerchant: demoLugentPayMerchant,
     });
     const running = demo;
     return {
