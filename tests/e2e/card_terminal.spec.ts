@@ -8,7 +8,7 @@ test.use({ terminalSimulator: { replyDelayMs: 2000 } });
 
 type PageWindow = {
   stationGlobal: { connectedDeviceName: string; payCondition: Array<{ payType: number; amount: number; payAmount: number }> };
-  stationPayPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void>;
+  stationPayment: { payPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void> };
 };
 
 async function openPayPage(station: Station, totalAmount: number): Promise<void> {
@@ -17,7 +17,7 @@ async function openPayPage(station: Station, totalAmount: number): Promise<void>
   await station.open();
   // The idle screen lists the terminals when it opens and connects the first.
   await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).stationGlobal.connectedDeviceName)).toBe(station.stack.demo.terminal!.stationPath);
-  await page.evaluate((amount) => void (window as unknown as PageWindow).stationPayPage({ orderTagNumber: "", isPayLaterBill: false, discountAmount: 0, totalAmount: amount }), totalAmount);
+  await page.evaluate((amount) => void (window as unknown as PageWindow).stationPayment.payPage({ orderTagNumber: "", isPayLaterBill: false, discountAmount: 0, totalAmount: amount }), totalAmount);
   await expect(page.getByTestId("pay-page")).toBeVisible();
 }
 
