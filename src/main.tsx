@@ -36,7 +36,7 @@ function main(): void {
     .then((address) => (global.deviceIpAddress = address))
     .catch(() => undefined);
 
-  Promise.all([mainLoad(), loadStationFonts()]).then(
+  Promise.all([mainLoad(), loadStationFonts(), installTestProbe()]).then(
     ([configured]) => showRoot(configured ? "/" : "/setting_main"),
     (error: unknown) => {
       console.log(String(error));
@@ -45,9 +45,12 @@ function main(): void {
   );
 }
 
+// Only the browser tests' build carries the probe; in the station's own the branch and its module drop out.
+async function installTestProbe(): Promise<void> {
+  if (import.meta.env.MODE === "e2e") (await import("./testing/station_probe")).installStationProbe();
+}
+
 function showRoot(initialRoute: string): void {
-  // Browser tests read the app-wide state through this handle.
-  Object.assign(window, { stationGlobal: global });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

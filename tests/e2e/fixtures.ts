@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
 import { startStack, type Stack } from "../harness/stack";
@@ -13,10 +14,13 @@ export interface Station {
   screenshot(name: string): Promise<void>;
 }
 
+/** The browser tests' build of the app (`vite build --mode e2e`), which carries their probe. */
+export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
+
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
 export const test = base.extend<{ station: Station }>({
   station: async ({ page }, use) => {
-    const stack = await startStack();
+    const stack = await startStack({ appDir: testAppDir });
     const station: Station = {
       stack,
       page,
