@@ -14,6 +14,7 @@ import { bindVideoPlayback, BrowserVideoPlayback } from "./platform/video";
 import { bindCameraScanner } from "./platform/camera_scanner";
 import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
+import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { routes } from "./routes";
 import { BlocProvider } from "./bloc/bloc_provider";
 
@@ -24,6 +25,7 @@ function bindBrowserServices(): void {
   bindCameraScanner(new BrowserCameraScanner());
   bindScreenWakeLock(new BrowserScreenWakeLock());
   bindScreenBrightness(new BrowserScreenBrightness());
+  bindGeolocation(new BrowserGeolocation());
 }
 
 function main(): void {
@@ -37,7 +39,7 @@ function main(): void {
     .catch(() => undefined);
 
   Promise.all([mainLoad(), loadStationFonts(), installTestProbe()]).then(
-    ([configured]) => showRoot(configured ? "/" : "/setting_main"),
+    ([firstRoute]) => showRoot(firstRoute),
     (error: unknown) => {
       console.log(String(error));
       showLaunchError("ไม่สามารถเปิดฐานข้อมูลของเครื่องได้ / The station's order store could not be opened. Please restart the station.");

@@ -2,7 +2,7 @@
 // the app-wide state and the local store through the test build's probe.
 import type { Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
-import type { AppStateView, NewRecord, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
+import type { AppStateView, NewRecord, PayPageBill, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, type Station } from "./fixtures";
 
@@ -52,4 +52,9 @@ export async function openMenu(station: Station, { role, orderType, config = {} 
   await page.getByTestId(orderType).click();
   await expect(page.getByTestId("menu")).toBeVisible();
   return page;
+}
+
+/** Pushes the payment screen for a bill over whatever the station shows; does not wait for it to close. */
+export async function openPayPageFor(page: Page, bill: PayPageBill): Promise<void> {
+  await page.evaluate((bill) => void (window as unknown as ProbeWindow).stationProbe.openPayPage(bill), bill);
 }
