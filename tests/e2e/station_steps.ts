@@ -2,6 +2,7 @@
 // the app-wide state and the local store through the test build's probe.
 import type { Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
+import type { SweepRange } from "../../src/setting/printer_sweep";
 import type { AppStateView, NewRecord, PayPageBill, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, type Station } from "./fixtures";
@@ -57,4 +58,11 @@ export async function openMenu(station: Station, { role, orderType, config = {} 
 /** Pushes the payment screen for a bill over whatever the station shows; does not wait for it to close. */
 export async function openPayPageFor(page: Page, bill: PayPageBill): Promise<void> {
   await page.evaluate((bill) => void (window as unknown as ProbeWindow).stationProbe.openPayPage(bill), bill);
+}
+
+/** Points the printer page's network sweep at `range` (loopback addresses in tests) in place of the station's own /24. */
+export async function sweepPrintersAt(page: Page, range: SweepRange): Promise<void> {
+  await page.evaluate((range) => {
+    (window as unknown as ProbeWindow).stationProbe.printerSweep.rangeFor = () => range;
+  }, range);
 }
