@@ -16,6 +16,7 @@ import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { routes } from "./routes";
+import { startOrderStation } from "./order/order_station";
 import { BlocProvider } from "./bloc/bloc_provider";
 
 function bindBrowserServices(): void {
@@ -33,6 +34,7 @@ function main(): void {
   Environment.initConfig("PROD");
 
   startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);
+  startOrderStation();
 
   void getIpAddress()
     .then((address) => (global.deviceIpAddress = address))
