@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { appState, openPadFor, openPayPageFor } from "./station_steps";
 
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
@@ -16,16 +17,6 @@ interface Payment {
   payAmount: number;
   changeAmount: number;
 }
-
-type PageWindow = {
-  stationGlobal: { payCondition: Payment[]; shopProfile: { qrPayment: unknown[] } };
-  stationPayment: {
-    payPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void>;
-    couponPad(title: string): Promise<string | undefined>;
-    discountPad(title: string, totalAmount: number): Promise<string | undefined>;
-    shippingPad(title: string): Promise<number | undefined>;
-  };
-};
 
 const mediaDir = new URL("../../demoshop/data/media/", import.meta.url).pathname;
 
@@ -45,19 +36,15 @@ async function openPayPage(station: Station, role: "staff" | "customer", totalAm
   await cacheProviderLogos(station);
   await station.storeDeviceConfig(demoDeviceConfig(role, { useTextToSpeech: false }));
   await station.open();
-  await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).stationGlobal.shopProfile.qrPayment.length)).toBeGreaterThan(0);
-  await page.evaluate(
-    (bill) => void (window as unknown as PageWindow).stationPayment.payPage({ ...bill, isPayLaterBill: false, discountAmount: 0 }),
-    { totalAmount, orderTagNumber },
-  );
+  await expect.poll(async () => (await appState(page, "shopProfile")).shopProfile.qrPayment.length).toBeGreaterThan(0);
+  await openPayPageFor(page, { totalAmount, orderTagNumber, isPayLaterBill: false, discountAmount: 0 });
   await expect(page.getByTestId("pay-page")).toBeVisible();
 }
 
 /** The payments of the bill, as the pay-and-save step will read them. */
-function payments(page: Page): Promise<Payment[]> {
-  return page.evaluate(() =>
-    (window as unknown as PageWindow).stationGlobal.payCondition.map(({ payType, payTypeName, amount, payAmount, changeAmount }) => ({ payType, payTypeName, amount, payAmount, changeAmount })),
-  );
+async function payments(page: Page): Promise<Payment[]> {
+  const { payCondition } = await appState(page, "payCondition");
+  return payCondition.map(({ payType, payTypeName, amount, payAmount, changeAmount }) => ({ payType, payTypeName, amount, payAmount, changeAmount }));
 }
 
 async function payCash(page: Page, keys: string[]): Promise<void> {
@@ -206,7 +193,7 @@ test("the back key cancels the payment screen after a partial cash payment", asy
   expect(await payments(page)).toEqual([]);
 });
 
-/** Opens the station on the idle screen as staff, with the shop's data loaded. */
+/** Opens the station on the idle screen as staff. */
 async function openStaffStation(station: Station): Promise<void> {
   await station.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false }));
   await station.open();
@@ -219,7 +206,7 @@ async function press(page: Page, keys: string[]): Promise<void> {
 test("the coupon and shipping pads take six digits and keep leading zeros", async ({ station }) => {
   const { page } = station;
   await openStaffStation(station);
-  const coupon = page.evaluate(() => (window as unknown as PageWindow).stationPayment.couponPad("ยอดรวม 420 บาท"));
+  const coupon = openPadFor(page, { kind: "coupon", title: "ยอดรวม 420 บาท" });
   await press(page, ["0", "0", "1", "2", "3", "4", "5"]);
   await expect(page.getByTestId("pad-text")).toHaveText("001234");
   await station.screenshot("coupon-pad-landscape");
@@ -227,7 +214,7 @@ test("the coupon and shipping pads take six digits and keep leading zeros", asyn
   expect(await coupon).toBe("001234");
 
   await page.setViewportSize(portrait);
-  const shipping = page.evaluate(() => (window as unknown as PageWindow).stationPayment.shippingPad("ค่าขนส่ง 420 บาท"));
+  const shipping = openPadFor(page, { kind: "shipping", title: "ค่าขนส่ง 420 บาท" });
   await press(page, ["0", "0", "7", "backspace", "5"]);
   await expect(page.getByTestId("pad-text")).toHaveText("005");
   await settled(page);
@@ -239,7 +226,7 @@ test("the coupon and shipping pads take six digits and keep leading zeros", asyn
 test("the discount pad shows what a word takes off and refuses more than the total", async ({ station }) => {
   const { page } = station;
   await openStaffStation(station);
-  const accepted = page.evaluate(() => (window as unknown as PageWindow).stationPayment.discountPad("ยอดรวม 200 บาท", 200));
+  const accepted = openPadFor(page, { kind: "discount", title: "ยอดรวม 200 บาท", totalAmount: 200 });
   await press(page, ["5", "0", ",", "1", "0", "%"]);
   await expect(page.getByTestId("discount-amount")).toHaveText("70");
   await station.screenshot("discount-pad-landscape");
@@ -247,7 +234,7 @@ test("the discount pad shows what a word takes off and refuses more than the tot
   expect(await accepted).toBe("50,10%");
 
   await page.setViewportSize(portrait);
-  const refused = page.evaluate(() => (window as unknown as PageWindow).stationPayment.discountPad("ยอดรวม 100 บาท", 100));
+  const refused = openPadFor(page, { kind: "discount", title: "ยอดรวม 100 บาท", totalAmount: 100 });
   await press(page, ["1", "0", "1"]);
   await page.getByTestId("pad-ok").click();
   await expect(page.getByTestId("discount-over-total")).toBeVisible();
