@@ -2,6 +2,17 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+// The station app runs in the page: only the host and the demo shop reach Node.
+const nodeOnly = { group: ["node:*", "ws", "chdb"], message: "the app reaches the device only through src/platform" };
+// The local store is reached through the order store's operations, so that its one write lane and
+// its station and order conditions cannot be bypassed. Types may still be named anywhere.
+const storeEngine = {
+  group: ["**/objectbox", "**/objectbox/*"],
+  allowTypeImports: true,
+  message: "use the order store's operations in src/global",
+};
+const testFiles = ["**/*.test.{ts,tsx}", "**/testing/**"];
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
@@ -13,11 +24,25 @@ export default tseslint.config(
     },
   },
   {
-    // The station app runs in the page: only the host and the demo shop reach Node.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/**/*.test.{ts,tsx}"],
+    ignores: testFiles,
+    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnly, storeEngine] }] },
+  },
+  {
+    // The store itself, the app-wide order store over it, and the numbering that reads its documents.
+    files: ["src/objectbox/**", "src/global/**", "src/network/order_running.ts"],
+    ignores: testFiles,
+    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnly] }] },
+  },
+  {
+    // The host implements the contract and nothing else of the app; its tests pair it with the page's client.
+    files: ["host/**/*.ts"],
+    ignores: [...testFiles, "host/channel_test_pair.ts", "host/http_test_client.ts"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["node:*", "ws", "chdb"], message: "the app reaches the device only through src/platform" }] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^(\\.\\./)+src/(?!platform/contract/)", message: "the host imports only src/platform/contract" }] },
+      ],
     },
   },
 );

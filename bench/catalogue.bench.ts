@@ -8,7 +8,7 @@ import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
 import { startRestServer } from "../demoshop/rest/rest_server";
 import { createNodePlatform } from "../host/node_platform";
 import { CategoryBloc, CategoryLoadStart, CategoryLoadSuccess } from "../src/bloc/category_bloc";
-import { Environment } from "../src/environment";
+import { Environment } from "../src/network/environment";
 import { global } from "../src/global/state";
 import { bindPlatform } from "../src/platform/platform";
 import { median } from "./median";

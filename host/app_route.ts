@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, sep } from "node:path";
-import { tokenMetaName } from "../src/platform/host_http";
+import { tokenMetaName } from "../src/platform/contract/host_http";
 import { contentTypeOf } from "./content_types";
 import { sendText } from "./replies";
 

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { filesClient } from "../src/platform/channel_clients";
-import type { Files } from "../src/platform/files";
+import type { Files } from "../src/platform/contract/files";
 import { hostServices, TcpSession } from "./channel_handlers";
 import { connectedPair } from "./channel_test_pair";
 import { createNodePlatform } from "./node_platform";

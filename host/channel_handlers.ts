@@ -1,10 +1,10 @@
-import type { Files } from "../src/platform/files";
-import type { HostChannels, TcpChannel } from "../src/platform/host_channels";
-import type { KeyValueStorage } from "../src/platform/key_value";
-import type { NetworkInterfaces } from "../src/platform/network_interfaces";
-import { PlatformError } from "../src/platform/platform_error";
-import type { Platform } from "../src/platform/platform";
-import type { Tcp, TcpConnection } from "../src/platform/tcp";
+import type { Files } from "../src/platform/contract/files";
+import type { HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
+import type { KeyValueStorage } from "../src/platform/contract/key_value";
+import type { NetworkInterfaces } from "../src/platform/contract/network_interfaces";
+import { PlatformError } from "../src/platform/contract/platform_error";
+import type { Platform } from "../src/platform/contract/platform";
+import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
 import type { CallHandlers, ChannelService } from "./channel_session";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StreamListener } from "../src/platform/channel_client";
-import { PlatformError } from "../src/platform/platform_error";
+import { PlatformError } from "../src/platform/contract/platform_error";
 import { connectedPair } from "./channel_test_pair";
 import type { ChannelService, StreamSink } from "./channel_session";
 

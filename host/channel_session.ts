@@ -1,5 +1,5 @@
-import { decodePageMessage, encodeMessage, type HostMessage, type PageMessage } from "../src/platform/channel_protocol";
-import { PlatformError } from "../src/platform/platform_error";
+import { decodePageMessage, encodeMessage, type HostMessage, type PageMessage } from "../src/platform/contract/channel_protocol";
+import { PlatformError } from "../src/platform/contract/platform_error";
 
 /** Runs one method of a channel with the arguments the page sent; the signal aborts on cancel or close. */
 export type CallHandler = (args: readonly unknown[], signal: AbortSignal) => Promise<unknown>;

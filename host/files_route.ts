@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sep } from "node:path";
-import { PlatformError } from "../src/platform/platform_error";
+import { PlatformError } from "../src/platform/contract/platform_error";
 import { contentTypeOf } from "./content_types";
 import type { NodeFiles } from "./node_files";
 import { sendPlatformError, sendText } from "./replies";

@@ -1,4 +1,4 @@
-import { PlatformError } from "../src/platform/platform_error";
+import { PlatformError } from "../src/platform/contract/platform_error";
 
 /** A file system error as a PlatformError that names the operation and the path, never the content. */
 export function fileSystemError(error: unknown, operation: string, path: string): PlatformError {

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StationDirectories } from "../src/platform/files";
+import type { StationDirectories } from "../src/platform/contract/files";
 import { NodeFiles } from "./node_files";
 import { stagingName } from "./rooted_paths";
 

@@ -5,8 +5,8 @@ import { dirname, join } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
-import type { FileEntry, Files, StationDirectories } from "../src/platform/files";
-import { PlatformError } from "../src/platform/platform_error";
+import type { FileEntry, Files, StationDirectories } from "../src/platform/contract/files";
+import { PlatformError } from "../src/platform/contract/platform_error";
 import { fileSystemError } from "./fs_errors";
 import { RootedPaths, stagingName, type ResolvedPath } from "./rooted_paths";
 

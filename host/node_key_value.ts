@@ -1,8 +1,8 @@
 import { createCipheriv, createDecipheriv, randomBytes, randomUUID } from "node:crypto";
 import { chmod, mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
 import { dirname } from "node:path";
-import type { KeyValueStorage } from "../src/platform/key_value";
-import { PlatformError } from "../src/platform/platform_error";
+import type { KeyValueStorage } from "../src/platform/contract/key_value";
+import { PlatformError } from "../src/platform/contract/platform_error";
 
 const keyLength = 32;
 const ivLength = 12;

@@ -1,6 +1,6 @@
 import { networkInterfaces } from "node:os";
-import type { NetworkInterface, NetworkInterfaces } from "../src/platform/network_interfaces";
-import type { Platform } from "../src/platform/platform";
+import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
+import type { Platform } from "../src/platform/contract/platform";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { NodeTcp } from "./node_tcp";

@@ -1,6 +1,6 @@
 import { Socket } from "node:net";
-import { PlatformError } from "../src/platform/platform_error";
-import type { Tcp, TcpConnection } from "../src/platform/tcp";
+import { PlatformError } from "../src/platform/contract/platform_error";
+import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
 
 /** How long `close` waits for the peer to finish its side before dropping the connection. */
 const closeGraceMs = 3_000;

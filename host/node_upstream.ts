@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
-import { PlatformError } from "../src/platform/platform_error";
-import type { Upstream, UpstreamName, UpstreamRequest } from "../src/platform/upstream";
+import { PlatformError } from "../src/platform/contract/platform_error";
+import type { Upstream, UpstreamName, UpstreamRequest } from "../src/platform/contract/upstream";
 import {
   defaultConnectTimeoutMs,
   defaultTimeoutMs,

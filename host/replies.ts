@@ -1,6 +1,6 @@
 import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
-import { stationErrorHeader } from "../src/platform/host_http";
-import type { PlatformError, PlatformErrorCode } from "../src/platform/platform_error";
+import { stationErrorHeader } from "../src/platform/contract/host_http";
+import type { PlatformError, PlatformErrorCode } from "../src/platform/contract/platform_error";
 
 export function sendText(response: ServerResponse, status: number, text: string, headers: OutgoingHttpHeaders = {}): void {
   const body = Buffer.from(text, "utf8");

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
-import { tokenHeader, tokenParameter } from "../src/platform/host_http";
+import { tokenHeader, tokenParameter } from "../src/platform/contract/host_http";
 
 /**
  * The checks every request to the host passes. Host must name the host's own loopback address, so a

@@ -1,6 +1,6 @@
 import { lstat, mkdir, realpath } from "node:fs/promises";
 import { basename, dirname, isAbsolute, join, resolve, sep } from "node:path";
-import { PlatformError } from "../src/platform/platform_error";
+import { PlatformError } from "../src/platform/contract/platform_error";
 
 /** Where writes and downloads are staged before their rename; hidden from the page. */
 export const stagingName = ".station-staging";

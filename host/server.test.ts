@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createHostPlatform, documentFileUrl } from "../src/platform/browser_platform";
-import type { Platform } from "../src/platform/platform";
+import type { Platform } from "../src/platform/contract/platform";
 import { startFakePrinter, type FakePrinter } from "../tests/harness/fake_printer";
 import { startTestHost, type TestHost } from "../tests/harness/host";
 import { rawRequest } from "./http_test_client";

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo, Socket } from "node:net";
 import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
-import { channelPath, filesPath, upstreamPrefix } from "../src/platform/host_http";
-import { PlatformError } from "../src/platform/platform_error";
+import { channelPath, filesPath, upstreamPrefix } from "../src/platform/contract/host_http";
+import { PlatformError } from "../src/platform/contract/platform_error";
 import { serveApp } from "./app_route";
 import { hostServices, TcpSession } from "./channel_handlers";
 import { ChannelSession } from "./channel_session";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { UpstreamName } from "../src/platform/upstream";
+import type { UpstreamName } from "../src/platform/contract/upstream";
 import type { UpstreamAddresses } from "./upstream_forward";
 
 export const repoRoot = resolve(import.meta.dirname, "..");

@@ -2,8 +2,8 @@ import type { IncomingHttpHeaders, OutgoingHttpHeaders } from "node:http";
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 import type { Socket } from "node:net";
-import { PlatformError } from "../src/platform/platform_error";
-import type { UpstreamName } from "../src/platform/upstream";
+import { PlatformError } from "../src/platform/contract/platform_error";
+import type { UpstreamName } from "../src/platform/contract/upstream";
 
 /** The base address of each upstream the installation settings name; absent ones are not configured. */
 export type UpstreamAddresses = Partial<Record<UpstreamName, string>>;

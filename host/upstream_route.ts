@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { connectTimeoutHeader, timeoutHeader, upstreamPrefix } from "../src/platform/host_http";
-import { PlatformError } from "../src/platform/platform_error";
+import { connectTimeoutHeader, timeoutHeader, upstreamPrefix } from "../src/platform/contract/host_http";
+import { PlatformError } from "../src/platform/contract/platform_error";
 import { timeoutSetting, upstreamBase } from "./node_upstream";
 import { sendPlatformError } from "./replies";
 import {

@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { StationApp } from "./app/station_app";
 import { loadStationFonts } from "./app/fonts";
 import { removeLaunchScreen, showLaunchError } from "./app/launch_screen";
-import { Environment } from "./environment";
+import { Environment } from "./network/environment";
 import { getIpAddress, global, registerDeviceToServer } from "./global";
 import { mainLoad } from "./main_load";
 import { startPeriodicPass } from "./periodic_pass";

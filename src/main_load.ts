@@ -1,6 +1,5 @@
-import { global, languageSelect, loadConfig } from "./global";
+import { global, languageSelect, loadConfig, openOrderStore } from "./global";
 import { LanguageSystemCodeModel } from "./model";
-import { objectBoxInit } from "./objectbox";
 import { requestPermissions } from "./platform/permissions";
 
 /** Reads an asset of the app as text; rejects when it cannot be had. */
@@ -31,7 +30,7 @@ export async function mainLoad(readAsset: AssetReader = fetchAsset): Promise<boo
     configured = false;
   }
 
-  global.objectBoxStore = await objectBoxInit();
+  await openOrderStore();
   global.languageSystemCode = await readLanguageTable(readAsset);
   global.currentLanguageCode = global.countryCodes[0];
   languageSelect();

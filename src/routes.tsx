@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
-import { MainPage } from "./main_page";
+import { MainPage } from "./main_page/main_page";
 import { BillListPage } from "./order/bill_list_page";
-import { OrderSelectPage } from "./order_select_page";
+import { OrderSelectPage } from "./order_select/order_select_page";
 import { OrderAnimationOnePage } from "./order/order_animation_one/order_animation_one_page";
-import { PendingPage } from "./pending_page";
+import { PendingPage } from "./app/pending_page";
 
 /** The named routes of the station; each builds a fresh page without arguments. */
 export const routes: Record<string, () => ReactElement> = {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { QrCodeIcon } from "./qr_code_icon";
-import { onServedLineNotice, type ServedLineNotice } from "../served_line_notice";
+import { onServedLineNotice, type ServedLineNotice } from "../global/served_line_notice";
 
 /** Floats the served-line notice at the bottom of whatever screen is shown. */
 export function ServedLineSnackbar(): ReactElement {

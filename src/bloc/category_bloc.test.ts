@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { Environment } from "../environment";
+import { Environment } from "../network/environment";
 import { global } from "../global/state";
 import { emptyShopProfile, freshDeviceConfig, type CategoryModel } from "../model";
 import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
-import { PlatformError } from "../platform/platform_error";
+import { PlatformError } from "../platform/contract/platform_error";
 import { categoryCacheKey, productCacheKey } from "./catalogue_load";
 import { CategoryBloc, CategoryLoadFinish, CategoryLoading, CategoryLoadStart, CategoryLoadStop, CategoryLoadSuccess } from "./category_bloc";
 

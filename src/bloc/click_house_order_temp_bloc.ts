@@ -1,7 +1,6 @@
-import { isCloseProcessed, objectBoxStore, orderLineDetail } from "../global/order_store";
+import { orderLineDetail, orderTempFindUnserved } from "../global/order_store";
 import type { OrderTempDetailModel } from "../model";
-import { OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
-import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
+import type { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { Bloc } from "./bloc";
 
 /**
@@ -29,12 +28,7 @@ export class ClickHouseOrderTempBloc extends Bloc<ClickHouseOrderTempEvent, Clic
     super(new ClickHouseOrderTempStateInitialized());
     this.on(ClickHouseOrderTempLoadStart, (_event, emit) => {
       emit(new ClickHouseOrderTempLoading());
-      const unserved = objectBoxStore()
-        .box(OrderTempObjectBoxModel)
-        .query(OrderTempObjectBoxModel_.isclose.equals(isCloseProcessed).and(OrderTempObjectBoxModel_.isservedsuccess.equals(false)))
-        .build()
-        .find();
-      emit(new ClickHouseOrderTempLoadSuccess(unserved.map(kitchenLineDetail)));
+      emit(new ClickHouseOrderTempLoadSuccess(orderTempFindUnserved().map(kitchenLineDetail)));
     });
     this.on(ClickHouseOrderTempLoadFinish, (_event, emit) => emit(new ClickHouseOrderTempLoadStop()));
   }

@@ -3,7 +3,7 @@ import { ClickHouseOrderDocSummeryModel, MemberModel } from "../model";
 import { clickHouseSelect } from "../network/sql_gateway";
 import { sqlText } from "../network/sql_literal";
 import { Bloc } from "./bloc";
-import { rowDouble, rowInteger, rowsOf, rowText, type SqlRow } from "./sql_row";
+import { rowDouble, rowInteger, rowsOf, rowText, type SqlRow } from "../network/sql_row";
 
 /** Loads the branch's unpaid pay-later bills, oldest first, for the order-type page. */
 

@@ -3,7 +3,7 @@ import { OrderTempDetailModel } from "../model";
 import { clickHouseSelect } from "../network/sql_gateway";
 import { sqlText } from "../network/sql_literal";
 import { Bloc } from "./bloc";
-import { rowDateTime, rowDouble, rowInteger, rowServed, rowsOf, rowText, type SqlRow } from "./sql_row";
+import { rowDateTime, rowDouble, rowInteger, rowServed, rowsOf, rowText, type SqlRow } from "../network/sql_row";
 
 /** Loads the lines of one pay-later bill, by its serve-number tag, from the shared table. */
 

@@ -1,4 +1,4 @@
-import { storeDirectoryName } from "../objectbox";
+import { storeDirectoryName } from "../objectbox/objectbox";
 import { global } from "./state";
 
 /** The cached shop logo, which the receipts print. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { Environment } from "../environment";
+import { Environment } from "../network/environment";
 import { type CategoryModel, emptyShopProfile, freshDeviceConfig, type ProductProcessModel, ShopProfileModel } from "../model";
 import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
-import { PlatformError } from "../platform/platform_error";
+import { PlatformError } from "../platform/contract/platform_error";
 import { deviceConfigKey, loadConfig, loadMediaAndSaveToDevice, loadMediaAndSaveToDeviceByUri, saveDeviceConfigToStorage, shopProfileKey } from "./config";
 import { global } from "./state";
 

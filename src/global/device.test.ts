@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Files } from "../platform/files";
-import type { NetworkInterface } from "../platform/network_interfaces";
+import type { Files } from "../platform/contract/files";
+import type { NetworkInterface } from "../platform/contract/network_interfaces";
 import { bindPlatform, type Platform } from "../platform/platform";
 import {
   DeviceTypeEnum,

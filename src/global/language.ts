@@ -37,3 +37,9 @@ export function languageSelect(): void {
   rows.sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
   global.languageSystemData = rows;
 }
+
+/** Makes `code` the screen language; `language` answers in it from now on. */
+export function chooseLanguage(code: string): void {
+  global.currentLanguageCode = code;
+  languageSelect();
+}

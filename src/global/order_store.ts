@@ -1,6 +1,8 @@
 import { type Data, doubleText, OrderTempDetailModel } from "../model";
-import type { Store } from "../objectbox";
+import { objectBoxInit, type Store } from "../objectbox/objectbox";
 import { PutMode } from "../objectbox/box";
+
+export { PutMode } from "../objectbox/box";
 import { OrderTempDocObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
@@ -22,6 +24,11 @@ export function objectBoxStore(): Store {
   const store = global.objectBoxStore;
   if (!store) throw new Error("the local order store is not open yet");
   return store;
+}
+
+/** Opens the local order store afresh (see `objectBoxInit`) and makes it the station's store. */
+export async function openOrderStore(): Promise<void> {
+  global.objectBoxStore = await objectBoxInit();
 }
 
 /**
@@ -198,4 +205,61 @@ export async function orderTempFindByOrderIdAndBarcode(barcode: string): Promise
     )
     .build()
     .find();
+}
+
+/** The lines passed on to the kitchen and not yet served, of every station and order, in store order. */
+export function orderTempFindUnserved(): OrderTempObjectBoxModel[] {
+  return lines().query(OrderTempObjectBoxModel_.isclose.equals(isCloseProcessed).and(OrderTempObjectBoxModel_.isservedsuccess.equals(false))).build().find();
+}
+
+/** The line with `orderguid`, whatever its order or state; undefined when it is not in the store. */
+export function orderTempFindByOrderGuid(orderguid: string): OrderTempObjectBoxModel | undefined {
+  return lines().query(OrderTempObjectBoxModel_.orderguid.equals(orderguid)).build().findFirst() ?? undefined;
+}
+
+/** What an entry decides of a new or merged line; the rest comes from the order or is a new line's default. */
+export type OrderLineEntry = Pick<
+  OrderTempObjectBoxModel,
+  "id" | "barcode" | "orderguid" | "qty" | "optionselected" | "remark" | "manufacturerguid" | "price" | "amount" | "optionamount" | "discountamount" | "isexceptvat"
+>;
+
+/** Which order and station a line belongs to. */
+export type OrderLineOwner = Pick<OrderTempObjectBoxModel, "deviceid" | "orderid" | "ordertype" | "salechannelcode" | "branchid">;
+
+/** An open, unpaid line of the order `owner` names, taken now. */
+export function newOrderLine(entry: OrderLineEntry, owner: OrderLineOwner): OrderTempObjectBoxModel {
+  return new OrderTempObjectBoxModel({
+    ...entry,
+    ...owner,
+    orderdatetime: new Date(),
+    orderpaytype: orderPayTypeUnpaid,
+    paysuccess: true,
+    ordernumber: "",
+    isclose: isCloseOpen,
+    ordertagnumber: "",
+    qtycancel: 0,
+    amountcancel: 0,
+    linenumber: 0,
+    isservedqty: 0,
+    isservedsuccess: false,
+    istype: 0,
+    queuenumber: 0,
+    isprintkitchensuccess: 0,
+    tablenumber: "",
+    orderbarcode: "",
+  });
+}
+
+let writeLane: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` in the order store's one write lane: after every write-lane task queued before it,
+ * and before any queued after. Every operation that reads the store, awaits, then writes what it
+ * read goes through here; two such operations side by side could otherwise both insert a line or
+ * both pass a stock check. A failed task rejects its own caller only; the lane goes on.
+ */
+export function orderStoreWrite<T>(work: () => Promise<T>): Promise<T> {
+  const run = writeLane.then(work, work);
+  writeLane = run.catch(() => undefined);
+  return run;
 }

@@ -4,7 +4,7 @@ import { menuProduct } from "../model/menu_product_fixture";
 import { OrderTempBarcodeCancelObjectBoxModel } from "../objectbox/order_temp_barcode_cancel_model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
-import { onServedLineNotice, type ServedLineNotice } from "../served_line_notice";
+import { onServedLineNotice, type ServedLineNotice } from "./served_line_notice";
 import { global } from "./state";
 import {
   addStockFigure,

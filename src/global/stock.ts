@@ -4,7 +4,7 @@ import { OrderTempBarcodeCancelObjectBoxModel_, OrderTempCalcQtyObjectBoxModel_,
 import { OrderTempBarcodeCancelObjectBoxModel } from "../objectbox/order_temp_barcode_cancel_model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
-import { showServedLineNotice } from "../served_line_notice";
+import { showServedLineNotice } from "./served_line_notice";
 import { isCloseOpen, isCloseProcessed, isCloseStockAdjust, isDisabledStation, objectBoxStore } from "./order_store";
 import { global } from "./state";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bindPlatform } from "../platform/platform";
-import { PlatformError } from "../platform/platform_error";
+import { PlatformError } from "../platform/contract/platform_error";
 import { mobileOrderQrText, readMobileOrderLink } from "./mobile_order_link";
 import { FakePlatform, jsonReply } from "./testing/fake_platform";
 

@@ -3,9 +3,9 @@ import { FakePlatform, jsonReply } from "./testing/fake_platform";
 
 type Modules = {
   rest: typeof import("./shop_rest");
-  environment: typeof import("../environment");
+  environment: typeof import("./environment");
   global: typeof import("../global/state")["global"];
-  PlatformError: typeof import("../platform/platform_error")["PlatformError"];
+  PlatformError: typeof import("../platform/contract/platform_error")["PlatformError"];
 };
 
 let fake: FakePlatform;
@@ -19,9 +19,9 @@ beforeEach(async () => {
   fake.answer = () => jsonReply({ data: [] });
   modules = {
     rest: await import("./shop_rest"),
-    environment: await import("../environment"),
+    environment: await import("./environment"),
     global: (await import("../global/state")).global,
-    PlatformError: (await import("../platform/platform_error")).PlatformError,
+    PlatformError: (await import("../platform/contract/platform_error")).PlatformError,
   };
   modules.environment.Environment.initConfig("PROD");
   modules.global.deviceConfig.shopId = "shop 1&x";

@@ -1,7 +1,7 @@
-import { Environment } from "../environment";
+import { Environment } from "./environment";
 import { global } from "../global/state";
 import type { JsonObject } from "../model";
-import type { UpstreamName } from "../platform/upstream";
+import type { UpstreamName } from "../platform/contract/upstream";
 import { decodeJsonObject } from "./json_reply";
 import { fetchUpstreamText, isTimeout } from "./upstream_reply";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { bindPlatform } from "../platform/platform";
-import { PlatformError } from "../platform/platform_error";
+import { PlatformError } from "../platform/contract/platform_error";
 import { clickHouseExecute, clickHouseSelect } from "./sql_gateway";
 import { sqlText } from "./sql_literal";
 import { FakePlatform, jsonReply } from "./testing/fake_platform";

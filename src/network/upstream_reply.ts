@@ -1,6 +1,6 @@
 import { platform } from "../platform/platform";
-import { isPlatformError, PlatformError } from "../platform/platform_error";
-import type { UpstreamName, UpstreamRequest } from "../platform/upstream";
+import { isPlatformError, PlatformError } from "../platform/contract/platform_error";
+import type { UpstreamName, UpstreamRequest } from "../platform/contract/upstream";
 
 /** A reply of an upstream server with its body already read as text. */
 export interface UpstreamReply {

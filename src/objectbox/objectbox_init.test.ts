@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { objectBoxInit } from "../objectbox";
-import type { Files } from "../platform/files";
+import { objectBoxInit } from "./objectbox";
+import type { Files } from "../platform/contract/files";
 import { bindPlatform, type Platform } from "../platform/platform";
 import type { EntityClass } from "./model";
 import { OrderTempCalcQtyObjectBoxModel } from "./order_temp_calc_qty_model";

@@ -1,7 +1,7 @@
 import { global } from "../global";
-import type { FileEntry, Files } from "../platform/files";
+import type { FileEntry, Files } from "../platform/contract/files";
 import { platform } from "../platform/platform";
-import { PlatformError } from "../platform/platform_error";
+import { PlatformError } from "../platform/contract/platform_error";
 
 /** How often the bill image list looks at the folder again. */
 export const billRescanMs = 1000;

@@ -1,3 +1,4 @@
+// The saved bill images page; the menu screen is in order_animation_one/.
 import { useEffect, useState, type ReactElement } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -7,9 +8,9 @@ import Dialog from "@mui/material/Dialog";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { language } from "../global";
-import { useNavigator } from "../navigation/navigator";
+import { useNavigator } from "../app/navigator";
 import { fileUrl } from "../platform/browser_platform";
-import type { FileEntry } from "../platform/files";
+import type { FileEntry } from "../platform/contract/files";
 import { billRescanMs, listBillImages } from "./bill_list_files";
 
 /** "/bill_list": the saved bill images, newest first, looked at again every second; a touch enlarges one. */

@@ -1,4 +1,4 @@
-import { PlatformError } from "./platform_error";
+import { PlatformError } from "./contract/platform_error";
 
 /** The brightness of the station's screen. */
 export interface ScreenBrightness {

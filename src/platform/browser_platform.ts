@@ -1,6 +1,6 @@
 import { ChannelClient } from "./channel_client";
 import { filesClient, keyValueClient, networkInterfacesClient, tcpChannelClient, tcpClient } from "./channel_clients";
-import { channelPath, filesPath, tokenMetaName, tokenParameter } from "./host_http";
+import { channelPath, filesPath, tokenMetaName, tokenParameter } from "./contract/host_http";
 import { bindPlatform, type Platform } from "./platform";
 import { upstreamClient } from "./upstream_client";
 import { webSocketTransport, type WebSocketFactory } from "./websocket_transport";

@@ -2,7 +2,7 @@ import { create as createQr } from "qrcode";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { scanIntervalMs, type CameraFrame, type ScannerController } from "./camera_scanner";
 import { BrowserCameraScanner, readQrCode } from "./camera_scanner_browser";
-import { PlatformError } from "./platform_error";
+import { PlatformError } from "./contract/platform_error";
 
 const moduleSize = 6;
 const quietZone = 4;

@@ -1,6 +1,6 @@
 import jsQR from "jsqr";
 import { FrameScanner, type CameraFacing, type CameraFrame, type CameraScanner, type FrameSource, type ScannerController } from "./camera_scanner";
-import { PlatformError } from "./platform_error";
+import { PlatformError } from "./contract/platform_error";
 
 /** Frames are read at most this many pixels on their long side: enough for a code held up to the camera, and quick to search. */
 const maxFrameSide = 640;

@@ -1,5 +1,5 @@
-import { decodeHostMessage, encodeMessage, type HostMessage, type PageMessage } from "./channel_protocol";
-import { PlatformError } from "./platform_error";
+import { decodeHostMessage, encodeMessage, type HostMessage, type PageMessage } from "./contract/channel_protocol";
+import { PlatformError } from "./contract/platform_error";
 
 /** One open connection to the host, as the client sees it. */
 export interface ChannelTransport {

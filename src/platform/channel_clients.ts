@@ -1,9 +1,9 @@
 import type { ChannelClient } from "./channel_client";
-import type { Files } from "./files";
-import type { HostChannelName, HostChannels, TcpChannel } from "./host_channels";
-import type { KeyValueStorage } from "./key_value";
-import type { NetworkInterfaces } from "./network_interfaces";
-import type { Tcp, TcpConnection } from "./tcp";
+import type { Files } from "./contract/files";
+import type { HostChannelName, HostChannels, TcpChannel } from "./contract/host_channels";
+import type { KeyValueStorage } from "./contract/key_value";
+import type { NetworkInterfaces } from "./contract/network_interfaces";
+import type { Tcp, TcpConnection } from "./contract/tcp";
 
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 

@@ -1,17 +1,6 @@
-import type { Files } from "./files";
-import type { KeyValueStorage } from "./key_value";
-import type { NetworkInterfaces } from "./network_interfaces";
-import type { Tcp } from "./tcp";
-import type { Upstream } from "./upstream";
+import type { Platform } from "./contract/platform";
 
-/** Everything the station app needs of the device it runs on. */
-export interface Platform {
-  files: Files;
-  keyValue: KeyValueStorage;
-  networkInterfaces: NetworkInterfaces;
-  tcp: Tcp;
-  upstream: Upstream;
-}
+export type { Platform } from "./contract/platform";
 
 let bound: Platform | undefined;
 

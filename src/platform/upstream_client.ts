@@ -1,6 +1,6 @@
-import { connectTimeoutHeader, stationErrorHeader, timeoutHeader, tokenHeader, upstreamPrefix } from "./host_http";
-import { isPlatformErrorCode, PlatformError } from "./platform_error";
-import type { Upstream } from "./upstream";
+import { connectTimeoutHeader, stationErrorHeader, timeoutHeader, tokenHeader, upstreamPrefix } from "./contract/host_http";
+import { isPlatformErrorCode, PlatformError } from "./contract/platform_error";
+import type { Upstream } from "./contract/upstream";
 
 /**
  * `Upstream` over the host's forwarding routes. `hostAddress` is the host's origin ("" in the page,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlatformError } from "./platform_error";
+import { PlatformError } from "./contract/platform_error";
 import { BrowserVideoPlayback, isWebAddress } from "./video";
 
 /** The parts of an HTMLVideoElement the player uses; events are fired by the test. */

@@ -1,4 +1,4 @@
-import { PlatformError } from "./platform_error";
+import { PlatformError } from "./contract/platform_error";
 
 /** Where a video stands; times in seconds. `duration` is 0 until it is known. */
 export interface VideoValue {

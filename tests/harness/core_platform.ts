@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDemoShop, type DemoShop } from "../../demoshop/server";
 import { createNodePlatform, type NodePlatform } from "../../host/node_platform";
-import { Environment } from "../../src/environment";
+import { Environment } from "../../src/network/environment";
 import { bindPlatform } from "../../src/platform/platform";
 
 /** The demo shop and the host's platform bound in-process, as the app's core code sees them. */

@@ -1,8 +1,8 @@
-import type { FileEntry, Files, StationDirectories } from "../../platform/files";
-import type { KeyValueStorage } from "../../platform/key_value";
+import type { FileEntry, Files, StationDirectories } from "../../platform/contract/files";
+import type { KeyValueStorage } from "../../platform/contract/key_value";
 import type { Platform } from "../../platform/platform";
-import { PlatformError } from "../../platform/platform_error";
-import type { UpstreamName, UpstreamRequest } from "../../platform/upstream";
+import { PlatformError } from "../../platform/contract/platform_error";
+import type { UpstreamName, UpstreamRequest } from "../../platform/contract/upstream";
 
 /** One request the fake upstream received. */
 export interface RecordedRequest {

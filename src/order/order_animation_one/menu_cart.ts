@@ -1,4 +1,4 @@
-import type { Navigator } from "../../navigation/navigator";
+import type { Navigator } from "../../app/navigator";
 
 /**
  * Shows the cart page over the menu, for every open line (`barcode` "") or for one product's

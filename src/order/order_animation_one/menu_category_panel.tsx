@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
 import { getNameFromLanguage, language } from "../../global";
-import { LanguageFlag } from "../../language_flag";
+import { LanguageFlag } from "../../app/language_flag";
 import { type CategoryModel, orderTypeEatHere } from "../../model";
 import { MicIcon } from "./menu_icons";
 import { isMaintenanceMode } from "./product_modes";

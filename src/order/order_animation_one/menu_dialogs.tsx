@@ -8,7 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { getNameFromLanguage, global, language } from "../../global";
 import type { ProductProcessModel } from "../../model";
-import type { Navigator } from "../../navigation/navigator";
+import type { Navigator } from "../../app/navigator";
 import { stockModeReplenish, type StockMode } from "./product_modes";
 
 /** The restart button's question; true only for "confirm". A tap outside answers like "cancel". */

@@ -1,3 +1,4 @@
+// The menu screen: categories, product grid, cart strip and option dialog.
 import { useEffect, useMemo, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -8,8 +9,8 @@ import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
 import { OrderTempBloc, OrderTempLoadStart, OrderTempLoadSuccess } from "../../bloc/order_temp_bloc";
 import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, textToSpeech } from "../../global";
 import { machineConditionStaff, orderTypeProductBalance, orderTypeProductStatus } from "../../model";
-import { type Navigator, useNavigator } from "../../navigation/navigator";
-import { SelectLanguagePage } from "../../select_language_page";
+import { type Navigator, useNavigator } from "../../app/navigator";
+import { SelectLanguagePage } from "../../app/select_language_page";
 import { MenuBottomBar } from "./menu_bottom_bar";
 import { openCart } from "./menu_cart";
 import { CategoryPanel } from "./menu_category_panel";

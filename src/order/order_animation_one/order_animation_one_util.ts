@@ -3,18 +3,17 @@
 import {
   getBalanceQty,
   global,
-  isCloseOpen,
-  objectBoxStore,
-  orderPayTypeUnpaid,
+  newOrderLine,
+  orderStoreWrite,
   orderTempExec,
+  orderTempFindByOrderGuid,
   orderTempFindByOrderIdAndBarcode,
+  PutMode,
   reserveStock,
   updateReservedQty,
+  type OrderLineEntry,
 } from "../../global";
 import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel, type ProductProcessModel } from "../../model";
-import { PutMode } from "../../objectbox/box";
-import { OrderTempObjectBoxModel_ } from "../../objectbox/objectbox.g";
-import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
 import { orderEntryFigures, orderLineAmount, setChoiceAmounts } from "./order_line_amounts";
 
 /** The screen an order utility works for: where it shows the stock refusal, while that screen is still shown. */
@@ -23,16 +22,6 @@ export interface OrderContext {
   mounted(): boolean;
   /** Shows the stock refusal dialog; resolves when it has been closed. */
   showStockRefusal(): Promise<void>;
-}
-
-// Confirmations run one after the other: each reads the lines and the stock balance and writes
-// after awaits, so two quick ones side by side could both insert or both pass the stock check.
-let confirmations: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-  const run = confirmations.then(work, work);
-  confirmations = run.catch(() => undefined);
-  return run;
 }
 
 async function refuse(context: OrderContext): Promise<void> {
@@ -63,7 +52,7 @@ export function orderAdd(
   qty: number,
   remark: string,
 ): Promise<void> {
-  return oneAtATime(async () => {
+  return orderStoreWrite(async () => {
     const options = decodeOptions(optionselected);
     const candidates = await orderTempFindByOrderIdAndBarcode(barcode);
     const found = candidates.find((line) => line.optionselected === optionselected && line.remark === remark);
@@ -73,7 +62,7 @@ export function orderAdd(
     if (found) {
       const mergedQty = found.qty + qty;
       const mergedDiscount = found.discountamount + discountamount;
-      const line = newOrderLine({
+      const line = currentOrderLine({
         ...entry,
         id: found.id,
         orderguid: found.orderguid,
@@ -89,7 +78,7 @@ export function orderAdd(
       return;
     }
 
-    const line = newOrderLine({
+    const line = currentOrderLine({
       ...entry,
       id: 0,
       orderguid: crypto.randomUUID(),
@@ -104,36 +93,14 @@ export function orderAdd(
   });
 }
 
-type LineEntry = Pick<
-  OrderTempObjectBoxModel,
-  "id" | "barcode" | "orderguid" | "qty" | "optionselected" | "remark" | "manufacturerguid" | "price" | "amount" | "optionamount" | "discountamount" | "isexceptvat"
->;
-
-/** An open, unpaid line of the current order on this station, taken now. */
-function newOrderLine(entry: LineEntry): OrderTempObjectBoxModel {
-  return new OrderTempObjectBoxModel({
-    ...entry,
-    orderdatetime: new Date(),
+/** A line of the current order on this station, taken now. */
+function currentOrderLine(entry: OrderLineEntry) {
+  return newOrderLine(entry, {
     deviceid: global.deviceConfig.orderStationCode,
     orderid: global.currentOrderId,
     ordertype: global.currentOrderType,
-    orderpaytype: orderPayTypeUnpaid,
-    paysuccess: true,
     salechannelcode: global.saleChannelCode,
-    ordernumber: "",
-    isclose: isCloseOpen,
-    ordertagnumber: "",
-    qtycancel: 0,
-    amountcancel: 0,
-    linenumber: 0,
-    isservedqty: 0,
-    isservedsuccess: false,
-    istype: 0,
-    queuenumber: 0,
     branchid: global.deviceConfig.branchId,
-    isprintkitchensuccess: 0,
-    tablenumber: "",
-    orderbarcode: "",
   });
 }
 
@@ -168,9 +135,8 @@ export function addProductToOrder(context: OrderContext, product: ProductProcess
  * is left alone. Runs in turn with `orderAdd`; rejects on store failures.
  */
 export function updateOrderLine(context: OrderContext, product: ProductProcessModel, orderTemp: OrderTempDetailModel, isStockCounted: boolean): Promise<void> {
-  return oneAtATime(async () => {
-    const box = objectBoxStore().box(OrderTempObjectBoxModel);
-    const line = box.query(OrderTempObjectBoxModel_.orderguid.equals(orderTemp.orderguid)).build().findFirst();
+  return orderStoreWrite(async () => {
+    const line = orderTempFindByOrderGuid(orderTemp.orderguid);
     if (!line) return;
     if (isStockCounted && getBalanceQty(line.barcode, -1) + line.qty - product.qty < 0) return refuse(context);
 

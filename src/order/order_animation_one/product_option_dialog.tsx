@@ -28,7 +28,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { findProductPrice, language } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
-import { navigator } from "../../navigation/navigator";
+import { navigator } from "../../app/navigator";
 import type { OrderContext } from "./order_animation_one_util";
 import { orderEntryFigures } from "./order_line_amounts";
 import { confirmProductOption, speakCancel, tapChoice } from "./product_option_handlers";

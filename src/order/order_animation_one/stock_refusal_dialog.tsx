@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { language } from "../../global";
-import { navigator } from "../../navigation/navigator";
+import { navigator } from "../../app/navigator";
 
 /** The refusal of an entry that the stock does not cover; resolves when it is closed, by its button or a tap outside. */
 export async function showStockRefusal(): Promise<void> {

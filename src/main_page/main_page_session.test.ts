@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { global, language } from "./global";
-import { counter, openTestStore } from "./global/testing/store_fixture";
+import { global, language } from "../global";
+import { counter, openTestStore } from "../global/testing/store_fixture";
 import { IdleScreenSession, MobileOrderScan, startStepDelayMs } from "./main_page_session";
-import { type CategoryModel, emptyShopProfile, LanguageSystemCodeModel, LanguageSystemModel, ShopProfileModiaResourceModel } from "./model";
-import { OrderTempCalcQtyObjectBoxModel } from "./objectbox/order_temp_calc_qty_model";
-import { bindScreenBrightness, RecordingScreenBrightness } from "./platform/brightness";
-import { bindCameraScanner, FakeCameraScanner } from "./platform/camera_scanner";
-import { PlatformError } from "./platform/platform_error";
-import { bindVideoPlayback, FakeVideoPlayback } from "./platform/video";
-import { bindScreenWakeLock, RecordingScreenWakeLock } from "./platform/wake_lock";
+import { type CategoryModel, emptyShopProfile, LanguageSystemCodeModel, LanguageSystemModel, ShopProfileModiaResourceModel } from "../model";
+import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
+import { bindScreenBrightness, RecordingScreenBrightness } from "../platform/brightness";
+import { bindCameraScanner, FakeCameraScanner } from "../platform/camera_scanner";
+import { PlatformError } from "../platform/contract/platform_error";
+import { bindVideoPlayback, FakeVideoPlayback } from "../platform/video";
+import { bindScreenWakeLock, RecordingScreenWakeLock } from "../platform/wake_lock";
 
 let wakeLock: RecordingScreenWakeLock;
 let brightness: RecordingScreenBrightness;

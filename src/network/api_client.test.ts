@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse, Client, RestClientError } from "./api_client";
 import { Environment } from "./environment";
-import { global } from "./global/state";
-import { parseJson, type JsonObject } from "./model";
-import { bindPlatform } from "./platform/platform";
-import { PlatformError } from "./platform/platform_error";
-import { FakePlatform, jsonReply } from "./network/testing/fake_platform";
+import { global } from "../global/state";
+import { parseJson, type JsonObject } from "../model";
+import { bindPlatform } from "../platform/platform";
+import { PlatformError } from "../platform/contract/platform_error";
+import { FakePlatform, jsonReply } from "./testing/fake_platform";
 
 let fake: FakePlatform;
 

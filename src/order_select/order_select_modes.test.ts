@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ClickHouseOrderDocSummeryModel, emptyShopProfile, freshDeviceConfig, MemberModel, ShopProfileBranchSaleChannelModel } from "./model";
+import { ClickHouseOrderDocSummeryModel, emptyShopProfile, freshDeviceConfig, MemberModel, ShopProfileBranchSaleChannelModel } from "../model";
 import {
   allowedOrderTypes,
   applyOrderChoice,

@@ -2,10 +2,10 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElemen
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { styled } from "@mui/material/styles";
-import { QrCode } from "./app/qr_code";
-import { global, language } from "./global";
-import { LanguageFlag } from "./language_flag";
-import { mobileOrderQrText } from "./network/mobile_order_link";
+import { QrCode } from "../app/qr_code";
+import { global, language } from "../global";
+import { LanguageFlag } from "../app/language_flag";
+import { mobileOrderQrText } from "../network/mobile_order_link";
 import { flagButtonSize } from "./order_select_modes";
 
 /** A touch area drawn by its content; a <button> does not take the page's font by itself. */

@@ -1,5 +1,5 @@
-import type { MemberModel } from "./model";
-import type { Navigator } from "./navigation/navigator";
+import type { MemberModel } from "../model";
+import type { Navigator } from "../app/navigator";
 
 /**
  * Shows the pay-later bill page of one bill over the order-type page and resolves once it has

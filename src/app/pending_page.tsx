@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useNavigator } from "./navigation/navigator";
+import { useNavigator } from "./navigator";
 
 /** Stands for a screen this version of the station does not have yet. */
 export function PendingPage(props: { title: string }): ReactElement {

@@ -1,11 +1,11 @@
-import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer } from "./global";
-import { removeCalcQty } from "./global/stock";
+import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer } from "../global";
+import { removeCalcQty } from "../global/stock";
 import { MediaCarousel } from "./main_page_media";
-import type { CategoryModel } from "./model";
-import { screenBrightness } from "./platform/brightness";
-import { cameraScanner, type ScannerController } from "./platform/camera_scanner";
-import { isPlatformError, type PlatformErrorCode } from "./platform/platform_error";
-import { screenWakeLock } from "./platform/wake_lock";
+import type { CategoryModel } from "../model";
+import { screenBrightness } from "../platform/brightness";
+import { cameraScanner, type ScannerController } from "../platform/camera_scanner";
+import { isPlatformError, type PlatformErrorCode } from "../platform/contract/platform_error";
+import { screenWakeLock } from "../platform/wake_lock";
 
 /** The idle screen reloads the configuration this long after it opens. */
 export const startStepDelayMs = 5000;

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
-import { cachedPictureUrl } from "./app/cached_picture";
-import { global, language } from "./global";
-import type { ClickHouseOrderDocSummeryModel, ShopProfileBranchSaleChannelModel } from "./model";
+import { cachedPictureUrl } from "../app/cached_picture";
+import { global, language } from "../global";
+import type { ClickHouseOrderDocSummeryModel, ShopProfileBranchSaleChannelModel } from "../model";
 import { payLaterGridColumns, payLaterTileLines } from "./order_select_modes";
 import { FitText, PageButton, Picture } from "./order_select_widgets";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { global } from "./global";
+import { global } from "../global";
 import { forcedChangeMs, MediaCarousel, mediaViewOf } from "./main_page_media";
-import { emptyShopProfile, mediaTypeImage, mediaTypeVideo, ShopProfileModiaResourceModel } from "./model";
-import { bindVideoPlayback, FakeVideoPlayback } from "./platform/video";
+import { emptyShopProfile, mediaTypeImage, mediaTypeVideo, ShopProfileModiaResourceModel } from "../model";
+import { bindVideoPlayback, FakeVideoPlayback } from "../platform/video";
 
 const image = (name: string) => new ShopProfileModiaResourceModel({ mediaType: mediaTypeImage, uri: `http://shop.test/media/${name}` });
 const video = (uri = "http://shop.test/media/promo.webm") => new ShopProfileModiaResourceModel({ mediaType: mediaTypeVideo, uri });

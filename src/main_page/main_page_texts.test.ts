@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shopNames, stationStatusLine } from "./main_page_texts";
-import { emptyShopProfile, LanguageNameModel, type ShopProfileBranchModel } from "./model";
+import { emptyShopProfile, LanguageNameModel, type ShopProfileBranchModel } from "../model";
 
 describe("the status line", () => {
   it.each([

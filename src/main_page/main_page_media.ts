@@ -1,7 +1,7 @@
-import { cachedPicturePath } from "./app/cached_picture";
-import { global } from "./global";
-import { mediaTypeImage, mediaTypeVideo, type ShopProfileModiaResourceModel } from "./model";
-import { videoPlayback, type VideoController } from "./platform/video";
+import { cachedPicturePath } from "../app/cached_picture";
+import { global } from "../global";
+import { mediaTypeImage, mediaTypeVideo, type ShopProfileModiaResourceModel } from "../model";
+import { videoPlayback, type VideoController } from "../platform/video";
 
 /** An image stays this many carousel ticks (seconds) on screen. */
 export const imageShowTicks = 15;

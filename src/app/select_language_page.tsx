@@ -7,16 +7,10 @@ import ListItemButton from "@mui/material/ListItemButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { createSvgIcon } from "@mui/material/utils";
-import { global, language, languageSelect } from "./global";
+import { chooseLanguage, global, language } from "../global";
 import { LanguageFlag } from "./language_flag";
 
 const BackIcon = createSvgIcon(<path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />, "ArrowBack");
-
-/** Makes `code` the screen language; `language` answers in it from now on. */
-export function chooseLanguage(code: string): void {
-  global.currentLanguageCode = code;
-  languageSelect();
-}
 
 /**
  * The language choice, pushed over the menu: a tap on a language switches to it and closes the

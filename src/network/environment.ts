@@ -1,4 +1,4 @@
-import type { UpstreamName } from "./platform/upstream";
+import type { UpstreamName } from "../platform/contract/upstream";
 
 /**
  * The kinds of environment. The kind alone selects the REST server; the host forwards each

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { global } from "./global";
-import { counter, openTestStore, orderLine } from "./global/testing/store_fixture";
-import { ClickHouseOrderDocSummeryModel, LanguageSystemCodeModel, machineConditionCustomer, MemberModel } from "./model";
-import { FakePlatform, jsonReply } from "./network/testing/fake_platform";
-import { OrderTempCalcQtyObjectBoxModel } from "./objectbox/order_temp_calc_qty_model";
-import { OrderTempObjectBoxModel } from "./objectbox/order_temp_data_model";
+import { global } from "../global";
+import { counter, openTestStore, orderLine } from "../global/testing/store_fixture";
+import { ClickHouseOrderDocSummeryModel, LanguageSystemCodeModel, machineConditionCustomer, MemberModel } from "../model";
+import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
+import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
+import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderSelectSession } from "./order_select_session";
-import { bindPlatform } from "./platform/platform";
-import { PlatformError } from "./platform/platform_error";
-import { bindTextToSpeech } from "./platform/speech";
-import { RecordingTextToSpeech } from "./platform/speech_recorder";
+import { bindPlatform } from "../platform/platform";
+import { PlatformError } from "../platform/contract/platform_error";
+import { bindTextToSpeech } from "../platform/speech";
+import { RecordingTextToSpeech } from "../platform/speech_recorder";
 
 let speech: RecordingTextToSpeech;
 let fake: FakePlatform;

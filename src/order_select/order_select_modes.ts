@@ -1,4 +1,4 @@
-import type { AppState } from "./global";
+import type { AppState } from "../global";
 import {
   ClickHouseOrderDocSummeryModel,
   type DeviceConfigModel,
@@ -12,7 +12,7 @@ import {
   priceKeySaleChannel,
   type ShopProfileBranchSaleChannelModel,
   type ShopProfileModel,
-} from "./model";
+} from "../model";
 
 /** What the order-type page's buttons change of the order being taken. */
 export type OrderState = Pick<

@@ -1,9 +1,9 @@
-import { getObjectBoxModel } from "./objectbox/objectbox.g";
-import { Store } from "./objectbox/store";
-import type { Files } from "./platform/files";
-import { platform } from "./platform/platform";
+import { getObjectBoxModel } from "./objectbox.g";
+import { Store } from "./store";
+import type { Files } from "../platform/contract/files";
+import { platform } from "../platform/platform";
 
-export type { Store } from "./objectbox/store";
+export type { Store } from "./store";
 
 /** The store's directory in the documents directory. */
 export const storeDirectoryName = "objectboxdata";

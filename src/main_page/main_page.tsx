@@ -1,19 +1,20 @@
+// The idle screen: shop header, media loop, status line; a tap starts an order.
 import { useEffect, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import { cachedPicturePath } from "./app/cached_picture";
-import { useLandscape } from "./app/use_window_size";
-import { CategoryBloc, CategoryLoadFinish, CategoryLoadStart, CategoryLoadSuccess } from "./bloc/category_bloc";
-import { useBloc, useBlocListener } from "./bloc/bloc_provider";
-import { global } from "./global";
+import { cachedPicturePath } from "../app/cached_picture";
+import { useLandscape } from "../app/use_window_size";
+import { CategoryBloc, CategoryLoadFinish, CategoryLoadStart, CategoryLoadSuccess } from "../bloc/category_bloc";
+import { useBloc, useBlocListener } from "../bloc/bloc_provider";
+import { global } from "../global";
 import { DataNotReadyDialog, MobileOrderQrDialog } from "./main_page_dialogs";
 import { mediaViewOf } from "./main_page_media";
 import { IdleScreenSession } from "./main_page_session";
 import { shopNames, stationStatusLine } from "./main_page_texts";
-import { QrCodeIcon } from "./app/qr_code_icon";
+import { QrCodeIcon } from "../app/qr_code_icon";
 import { DocumentScannerIcon, MediaContent, SettingsIcon, ShopHeader } from "./main_page_widgets";
-import { useNavigator } from "./navigation/navigator";
+import { useNavigator } from "../app/navigator";
 
 const orderNowPicture = "assets/images/order-now.gif";
 const portraitPanelHeight = 200;

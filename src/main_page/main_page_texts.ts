@@ -1,5 +1,5 @@
-import { getNameFromLanguage } from "./global";
-import type { DeviceConfigModel, ShopProfileBranchModel } from "./model";
+import { getNameFromLanguage } from "../global";
+import type { DeviceConfigModel, ShopProfileBranchModel } from "../model";
 
 export interface ShopNames {
   companyName: string;

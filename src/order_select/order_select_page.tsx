@@ -1,22 +1,22 @@
+// The order-type page: eat in, take away, delivery channels, pay later and staff tools.
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { isLandscape, useWindowSize } from "./app/use_window_size";
+import { isLandscape, useWindowSize } from "../app/use_window_size";
 import {
   ClickHouseOrderTempDocSummeryBloc,
   ClickHouseOrderTempDocSummeryLoadFinish,
   ClickHouseOrderTempDocSummeryLoadStart,
   ClickHouseOrderTempDocSummeryLoadSuccess,
-} from "./bloc/click_house_order_temp_doc_summery_bloc";
-import { useBloc, useBlocListener } from "./bloc/bloc_provider";
-import { global, language } from "./global";
-import { useNavigator } from "./navigation/navigator";
+} from "../bloc/click_house_order_temp_doc_summery_bloc";
+import { useBloc, useBlocListener } from "../bloc/bloc_provider";
+import { chooseLanguage, global, language } from "../global";
+import { useNavigator } from "../app/navigator";
 import { allowedOrderTypes, isStaffStation, orderTypeBoxMaxHeight, saleChannelsOf } from "./order_select_modes";
 import { openPayLaterBill } from "./order_select_pay_later";
 import { OrderSelectSession } from "./order_select_session";
 import { PayLaterGrid, SaleChannelRow, StaffButtons } from "./order_select_staff_tools";
 import { FitText, LanguageFlags, MobileOrderCard, OrderTypeButton } from "./order_select_widgets";
-import { chooseLanguage } from "./select_language_page";
 
 const pageBackground = "#ffecb3";
 

@@ -1,9 +1,9 @@
-import { findLanguage, global, textToSpeech } from "./global";
-import { removeCalcQty, updateServedOneQty } from "./global/stock";
-import type { ClickHouseOrderDocSummeryModel } from "./model";
-import { readMobileOrderLink } from "./network/mobile_order_link";
+import { findLanguage, global, textToSpeech } from "../global";
+import { removeCalcQty, updateServedOneQty } from "../global/stock";
+import type { ClickHouseOrderDocSummeryModel } from "../model";
+import { readMobileOrderLink } from "../network/mobile_order_link";
 import { applyOrderChoice, isStaffStation, type OrderChoice, orderTypeSpeechKey, takeLoadedSummaries } from "./order_select_modes";
-import { listenKeyboardWedge } from "./platform/keyboard_wedge";
+import { listenKeyboardWedge } from "../platform/keyboard_wedge";
 
 export const payLaterPollMs = 5000;
 export const qrCodeRefreshMs = 1000;

@@ -5,7 +5,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { language } from "./global";
+import { language } from "../global";
 import { MobileOrderScan, qrKey } from "./main_page_session";
 
 /** Shown when a touch asks for an order before the station has a shop or a catalogue; a touch outside does not close it (the dialog has no onClose). */

@@ -1,9 +1,9 @@
 import { Environment } from "./environment";
-import { global } from "./global/state";
-import { type Data, integer, type JsonObject, JsonFormatError, type JsonValue, recordCodec, type RecordCodec } from "./model";
-import { failedWithin } from "./model/json_format_error";
-import type { UpstreamName } from "./platform/upstream";
-import { fetchUpstreamText, isTimeout } from "./network/upstream_reply";
+import { global } from "../global/state";
+import { type Data, integer, type JsonObject, JsonFormatError, type JsonValue, recordCodec, type RecordCodec } from "../model";
+import { failedWithin } from "../model/json_format_error";
+import type { UpstreamName } from "../platform/contract/upstream";
+import { fetchUpstreamText, isTimeout } from "./upstream_reply";
 
 /** An outgoing request of the REST client, as its request hooks see it. */
 export interface RestRequestOptions {

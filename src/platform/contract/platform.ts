@@ -1,0 +1,14 @@
+import type { Files } from "./files";
+import type { KeyValueStorage } from "./key_value";
+import type { NetworkInterfaces } from "./network_interfaces";
+import type { Tcp } from "./tcp";
+import type { Upstream } from "./upstream";
+
+/** Everything the station app needs of the device it runs on; the host implements it with Node. */
+export interface Platform {
+  files: Files;
+  keyValue: KeyValueStorage;
+  networkInterfaces: NetworkInterfaces;
+  tcp: Tcp;
+  upstream: Upstream;
+}

@@ -1,0 +1,36 @@
+import { ESLint } from "eslint";
+import { describe, expect, it } from "vitest";
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function restrictedImports(filePath: string, specifier: string): Promise<number> {
+  const [result] = await eslint.lintText(`import { thing } from "${specifier}";\nexport const used = thing;\n`, { filePath });
+  return result.messages.filter((message) => message.ruleId === "no-restricted-imports").length;
+}
+
+describe("import boundaries", () => {
+  it.each([
+    // The store engine: the order store, the store itself and the numbering may use it; screens and blocs may not.
+    ["src/order/order_animation_one/menu_cart.ts", "../../objectbox/box", 1],
+    ["src/bloc/order_temp_bloc.ts", "../objectbox/objectbox.g", 1],
+    ["src/main_load.ts", "./objectbox/objectbox", 1],
+    ["src/global/order_store.ts", "../objectbox/box", 0],
+    ["src/network/order_running.ts", "../objectbox/query", 0],
+    ["src/objectbox/store.ts", "./box", 0],
+    ["src/order/order_animation_one/menu_cart.test.ts", "../../objectbox/box", 0],
+    // The host: the contract folder of the app and nothing else of it.
+    ["host/node_tcp.ts", "../src/platform/contract/tcp", 0],
+    ["host/node_tcp.ts", "../src/platform/channel_client", 1],
+    ["host/node_tcp.ts", "../src/global", 1],
+    ["host/node_tcp.ts", "../src/model", 1],
+    // The app never reaches Node itself.
+    ["src/global/config.ts", "node:fs", 1],
+  ])("%s importing %s: %i refusal", async (filePath, specifier, refusals) => {
+    expect(await restrictedImports(filePath, specifier)).toBe(refusals);
+  });
+
+  it("lets a type of the store be named anywhere", async () => {
+    const [result] = await eslint.lintText(`import type { Store } from "../objectbox/store";\nexport type S = Store;\n`, { filePath: "src/bloc/bloc.ts" });
+    expect(result.messages).toEqual([]);
+  });
+});
