@@ -1,3 +1,4 @@
+import type { BluetoothLe } from "../src/platform/contract/bluetooth_le";
 import type { Files } from "../src/platform/contract/files";
 import type { HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
@@ -5,6 +6,7 @@ import type { NetworkInterfaces } from "../src/platform/contract/network_interfa
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
 import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
+import type { UsbPrinters } from "../src/platform/contract/usb_printer";
 import type { CallHandlers, ChannelService } from "./channel_session";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
@@ -76,6 +78,25 @@ function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
   };
 }
 
+function bluetoothLeCalls(bluetooth: BluetoothLe): CallHandlers<BluetoothLe> {
+  const device = (a: readonly unknown[]) => text(a, 0, "remoteId");
+  return {
+    scan: (a) => bluetooth.scan(integer(a, 0, "timeoutMs", 1, maxTimeoutMs)),
+    connect: (a) => bluetooth.connect(device(a), integer(a, 1, "timeoutMs", 1, maxTimeoutMs)),
+    discoverServices: (a) => bluetooth.discoverServices(device(a)),
+    mtu: (a) => bluetooth.mtu(device(a)),
+    write: (a) => bluetooth.write(device(a), text(a, 1, "characteristic"), bytes(a, 2, "data"), integer(a, 3, "timeoutMs", 1, maxTimeoutMs)),
+    disconnect: (a) => bluetooth.disconnect(device(a)),
+  };
+}
+
+function usbPrintersCalls(printers: UsbPrinters): CallHandlers<UsbPrinters> {
+  return {
+    list: () => printers.list(),
+    write: (a) => printers.write(text(a, 0, "vendorId"), text(a, 1, "productId"), bytes(a, 2, "data")),
+  };
+}
+
 /**
  * The TCP connections of one page socket, by handle. Closing the session closes them all, so a page
  * that went away leaves no printer connection open.
@@ -122,5 +143,7 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in keyof H
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
+    bluetoothLe: { calls: bluetoothLeCalls(device.bluetoothLe) },
+    usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },
   };
 }

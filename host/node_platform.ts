@@ -1,10 +1,12 @@
 import { networkInterfaces } from "node:os";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
+import { NodeBluetoothLe } from "./node_bluetooth_le";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
+import { NodeUsbPrinters, type UsbPrinterFolders } from "./node_usb_printers";
 import type { UpstreamAddresses } from "./upstream_forward";
 
 export interface NodePlatformOptions {
@@ -18,6 +20,10 @@ export interface NodePlatformOptions {
   /** A 32-byte key in place of the key file. */
   keyValueKey?: Uint8Array;
   upstreams?: UpstreamAddresses;
+  /** Where USB printers are looked for; default the kernel's folders. */
+  usbPrinterFolders?: UsbPrinterFolders;
+  /** A D-Bus address for Bluetooth in place of the system bus. */
+  bluetoothBusAddress?: string;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -48,5 +54,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
     upstream: new NodeUpstream(options.upstreams ?? {}),
+    bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
+    usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),
   };
 }

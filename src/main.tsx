@@ -16,6 +16,12 @@ import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { routes } from "./routes";
 import { BlocProvider } from "./bloc/bloc_provider";
+import { printKitchenQueueWorker } from "./print/print_kitchen";
+import { PrintQueueDrain } from "./print/print_drain";
+import { loadPrinter } from "./print/printer_list";
+import { printQueueTicket } from "./print/print_queue";
+import { bindTicketRenderer } from "./print/ticket_renderer";
+import { CanvasTicketRenderer } from "./print/ticket_canvas";
 
 function bindBrowserServices(): void {
   bindBrowserPlatform();
@@ -24,6 +30,7 @@ function bindBrowserServices(): void {
   bindCameraScanner(new BrowserCameraScanner());
   bindScreenWakeLock(new BrowserScreenWakeLock());
   bindScreenBrightness(new BrowserScreenBrightness());
+  bindTicketRenderer(new CanvasTicketRenderer());
 }
 
 function main(): void {
@@ -31,10 +38,14 @@ function main(): void {
   Environment.initConfig("PROD");
 
   startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);
+  startPeriodicPass(1_000, printKitchenQueueWorker);
 
   void getIpAddress()
     .then((address) => (global.deviceIpAddress = address))
     .catch(() => undefined);
+
+  const printQueueDrain = new PrintQueueDrain();
+  startPeriodicPass(1_000, () => printQueueDrain.drainPrintQueue());
 
   Promise.all([mainLoad(), loadStationFonts()]).then(
     ([configured]) => showRoot(configured ? "/" : "/setting_main"),
@@ -46,8 +57,9 @@ function main(): void {
 }
 
 function showRoot(initialRoute: string): void {
-  // Browser tests read the app-wide state through this handle.
-  Object.assign(window, { stationGlobal: global });
+  void loadPrinter();
+  // Browser tests and benchmarks read the app-wide state and print through these handles.
+  Object.assign(window, { stationGlobal: global, stationPrinting: { printQueueTicket } });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

@@ -14,3 +14,4 @@ export * from "./labels";
 export * from "./device";
 export * from "./order_store";
 export * from "./stock";
+export * from "./kitchen_lines";

@@ -1,5 +1,5 @@
 import { ChannelClient } from "./channel_client";
-import { filesClient, keyValueClient, networkInterfacesClient, tcpChannelClient, tcpClient } from "./channel_clients";
+import { bluetoothLeClient, filesClient, keyValueClient, networkInterfacesClient, tcpChannelClient, tcpClient, usbPrintersClient } from "./channel_clients";
 import { channelPath, filesPath, tokenMetaName, tokenParameter } from "./contract/host_http";
 import { bindPlatform, type Platform } from "./platform";
 import { upstreamClient } from "./upstream_client";
@@ -24,6 +24,8 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
     keyValue: keyValueClient(client),
     networkInterfaces: networkInterfacesClient(client),
     tcp: tcpClient(tcpChannelClient(client)),
+    bluetoothLe: bluetoothLeClient(client),
+    usbPrinters: usbPrintersClient(client),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };
 }

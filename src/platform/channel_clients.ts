@@ -1,4 +1,6 @@
 import type { ChannelClient } from "./channel_client";
+import type { BluetoothLe } from "./contract/bluetooth_le";
+import type { UsbPrinters } from "./contract/usb_printer";
 import type { Files } from "./contract/files";
 import type { HostChannelName, HostChannels, TcpChannel } from "./contract/host_channels";
 import type { KeyValueStorage } from "./contract/key_value";
@@ -71,5 +73,25 @@ export function tcpClient(channel: TcpChannel): Tcp {
       };
     },
     probe: (host, port, timeoutMs) => channel.probe(host, port, timeoutMs),
+  };
+}
+
+export function bluetoothLeClient(client: ChannelClient): BluetoothLe {
+  const call = caller(client, "bluetoothLe");
+  return {
+    scan: (timeoutMs) => call("scan", timeoutMs),
+    connect: (remoteId, timeoutMs) => call("connect", remoteId, timeoutMs),
+    discoverServices: (remoteId) => call("discoverServices", remoteId),
+    mtu: (remoteId) => call("mtu", remoteId),
+    write: (remoteId, characteristic, data, timeoutMs) => call("write", remoteId, characteristic, data, timeoutMs),
+    disconnect: (remoteId) => call("disconnect", remoteId),
+  };
+}
+
+export function usbPrintersClient(client: ChannelClient): UsbPrinters {
+  const call = caller(client, "usbPrinters");
+  return {
+    list: () => call("list"),
+    write: (vendorId, productId, data) => call("write", vendorId, productId, data),
   };
 }

@@ -3,7 +3,7 @@
 // the order they were written.
 import { type PrinterLocalConfigModel, PrinterConnectEnum, printerConnectFromNumber } from "../model";
 import { platform } from "../platform/platform";
-import type { FileEntry } from "../platform/files";
+import type { FileEntry } from "../platform/contract/files";
 
 /** The printer kinds the drain delivers to; jobs for other kinds are never written. */
 export const drainedConnectKinds: ReadonlySet<PrinterConnectEnum> = new Set([PrinterConnectEnum.ip, PrinterConnectEnum.bluetooth, PrinterConnectEnum.usb]);

@@ -1,6 +1,8 @@
+import type { BluetoothLe } from "./bluetooth_le";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
+import type { UsbPrinters } from "./usb_printer";
 
 /**
  * TCP as it crosses the channel: a connection is a handle that the host keeps for the page's
@@ -22,6 +24,8 @@ export interface HostChannels {
   keyValue: KeyValueStorage;
   networkInterfaces: NetworkInterfaces;
   tcp: TcpChannel;
+  bluetoothLe: BluetoothLe;
+  usbPrinters: UsbPrinters;
 }
 
 export type HostChannelName = keyof HostChannels;

@@ -1,8 +1,10 @@
+import type { BluetoothLe } from "./bluetooth_le";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
 import type { Tcp } from "./tcp";
 import type { Upstream } from "./upstream";
+import type { UsbPrinters } from "./usb_printer";
 
 /** Everything the station app needs of the device it runs on; the host implements it with Node. */
 export interface Platform {
@@ -11,4 +13,6 @@ export interface Platform {
   networkInterfaces: NetworkInterfaces;
   tcp: Tcp;
   upstream: Upstream;
+  bluetoothLe: BluetoothLe;
+  usbPrinters: UsbPrinters;
 }
