@@ -1,6 +1,6 @@
 import { constants } from "node:fs";
-import { open, readdir, readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { open, readdir, readFile, realpath } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { UsbPrinterDevice, UsbPrinters } from "../src/platform/contract/usb_printer";
 
@@ -25,8 +25,10 @@ export class NodeUsbPrinters implements UsbPrinters {
     const names = await readdir(this.sysClassDir).catch(() => [] as string[]);
     const printers: UsbPrinterDevice[] = [];
     for (const name of names.filter((entry) => /^lp\d+$/.test(entry)).sort()) {
-      // The lp device's parent interface sits under the USB device, which holds the ids.
-      const usbDevice = join(this.sysClassDir, name, "device", "..");
+      // "device" links to the printer's USB interface; the USB device above it holds the ids.
+      const usbInterface = await realpath(join(this.sysClassDir, name, "device")).catch(() => undefined);
+      if (usbInterface === undefined) continue;
+      const usbDevice = dirname(usbInterface);
       const vendor = await readId(join(usbDevice, "idVendor"));
       const product = await readId(join(usbDevice, "idProduct"));
       if (vendor === undefined || product === undefined) continue;

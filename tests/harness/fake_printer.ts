@@ -11,8 +11,8 @@ export interface FakePrinter {
   close(): Promise<void>;
 }
 
-/** A network receipt printer on loopback that keeps whatever each connection sends it. */
-export async function startFakePrinter(): Promise<FakePrinter> {
+/** A network receipt printer on loopback that keeps whatever each connection sends it; any free port unless given. */
+export async function startFakePrinter(port = 0): Promise<FakePrinter> {
   const received: Uint8Array[] = [];
   const waiters: { count: number; resolve: (all: Uint8Array[]) => void }[] = [];
   const sockets = new Set<Socket>();
@@ -31,7 +31,7 @@ export async function startFakePrinter(): Promise<FakePrinter> {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
 
   return {
     host: "127.0.0.1",
