@@ -9,6 +9,7 @@ import type { ReceivedInvoice } from "./rest/invoices";
 import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
+import { startDemoPrinters, type DemoPrinterName, type DemoPrinters } from "./printers/demo_printers";
 
 /**
  * The API key of the built-in demo station, accepted besides the credentials
@@ -24,6 +25,8 @@ export interface DemoShopOptions {
   restPort?: number;
   sqlPort?: number;
   adminPort?: number;
+  /** Ports of the simulated printers; absent or 0: any free port. */
+  printerPorts?: Partial<Record<DemoPrinterName, number>>;
   /** A ClickHouse server's HTTP interface instead of the embedded database. */
   clickhouseUrl?: string;
   /** Default: the demo restaurant of demoshop/data/. */
@@ -38,6 +41,7 @@ export interface DemoShop {
   adminUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
+  printers: DemoPrinters;
   close(): Promise<void>;
 }
 
@@ -55,6 +59,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
+    const printers = await startDemoPrinters(options.printerPorts);
+    started.push(printers);
     const admin = await startAdminServer({
       port: options.adminPort,
       gateway,
@@ -62,9 +68,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       branchId: branch.branchId,
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
+      printedTickets: () => printers.tickets(),
     });
     started.push(admin);
-    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, close: closeAll };
+    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, printers, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

@@ -7,7 +7,7 @@ import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
-import { demoDeviceConfig } from "../demoshop/demo_station";
+import { demoDeviceConfig, withDemoPrinters } from "../demoshop/demo_station";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 function portFromEnv(name: string, fallback: number): number {
@@ -28,6 +28,7 @@ async function run(): Promise<void> {
       restPort: portFromEnv("DEMOSHOP_REST_PORT", 8471),
       sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
+      printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8474), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8475), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8476) },
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
     });
     Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
@@ -36,8 +37,8 @@ async function run(): Promise<void> {
 
   const host = await startHost(settings);
   // A first demo run starts as the demo shop's registered station rather than on the settings page.
-  if (usesDemoShop && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, demoDeviceConfig().toJsonText());
+  if (demo && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
+    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(), demo.printers.ports).toJsonText());
   }
   console.log(`Station: ${host.url}`);
 

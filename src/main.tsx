@@ -16,7 +16,7 @@ import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { routes } from "./routes";
 import { BlocProvider } from "./bloc/bloc_provider";
-import { printKitchenQueueWorker } from "./print/print_kitchen";
+import { printKitchenQueueWorker, sendToKitchen } from "./print/print_kitchen";
 import { PrintQueueDrain } from "./print/print_drain";
 import { loadPrinter } from "./print/printer_list";
 import { printQueueTicket } from "./print/print_queue";
@@ -59,7 +59,7 @@ function main(): void {
 function showRoot(initialRoute: string): void {
   void loadPrinter();
   // Browser tests and benchmarks read the app-wide state and print through these handles.
-  Object.assign(window, { stationGlobal: global, stationPrinting: { printQueueTicket } });
+  Object.assign(window, { stationGlobal: global, stationPrinting: { printQueueTicket, sendToKitchen } });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

@@ -5,6 +5,7 @@ import type { SqlGateway } from "../sql/gateway";
 import { isLoopbackHost, mediaType, readBody, RequestError, sendText } from "../sql/http_request";
 import { sqlText } from "../sql/sql_literal";
 import { renderAdminPage, type DeviceRow, type InvoiceRow } from "./admin_page";
+import type { PrintedTicket } from "../printers/simulated_printer";
 import { escapeHtml } from "./html";
 import { approvePin, listPendingPins } from "./registration";
 
@@ -18,6 +19,8 @@ export interface AdminServerOptions {
   stationCodes: readonly string[];
   /** The sale invoices received so far, newest last. */
   invoices(): readonly InvoiceRow[];
+  /** The tickets the simulated printers received, newest first. */
+  printedTickets(): readonly PrintedTicket[];
 }
 
 export interface AdminServer {
@@ -28,7 +31,7 @@ export interface AdminServer {
 
 const htmlType = "text/html; charset=utf-8";
 // Nothing of the page runs script or may be framed by another page.
-const pageHeaders = { "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'" };
+const pageHeaders = { "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'" };
 
 export async function startAdminServer(options: AdminServerOptions): Promise<AdminServer> {
   const server = createServer((request, response) => {
@@ -62,6 +65,12 @@ async function answer(request: IncomingMessage, response: ServerResponse, option
       sendText(response, 303, htmlType, "", { Location: "/admin" });
     } else if (url.pathname === "/admin" && request.method === "GET") {
       sendText(response, 200, htmlType, await buildPage(options, url.searchParams.get("notice") ?? undefined), pageHeaders);
+    } else if (/^\/admin\/tickets\/\d+\.png$/.test(url.pathname) && request.method === "GET") {
+      const id = Number(url.pathname.slice("/admin/tickets/".length, -".png".length));
+      const ticket = options.printedTickets().find((candidate) => candidate.id === id);
+      if (!ticket?.png) throw new RequestError(404, "No such ticket picture.");
+      response.writeHead(200, { "Content-Type": "image/png", "Content-Length": ticket.png.length, ...pageHeaders });
+      response.end(ticket.png);
     } else if (url.pathname === "/admin/approve" && request.method === "POST") {
       // Browsers name the page a form was sent from: only this page may approve.
       if (!origins.has(request.headers.origin ?? "")) throw new RequestError(403, "Approval is accepted only from the admin page.");
@@ -100,6 +109,7 @@ async function buildPage(options: AdminServerOptions, notice: string | undefined
       (row): DeviceRow => ({ devicename: String(row.devicename), ipaddress: String(row.ipaddress), lasttime: String(row.lasttime), isserver: Number(row.isserver) === 1 }),
     ),
     invoices: [...options.invoices()].reverse(),
+    printedTickets: options.printedTickets(),
     notice,
   });
 }
