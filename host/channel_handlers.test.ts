@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { filesClient } from "../src/platform/channel_clients";
+import { hostChannel } from "../src/platform/channel_clients";
 import type { Files } from "../src/platform/contract/files";
 import { hostServices, TcpSession } from "./channel_handlers";
 import { connectedPair } from "./channel_test_pair";
@@ -20,7 +20,7 @@ beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), "station-channel-"));
   const device = createNodePlatform({ documentsDir: join(base, "documents"), temporaryDir: join(base, "tmp"), keyValueFile: join(base, "kv.json") });
   const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
-  files = filesClient(client);
+  files = hostChannel(client, "files");
   call = (method, args) => client.call("files", method, args);
 
   server = createServer((request, response) => {

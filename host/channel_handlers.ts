@@ -1,13 +1,14 @@
 import type { BluetoothLe } from "../src/platform/contract/bluetooth_le";
 import type { Files } from "../src/platform/contract/files";
-import type { HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
+import type { HostChannelName, HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
 import type { NetworkInterfaces } from "../src/platform/contract/network_interfaces";
+import type { PaymentSettings } from "../src/platform/contract/payment_settings";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
 import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
 import type { UsbPrinters } from "../src/platform/contract/usb_printer";
-import type { CallHandlers, ChannelService } from "./channel_session";
+import type { CallHandlers, ServiceOf } from "./channel_session";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
 
@@ -67,15 +68,8 @@ function networkInterfacesCalls(interfaces: NetworkInterfaces): CallHandlers<Net
   return { list: () => interfaces.list() };
 }
 
-function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
-  const address = (a: readonly unknown[]) =>
-    [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
-  return {
-    connect: (a) => channel.connect(...address(a)),
-    write: (a) => channel.write(text(a, 0, "connection"), bytes(a, 1, "data")),
-    close: (a) => channel.close(text(a, 0, "connection")),
-    probe: (a) => channel.probe(...address(a)),
-  };
+function paymentSettingsCalls(settings: PaymentSettings): CallHandlers<PaymentSettings> {
+  return { lugentPay: () => settings.lugentPay() };
 }
 
 function bluetoothLeCalls(bluetooth: BluetoothLe): CallHandlers<BluetoothLe> {
@@ -94,6 +88,17 @@ function usbPrintersCalls(printers: UsbPrinters): CallHandlers<UsbPrinters> {
   return {
     list: () => printers.list(),
     write: (a) => printers.write(text(a, 0, "vendorId"), text(a, 1, "productId"), bytes(a, 2, "data")),
+  };
+}
+
+function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
+  const address = (a: readonly unknown[]) =>
+    [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
+  return {
+    connect: (a) => channel.connect(...address(a)),
+    write: (a) => channel.write(text(a, 0, "connection"), bytes(a, 1, "data")),
+    close: (a) => channel.close(text(a, 0, "connection")),
+    probe: (a) => channel.probe(...address(a)),
   };
 }
 
@@ -137,12 +142,13 @@ export class TcpSession implements TcpChannel {
 }
 
 /** The service table of one page socket, with the session's own TCP handles. */
-export function hostServices(device: Platform, tcp: TcpSession): { [C in keyof HostChannels]: ChannelService } {
+export function hostServices(device: Platform, tcp: TcpSession): { [C in HostChannelName]: ServiceOf<HostChannels[C]> } {
   return {
     files: { calls: filesCalls(device.files) },
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
+    paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
     bluetoothLe: { calls: bluetoothLeCalls(device.bluetoothLe) },
     usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },
   };

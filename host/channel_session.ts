@@ -1,21 +1,35 @@
 import { decodePageMessage, encodeMessage, type HostMessage, type PageMessage } from "../src/platform/contract/channel_protocol";
+import type { ChannelDeclaration } from "../src/platform/contract/host_channels";
 import { PlatformError } from "../src/platform/contract/platform_error";
 
 /** Runs one method of a channel with the arguments the page sent; the signal aborts on cancel or close. */
 export type CallHandler = (args: readonly unknown[], signal: AbortSignal) => Promise<unknown>;
 
-export interface StreamSink {
-  emit(data: unknown): void;
-  end(): void;
-  fail(error: unknown): void;
+/** Where a stream handler sends its events; after `end` or `fail` nothing more is sent. */
+export interface StreamSink<Data = unknown> {
+  emit: (data: Data) => void;
+  end: () => void;
+  fail: (error: unknown) => void;
 }
 
-/** Starts an event stream; the function returned stops it (cancel, or the socket closed). */
-export type StreamHandler = (arg: unknown, sink: StreamSink) => () => void;
+/**
+ * Starts an event stream with the argument the page sent (checked by the handler, like a call's);
+ * the function returned stops it (cancel, or the socket closed).
+ */
+export type StreamHandler<Data = unknown> = (arg: unknown, sink: StreamSink<Data>) => () => void;
 
 /** The method table of a channel: one handler for every method of interface `T`, no more, no fewer. */
 export type CallHandlers<T> = { [K in keyof T]-?: CallHandler };
 
+/** One stream handler for every declared event, each sending that event's data. */
+export type StreamHandlers<Events extends ChannelDeclaration["events"]> = { [E in keyof Events]-?: StreamHandler<Events[E]["data"]> };
+
+/** The host's side of declared channel `D`. */
+export type ServiceOf<D extends ChannelDeclaration> = { calls: CallHandlers<D["calls"]> } & (keyof D["events"] extends never
+  ? { streams?: never }
+  : { streams: StreamHandlers<D["events"]> });
+
+/** A channel's service as the session runs it, untyped: the wire's names and JSON values. */
 export interface ChannelService {
   calls: Readonly<Record<string, CallHandler>>;
   streams?: Readonly<Record<string, StreamHandler>>;

@@ -4,6 +4,7 @@ import type { Platform } from "../src/platform/contract/platform";
 import { NodeBluetoothLe } from "./node_bluetooth_le";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
 import { NodeUsbPrinters, type UsbPrinterFolders } from "./node_usb_printers";
@@ -20,6 +21,7 @@ export interface NodePlatformOptions {
   /** A 32-byte key in place of the key file. */
   keyValueKey?: Uint8Array;
   upstreams?: UpstreamAddresses;
+  lugentPayMerchant?: LugentPayMerchantSettings;
   /** Where USB printers are looked for; default the kernel's folders. */
   usbPrinterFolders?: UsbPrinterFolders;
   /** A D-Bus address for Bluetooth in place of the system bus. */
@@ -54,6 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
     upstream: new NodeUpstream(options.upstreams ?? {}),
+    paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
     usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),
   };

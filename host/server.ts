@@ -45,6 +45,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     keyFile: paths.keyFile,
     keyValueKey: options.keyValueKey,
     upstreams: options.upstreams,
+    lugentPayMerchant: options.lugentPayMerchant,
   });
   await platform.files.directories();
 

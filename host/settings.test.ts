@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NodePaymentSettings } from "./node_payment_settings";
 import { loadSettings, repoRoot, SettingsError } from "./settings";
 
 let dataDir: string;
@@ -22,6 +23,7 @@ describe("installation settings", () => {
       port: 9001,
       upstreams: { "rest-prod": "https://shop.example/api", sql: "http://127.0.0.1:9100/gw" },
       keyValueKey: new Uint8Array(32).fill(0xab),
+      lugentPayMerchant: {},
     });
     expect(loadSettings({})).toMatchObject({ dataDir: join(repoRoot, ".data", "station"), port: 8470, upstreams: {} });
   });
@@ -33,6 +35,7 @@ describe("installation settings", () => {
     [{}, { STATION_TILES: "tiles.example" }, "tiles must be an http or https address"],
     [{ sql: "http://gw.example/?db=x" }, {}, "sql must not carry a query or fragment"],
     [{ keyValueKey: "zz-secret" }, {}, "keyValueKey must be 64 hexadecimal digits"],
+    [{ lugentpayAccessCode: 12345 }, {}, "lugentpayAccessCode must be text"],
     [{ restprod: "https://x.example" }, {}, 'settings.json has an unknown setting "restprod"'],
     ["{ not json", {}, "settings.json is not valid JSON"],
     [[1], {}, "settings.json must hold a JSON object"],
@@ -40,5 +43,25 @@ describe("installation settings", () => {
     await writeSettings(file);
     // The whole message: it names the setting and must never quote its value.
     expect(() => loadSettings({ STATION_DATA_DIR: dataDir, ...env })).toThrow(new SettingsError(message));
+  });
+});
+
+describe("LugentPay merchant settings", () => {
+  it("takes the file's fields, the environment first, and fills in the fixed parts of the account", async () => {
+    await writeSettings({ lugentpayBillerId: "123456789012345", lugentpayAccessCode: "from-file", lugentpayMerchantName: "BAANSUAN" });
+    const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_LUGENTPAY_ACCESS_CODE: "from-env" });
+    expect(await new NodePaymentSettings(settings.lugentPayMerchant).lugentPay()).toEqual({
+      billerCode: "LGN",
+      billerID: "123456789012345",
+      storeID: "0623759",
+      terminalID: "1001",
+      merchantName: "BAANSUAN",
+      accessCode: "from-env",
+      productImageUrl: "",
+    });
+  });
+
+  it.each([{}, { billerID: "123456789012345" }, { accessCode: "secret" }])("is not available without a biller id and an access code: %j", async (merchant) => {
+    await expect(new NodePaymentSettings(merchant).lugentPay()).rejects.toMatchObject({ code: "NOT_AVAILABLE" });
   });
 });

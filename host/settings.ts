@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { UpstreamName } from "../src/platform/contract/upstream";
+import type { LugentPayMerchantSettings } from "./node_payment_settings";
 import type { UpstreamAddresses } from "./upstream_forward";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
@@ -14,6 +15,8 @@ export interface StationSettings {
   upstreams: UpstreamAddresses;
   /** The key-value storage key; absent, a key file in the data folder is used (made on first use). */
   keyValueKey?: Uint8Array;
+  /** The LugentPay merchant account; its access code is a secret, never logged. */
+  lugentPayMerchant?: LugentPayMerchantSettings;
 }
 
 /** Where the host keeps its files inside the data folder. */
@@ -40,7 +43,22 @@ const upstreamSettings: Record<UpstreamName, { setting: string; variable: string
   tiles: { setting: "tiles", variable: "STATION_TILES" },
 };
 
-const knownSettings = new Set([...Object.values(upstreamSettings).map(({ setting }) => setting), "port", "keyValueKey"]);
+const lugentPayMerchantSettings: Record<keyof LugentPayMerchantSettings, { setting: string; variable: string }> = {
+  billerCode: { setting: "lugentpayBillerCode", variable: "STATION_LUGENTPAY_BILLER_CODE" },
+  billerID: { setting: "lugentpayBillerId", variable: "STATION_LUGENTPAY_BILLER_ID" },
+  storeID: { setting: "lugentpayStoreId", variable: "STATION_LUGENTPAY_STORE_ID" },
+  terminalID: { setting: "lugentpayTerminalId", variable: "STATION_LUGENTPAY_TERMINAL_ID" },
+  merchantName: { setting: "lugentpayMerchantName", variable: "STATION_LUGENTPAY_MERCHANT_NAME" },
+  accessCode: { setting: "lugentpayAccessCode", variable: "STATION_LUGENTPAY_ACCESS_CODE" },
+  productImageUrl: { setting: "lugentpayProductImageUrl", variable: "STATION_LUGENTPAY_PRODUCT_IMAGE_URL" },
+};
+
+const knownSettings = new Set([
+  ...Object.values(upstreamSettings).map(({ setting }) => setting),
+  ...Object.values(lugentPayMerchantSettings).map(({ setting }) => setting),
+  "port",
+  "keyValueKey",
+]);
 
 /**
  * Reads the settings of the data folder named by STATION_DATA_DIR (default `<repo>/.data/station`).
@@ -57,7 +75,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
   }
   const port = readPort(nonEmpty(env.STATION_PORT) ?? file.port);
   const key = nonEmpty(env.STATION_KV_KEY) ?? file.keyValueKey;
-  return { dataDir, port, upstreams, keyValueKey: key === undefined ? undefined : readKey(key) };
+  const lugentPayMerchant: LugentPayMerchantSettings = {};
+  for (const [field, { setting, variable }] of Object.entries(lugentPayMerchantSettings) as [keyof LugentPayMerchantSettings, { setting: string; variable: string }][]) {
+    const value = nonEmpty(env[variable]) ?? file[setting];
+    if (value === undefined) continue;
+    if (typeof value !== "string") throw new SettingsError(`${setting} must be text`);
+    lugentPayMerchant[field] = value;
+  }
+  return { dataDir, port, upstreams, keyValueKey: key === undefined ? undefined : readKey(key), lugentPayMerchant };
 }
 
 function readSettingsFile(path: string): Record<string, unknown> {

@@ -1,12 +1,13 @@
 // The idle screen: shop header, media loop, status line; a tap starts an order.
-import { useEffect, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from "react";
+import { useEffect, useState, type MouseEvent, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { cachedPicturePath } from "../app/cached_picture";
 import { useLandscape } from "../app/use_window_size";
 import { CategoryBloc, CategoryLoadFinish, CategoryLoadStart, CategoryLoadSuccess } from "../bloc/category_bloc";
-import { useBloc, useBlocListener } from "../bloc/bloc_provider";
+import { useBloc } from "../bloc/bloc_provider";
+import { useScreenSession } from "../app/use_screen_session";
 import { global } from "../global";
 import { DataNotReadyDialog, MobileOrderQrDialog } from "./main_page_dialogs";
 import { mediaViewOf } from "./main_page_media";
@@ -27,39 +28,26 @@ export function MainPage(): ReactElement {
   const navigator = useNavigator();
   const categoryBloc = useBloc(CategoryBloc);
   const landscape = useLandscape();
-  const [, setVersion] = useState(0);
-  const mounted = useRef(false);
-  const [session] = useState(
-    () =>
-      new IdleScreenSession({
-        rebuild: () => setVersion((version) => version + 1),
-        isMounted: () => mounted.current,
-        startCatalogueLoad: () => void categoryBloc.add(new CategoryLoadStart()),
-      }),
+  const { session, isMounted } = useScreenSession(
+    ({ rebuild, isMounted }) =>
+      new IdleScreenSession({ rebuild, isMounted, startCatalogueLoad: () => void categoryBloc.add(new CategoryLoadStart()) }),
+    categoryBloc,
+    (state, session, { rebuild }) => {
+      if (!(state instanceof CategoryLoadSuccess)) return;
+      session.takeCatalogue(state.categories);
+      void categoryBloc.add(new CategoryLoadFinish());
+      rebuild();
+    },
   );
 
-  // Registered before the session opens, so the load it starts cannot finish unheard.
-  useBlocListener(categoryBloc, (state) => {
-    if (!(state instanceof CategoryLoadSuccess)) return;
-    session.takeCatalogue(state.categories);
-    void categoryBloc.add(new CategoryLoadFinish());
-    setVersion((version) => version + 1);
-  });
-
   useEffect(() => {
-    mounted.current = true;
-    session.open();
     // No on-screen keyboard stays up over the idle screen.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    return () => {
-      mounted.current = false;
-      session.close();
-    };
-  }, [session]);
+  }, []);
 
   const gotoOrder = async () => {
     await session.carousel.stopVideo();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (!session.isReadyToOrder()) {
       void navigator.push<void>((close) => <DataNotReadyDialog onClose={() => close()} />);
       return;

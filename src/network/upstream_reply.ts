@@ -14,25 +14,31 @@ export function isTimeout(error: unknown): boolean {
   return isPlatformError(error, "TIMEOUT");
 }
 
+/** A reply of an upstream server with its body as it came. */
+export interface UpstreamBytesReply {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
 /**
- * Sends one request to an upstream and reads its body as text. The host applies `timeoutMs` too,
+ * Sends one request to an upstream and reads its whole body. The host applies `timeoutMs` too,
  * but the page bounds the exchange itself as well, so a stalled host connection cannot hold the
  * caller forever. Rejects with a PlatformError: TIMEOUT when the time runs out, DISCONNECTED or
  * NOT_AVAILABLE when the upstream cannot be reached.
  */
-export async function fetchUpstreamText(
+export async function fetchUpstreamBytes(
   name: UpstreamName,
   pathAndQuery: string,
   request: UpstreamRequest & { timeoutMs: number },
-): Promise<UpstreamReply> {
+): Promise<UpstreamBytesReply> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new PlatformError("TIMEOUT", `${name}: no complete reply within ${request.timeoutMs} ms`)), request.timeoutMs);
   });
   const exchange = (async () => {
     const response = await platform().upstream.fetch(name, pathAndQuery, request);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: response.headers, text: decodeBody(bytes, response.headers.get("content-type")) };
+    return { status: response.status, headers: response.headers, bytes: new Uint8Array(await response.arrayBuffer()) };
   })();
   try {
     return await Promise.race([exchange, deadline]);
@@ -41,6 +47,16 @@ export async function fetchUpstreamText(
     // A reply that arrives after the deadline is dropped; its failure must not surface as unhandled.
     exchange.catch(() => undefined);
   }
+}
+
+/** As `fetchUpstreamBytes`, with the body read as text. */
+export async function fetchUpstreamText(
+  name: UpstreamName,
+  pathAndQuery: string,
+  request: UpstreamRequest & { timeoutMs: number },
+): Promise<UpstreamReply> {
+  const reply = await fetchUpstreamBytes(name, pathAndQuery, request);
+  return { status: reply.status, headers: reply.headers, text: decodeBody(reply.bytes, reply.headers.get("content-type")) };
 }
 
 /**

@@ -1,5 +1,5 @@
 // The order-type page: eat in, take away, delivery channels, pay later and staff tools.
-import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { isLandscape, useWindowSize } from "../app/use_window_size";
@@ -9,7 +9,8 @@ import {
   ClickHouseOrderTempDocSummeryLoadStart,
   ClickHouseOrderTempDocSummeryLoadSuccess,
 } from "../bloc/click_house_order_temp_doc_summery_bloc";
-import { useBloc, useBlocListener } from "../bloc/bloc_provider";
+import { useBloc } from "../bloc/bloc_provider";
+import { useScreenSession } from "../app/use_screen_session";
 import { chooseLanguage, global, language } from "../global";
 import { useNavigator } from "../app/navigator";
 import { allowedOrderTypes, isStaffStation, orderTypeBoxMaxHeight, saleChannelsOf } from "./order_select_modes";
@@ -29,27 +30,20 @@ export function OrderSelectPage(): ReactElement {
   const navigator = useNavigator();
   const summaryBloc = useBloc(ClickHouseOrderTempDocSummeryBloc);
   const screen = useWindowSize();
-  const [, setVersion] = useState(0);
-  const [session] = useState(
-    () =>
+  const { session, rebuild } = useScreenSession(
+    ({ rebuild }) =>
       new OrderSelectSession({
-        rebuild: () => setVersion((version) => version + 1),
+        rebuild,
         openNamed: (route) => navigator.openNamed(route),
         startSummaryLoad: () => void summaryBloc.add(new ClickHouseOrderTempDocSummeryLoadStart()),
         finishSummaryLoad: () => void summaryBloc.add(new ClickHouseOrderTempDocSummeryLoadFinish()),
         keyTarget: window,
       }),
+    summaryBloc,
+    (state, session) => {
+      if (state instanceof ClickHouseOrderTempDocSummeryLoadSuccess) session.takeSummaries(state.docSummeries);
+    },
   );
-
-  // Registered before the session opens, so the first load cannot finish unheard.
-  useBlocListener(summaryBloc, (state) => {
-    if (state instanceof ClickHouseOrderTempDocSummeryLoadSuccess) session.takeSummaries(state.docSummeries);
-  });
-
-  useEffect(() => {
-    session.open();
-    return () => session.close();
-  }, [session]);
 
   const config = global.deviceConfig;
   const staff = isStaffStation(config);
@@ -57,7 +51,7 @@ export function OrderSelectPage(): ReactElement {
 
   const onFlag = (code: string) => {
     chooseLanguage(code);
-    setVersion((version) => version + 1);
+    rebuild();
     session.textToSpeech();
   };
 

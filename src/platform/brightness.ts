@@ -1,4 +1,5 @@
 import { PlatformError } from "./contract/platform_error";
+import { serviceBinding } from "./service_binding";
 
 /** The brightness of the station's screen. */
 export interface ScreenBrightness {
@@ -6,17 +7,11 @@ export interface ScreenBrightness {
   setScreenBrightness(level: number): Promise<void>;
 }
 
-let bound: ScreenBrightness | undefined;
+const screenBrightnessBinding = serviceBinding<ScreenBrightness>("screen brightness");
 
 /** Binds the brightness control: the browser's in the page, a recorder in tests. */
-export function bindScreenBrightness(implementation: ScreenBrightness): void {
-  bound = implementation;
-}
-
-export function screenBrightness(): ScreenBrightness {
-  if (!bound) throw new Error("screen brightness not bound");
-  return bound;
-}
+export const bindScreenBrightness = screenBrightnessBinding.bind;
+export const screenBrightness = screenBrightnessBinding.get;
 
 function checkLevel(level: number): void {
   if (!(level >= 0 && level <= 1)) throw new PlatformError("INVALID_ARGUMENT", "screen brightness must be between 0 and 1");

@@ -1,5 +1,5 @@
 import { ChannelClient } from "./channel_client";
-import { bluetoothLeClient, filesClient, keyValueClient, networkInterfacesClient, tcpChannelClient, tcpClient, usbPrintersClient } from "./channel_clients";
+import { hostChannel, tcpClient } from "./channel_clients";
 import { channelPath, filesPath, tokenMetaName, tokenParameter } from "./contract/host_http";
 import { bindPlatform, type Platform } from "./platform";
 import { upstreamClient } from "./upstream_client";
@@ -20,12 +20,13 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
   const createSocket = options.createSocket ?? ((url: string) => new WebSocket(url));
   const client = new ChannelClient(webSocketTransport(channelAddress, createSocket));
   return {
-    files: filesClient(client),
-    keyValue: keyValueClient(client),
-    networkInterfaces: networkInterfacesClient(client),
-    tcp: tcpClient(tcpChannelClient(client)),
-    bluetoothLe: bluetoothLeClient(client),
-    usbPrinters: usbPrintersClient(client),
+    files: hostChannel(client, "files"),
+    keyValue: hostChannel(client, "keyValue"),
+    networkInterfaces: hostChannel(client, "networkInterfaces"),
+    tcp: tcpClient(hostChannel(client, "tcp")),
+    paymentSettings: hostChannel(client, "paymentSettings"),
+    bluetoothLe: hostChannel(client, "bluetoothLe"),
+    usbPrinters: hostChannel(client, "usbPrinters"),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };
 }

@@ -1,3 +1,5 @@
+import { serviceBinding } from "./service_binding";
+
 /** Which camera a scanner uses: the one facing the person at the screen, or the one on the back. */
 export type CameraFacing = "front" | "back";
 
@@ -123,17 +125,11 @@ export class FrameScanner implements ScannerController {
   }
 }
 
-let bound: CameraScanner | undefined;
+const cameraScannerBinding = serviceBinding<CameraScanner>("camera scanner");
 
 /** Binds the scanner: the browser's camera in the page, a fake in tests. */
-export function bindCameraScanner(implementation: CameraScanner): void {
-  bound = implementation;
-}
-
-export function cameraScanner(): CameraScanner {
-  if (!bound) throw new Error("camera scanner not bound");
-  return bound;
-}
+export const bindCameraScanner = cameraScannerBinding.bind;
+export const cameraScanner = cameraScannerBinding.get;
 
 /** A scanner for tests: no camera; the test hands in the codes. */
 export class FakeScannerController implements ScannerController {

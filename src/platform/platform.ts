@@ -1,15 +1,10 @@
 import type { Platform } from "./contract/platform";
+import { serviceBinding } from "./service_binding";
 
 export type { Platform } from "./contract/platform";
 
-let bound: Platform | undefined;
+const platformBinding = serviceBinding<Platform>("platform");
 
 /** Binds the device implementation: the host connection in the page, in-process ones in tests. */
-export function bindPlatform(implementation: Platform): void {
-  bound = implementation;
-}
-
-export function platform(): Platform {
-  if (!bound) throw new Error("platform not bound");
-  return bound;
-}
+export const bindPlatform = platformBinding.bind;
+export const platform = platformBinding.get;

@@ -1,3 +1,5 @@
+import { serviceBinding } from "./service_binding";
+
 /** The device's text-to-speech engine. */
 export interface TextToSpeech {
   /**
@@ -9,14 +11,8 @@ export interface TextToSpeech {
   stop(): void;
 }
 
-let bound: TextToSpeech | undefined;
+const textToSpeechEngineBinding = serviceBinding<TextToSpeech>("text-to-speech");
 
 /** Binds the engine: the browser's in the page, a recorder in tests. */
-export function bindTextToSpeech(engine: TextToSpeech): void {
-  bound = engine;
-}
-
-export function textToSpeechEngine(): TextToSpeech {
-  if (!bound) throw new Error("text-to-speech not bound");
-  return bound;
-}
+export const bindTextToSpeech = textToSpeechEngineBinding.bind;
+export const textToSpeechEngine = textToSpeechEngineBinding.get;

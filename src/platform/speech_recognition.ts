@@ -1,3 +1,5 @@
+import { serviceBinding } from "./service_binding";
+
 /** One recognition result: the words heard, and whether the recogniser will change them no more. */
 export interface SpeechRecognitionResult {
   recognizedWords: string;
@@ -28,18 +30,12 @@ export interface SpeechRecognizer {
   readonly isListening: boolean;
 }
 
-let bound: SpeechRecognizer | undefined;
+const recognizerBinding = serviceBinding<SpeechRecognizer>("speech recognizer", () => new BrowserSpeechRecognizer());
 
 /** Binds the recogniser: a scripted one in tests; the Web Speech API one when nothing was bound. */
-export function bindSpeechRecognizer(recognizer: SpeechRecognizer): void {
-  bound = recognizer;
-}
-
+export const bindSpeechRecognizer = recognizerBinding.bind;
 /** The shared recogniser of the station. */
-export function speechRecognizer(): SpeechRecognizer {
-  bound ??= new BrowserSpeechRecognizer();
-  return bound;
-}
+export const speechRecognizer = recognizerBinding.get;
 
 // The part of the Web Speech API's recognition object that the station uses; the DOM typings
 // do not declare it.

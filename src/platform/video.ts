@@ -1,4 +1,5 @@
 import { PlatformError } from "./contract/platform_error";
+import { serviceBinding } from "./service_binding";
 
 /** Where a video stands; times in seconds. `duration` is 0 until it is known. */
 export interface VideoValue {
@@ -48,17 +49,11 @@ function checkWebAddress(uri: string): void {
 
 const clampVolume = (volume: number) => (Number.isNaN(volume) ? 0 : Math.min(1, Math.max(0, volume)));
 
-let bound: VideoPlayback | undefined;
+const videoPlaybackBinding = serviceBinding<VideoPlayback>("video playback");
 
 /** Binds the player: HTML video in the page, a fake in tests. */
-export function bindVideoPlayback(implementation: VideoPlayback): void {
-  bound = implementation;
-}
-
-export function videoPlayback(): VideoPlayback {
-  if (!bound) throw new Error("video playback not bound");
-  return bound;
-}
+export const bindVideoPlayback = videoPlaybackBinding.bind;
+export const videoPlayback = videoPlaybackBinding.get;
 
 /** Network videos played by HTML <video> elements. */
 export class BrowserVideoPlayback implements VideoPlayback {

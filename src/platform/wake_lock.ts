@@ -1,3 +1,5 @@
+import { serviceBinding } from "./service_binding";
+
 /** Keeps the screen from dimming and locking while a page wants it on. */
 export interface ScreenWakeLock {
   /** Rejects when the system refuses the lock (for example while the page is hidden); a platform without one resolves and does nothing. */
@@ -6,17 +8,11 @@ export interface ScreenWakeLock {
   disable(): Promise<void>;
 }
 
-let bound: ScreenWakeLock | undefined;
+const screenWakeLockBinding = serviceBinding<ScreenWakeLock>("screen wake lock");
 
 /** Binds the wake lock: the browser's in the page, a recorder in tests. */
-export function bindScreenWakeLock(implementation: ScreenWakeLock): void {
-  bound = implementation;
-}
-
-export function screenWakeLock(): ScreenWakeLock {
-  if (!bound) throw new Error("screen wake lock not bound");
-  return bound;
-}
+export const bindScreenWakeLock = screenWakeLockBinding.bind;
+export const screenWakeLock = screenWakeLockBinding.get;
 
 /** The Screen Wake Lock API where the browser has it; nothing where it has not. */
 export class BrowserScreenWakeLock implements ScreenWakeLock {

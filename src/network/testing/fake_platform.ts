@@ -1,5 +1,6 @@
 import type { FileEntry, Files, StationDirectories } from "../../platform/contract/files";
 import type { KeyValueStorage } from "../../platform/contract/key_value";
+import type { LugentPayMerchant, PaymentSettings } from "../../platform/contract/payment_settings";
 import type { Platform } from "../../platform/platform";
 import { PlatformError } from "../../platform/contract/platform_error";
 import type { UpstreamName, UpstreamRequest } from "../../platform/contract/upstream";
@@ -26,6 +27,12 @@ export class FakePlatform implements Platform {
   /** The "last-modified" header `files.lastModified` resolves with, by URL ("" when absent); an Error rejects. */
   readonly lastModifiedHeaders = new Map<string, string | Error>();
   answer: UpstreamAnswer = () => new Response("{}", { status: 200 });
+  /** The installation's LugentPay merchant; none unless a test sets it. */
+  lugentPayMerchant: LugentPayMerchant | undefined;
+
+  readonly paymentSettings: PaymentSettings = {
+    lugentPay: async () => this.lugentPayMerchant ?? unavailable(),
+  };
 
   readonly upstream = {
     fetch: async (name: UpstreamName, pathAndQuery: string, request: UpstreamRequest = {}): Promise<Response> => {

@@ -1,11 +1,12 @@
 // The menu screen: categories, product grid, cart strip and option dialog.
-import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { useMemo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
 import { isLandscape, useWindowSize } from "../../app/use_window_size";
-import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
+import { useBloc } from "../../bloc/bloc_provider";
+import { useScreenSession } from "../../app/use_screen_session";
 import { OrderTempBloc, OrderTempLoadStart, OrderTempLoadSuccess } from "../../bloc/order_temp_bloc";
 import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, textToSpeech } from "../../global";
 import { machineConditionStaff, orderTypeProductBalance, orderTypeProductStatus } from "../../model";
@@ -34,25 +35,19 @@ import { VoiceSearchField } from "./voice_search_field";
 export function OrderAnimationOnePage(): ReactElement {
   const navigator = useNavigator();
   const orderTempBloc = useBloc(OrderTempBloc);
-  const [, setVersion] = useState(0);
-  const [session] = useState(
-    () =>
+  const { session, rebuild } = useScreenSession(
+    ({ rebuild }) =>
       new MenuSession({
-        rebuild: () => setVersion((version) => version + 1),
+        rebuild,
         loadOrderLines: (deviceId, orderType) => void orderTempBloc.add(new OrderTempLoadStart({ deviceId, orderType })),
         openNamed: (route) => navigator.openNamed(route),
       }),
+    orderTempBloc,
+    (state, session) => {
+      if (state instanceof OrderTempLoadSuccess) session.takeLoadedLines(state.orderTemps);
+    },
   );
   const actions = useMemo(() => menuActions(session, navigator), [session, navigator]);
-
-  // Registered before the session opens, so its first load cannot finish unheard.
-  useBlocListener(orderTempBloc, (state) => {
-    if (state instanceof OrderTempLoadSuccess) session.takeLoadedLines(state.orderTemps);
-  });
-  useEffect(() => {
-    session.open();
-    return () => session.close();
-  }, [session]);
 
   const screen = useWindowSize();
   const landscape = isLandscape(screen);
@@ -120,7 +115,7 @@ export function OrderAnimationOnePage(): ReactElement {
                           text={session.searchText}
                           isListening={session.voiceSearch.isListening}
                           onText={(text) => session.setSearchText(text)}
-                          onMicrophone={() => void session.voiceSearch.toggleListening().then(() => setVersion((version) => version + 1))}
+                          onMicrophone={() => void session.voiceSearch.toggleListening().then(rebuild)}
                           onClose={() => session.closeSearch()}
                         />
                       ) : (

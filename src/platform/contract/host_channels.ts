@@ -2,6 +2,8 @@ import type { BluetoothLe } from "./bluetooth_le";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
+import type { PaymentSettings } from "./payment_settings";
+import type { PlatformError } from "./platform_error";
 import type { UsbPrinters } from "./usb_printer";
 
 /**
@@ -18,14 +20,88 @@ export interface TcpChannel {
   probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
 }
 
-/** Every channel the host offers over the page's WebSocket, by its name on the wire. */
+/** One event stream of a channel: what the page opens it with, and what each event carries. */
+export interface EventDeclaration<Arg, Data> {
+  arg: Arg;
+  data: Data;
+}
+
+/**
+ * A channel as both ends see it: `calls`, an interface whose methods all return promises, and
+ * `events`, its event streams by name. Values on the wire are JSON with byte arrays, so neither
+ * may carry functions, class instances or `undefined` inside objects.
+ */
+export interface ChannelDeclaration {
+  calls: object;
+  events: { [event: string]: EventDeclaration<unknown, unknown> };
+}
+
+/** The events of a channel that has none. */
+export type NoEvents = Record<never, never>;
+
+/**
+ * Every channel the host offers over the page's WebSocket, by its name on the wire.
+ *
+ * Adding a channel (a serial link, a USB or Bluetooth printer):
+ * 1. declare it here: its calls interface and events in `HostChannels`, its method names in
+ *    `hostChannelMethods` (the compiler holds the two to the same names);
+ * 2. the page's side: a field in `Platform` (src/platform/contract/platform.ts) bound in
+ *    `createHostPlatform` to `hostChannel(client, "<name>")`, which builds calls and `listen` from
+ *    this declaration;
+ * 3. the host's side: the Node implementation, and its entry in `hostServices`
+ *    (host/channel_handlers.ts) that checks the page's arguments and has one stream handler per
+ *    declared event; a missing method, a missing handler or a wrong event payload fails to compile.
+ */
 export interface HostChannels {
-  files: Files;
-  keyValue: KeyValueStorage;
-  networkInterfaces: NetworkInterfaces;
-  tcp: TcpChannel;
-  bluetoothLe: BluetoothLe;
-  usbPrinters: UsbPrinters;
+  files: { calls: Files; events: NoEvents };
+  keyValue: { calls: KeyValueStorage; events: NoEvents };
+  networkInterfaces: { calls: NetworkInterfaces; events: NoEvents };
+  tcp: { calls: TcpChannel; events: NoEvents };
+  paymentSettings: { calls: PaymentSettings; events: NoEvents };
+  bluetoothLe: { calls: BluetoothLe; events: NoEvents };
+  usbPrinters: { calls: UsbPrinters; events: NoEvents };
 }
 
 export type HostChannelName = keyof HostChannels;
+
+/** Every method of `Calls`, named once: the table both ends are built from. */
+export type MethodTable<Calls> = { readonly [M in keyof Calls]-?: true };
+
+export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<HostChannels[C]["calls"]> } = {
+  files: {
+    directories: true,
+    readBytes: true,
+    readText: true,
+    writeBytes: true,
+    writeText: true,
+    list: true,
+    exists: true,
+    deleteRecursive: true,
+    makeDirectory: true,
+    modifiedTime: true,
+    lastModified: true,
+    download: true,
+  },
+  keyValue: { getString: true, setString: true, remove: true },
+  networkInterfaces: { list: true },
+  tcp: { connect: true, write: true, close: true, probe: true },
+  paymentSettings: { lugentPay: true },
+  bluetoothLe: { scan: true, connect: true, discoverServices: true, mtu: true, write: true, disconnect: true },
+  usbPrinters: { list: true, write: true },
+};
+
+/** Listens to one event stream; `onEnd` hears the end, or the error that broke it. */
+export interface ChannelEventListener<Data> {
+  onEvent(data: Data): void;
+  onEnd?(error?: PlatformError): void;
+}
+
+/** Opens event stream `event` with `arg`; the function returned stops listening. */
+export type ListenTo<Events extends ChannelDeclaration["events"]> = <E extends keyof Events & string>(
+  event: E,
+  arg: Events[E]["arg"],
+  listener: ChannelEventListener<Events[E]["data"]>,
+) => () => void;
+
+/** A channel as the app uses it: its calls, and `listen` when it declares events. */
+export type ChannelApi<D extends ChannelDeclaration> = D["calls"] & (keyof D["events"] extends never ? unknown : { listen: ListenTo<D["events"]> });

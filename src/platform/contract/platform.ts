@@ -2,6 +2,7 @@ import type { BluetoothLe } from "./bluetooth_le";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
+import type { PaymentSettings } from "./payment_settings";
 import type { Tcp } from "./tcp";
 import type { Upstream } from "./upstream";
 import type { UsbPrinters } from "./usb_printer";
@@ -13,6 +14,7 @@ export interface Platform {
   networkInterfaces: NetworkInterfaces;
   tcp: Tcp;
   upstream: Upstream;
+  paymentSettings: PaymentSettings;
   bluetoothLe: BluetoothLe;
   usbPrinters: UsbPrinters;
 }
