@@ -40,8 +40,11 @@ function timeout<T>(work: Promise<T>, timeoutMs: number, what: string): Promise<
   });
 }
 
+/** Longest wait for the Bluetooth service to answer a query. */
+const busCallTimeoutMs = 10_000;
+
 export class NodeBluetoothLe implements BluetoothLe {
-  private bus: dbus.MessageBus | undefined;
+  private bus: { connection: dbus.MessageBus; failed: Promise<never> } | undefined;
 
   constructor(private readonly options: NodeBluetoothLeOptions = {}) {}
 
@@ -124,36 +127,42 @@ export class NodeBluetoothLe implements BluetoothLe {
 
   /** Ends the bus connection. */
   close(): void {
-    this.bus?.disconnect();
+    this.bus?.connection.disconnect();
     this.bus = undefined;
   }
 
-  private connection(): dbus.MessageBus {
+  /** The bus connection; a bus that cannot be reached, or goes away, fails what waits on it and is opened again next time. */
+  private connection(): { connection: dbus.MessageBus; failed: Promise<never> } {
     if (!this.bus) {
       const busAddress = this.options.busAddress ?? process.env.DBUS_SYSTEM_BUS_ADDRESS ?? "unix:path=/var/run/dbus/system_bus_socket";
-      const bus = dbus.sessionBus({ busAddress });
-      // A bus that goes away is met again on the next call.
-      bus.on("error", () => {
-        if (this.bus === bus) this.bus = undefined;
+      const connection = dbus.sessionBus({ busAddress });
+      const failed = new Promise<never>((_, reject) => {
+        connection.on("error", (error: unknown) => {
+          if (this.bus?.connection === connection) this.bus = undefined;
+          reject(notAvailable(error));
+        });
       });
-      this.bus = bus;
+      failed.catch(() => undefined);
+      this.bus = { connection, failed };
     }
     return this.bus;
   }
 
-  private async proxy(path: string): Promise<dbus.ProxyObject> {
-    try {
-      return await this.connection().getProxyObject(bluez, path);
-    } catch (error) {
+  /** A query of the Bluetooth service, failed when the bus fails and timed out after a while. */
+  private query<T>(work: (connection: dbus.MessageBus) => Promise<T>): Promise<T> {
+    const { connection, failed } = this.connection();
+    return timeout(Promise.race([work(connection), failed]), busCallTimeoutMs, "the Bluetooth service").catch((error: unknown) => {
       throw notAvailable(error);
-    }
+    });
+  }
+
+  private proxy(path: string): Promise<dbus.ProxyObject> {
+    return this.query((connection) => connection.getProxyObject(bluez, path));
   }
 
   private async managedObjects(): Promise<ManagedObjects> {
     const manager = (await this.proxy("/")).getInterface("org.freedesktop.DBus.ObjectManager");
-    return (await manager.GetManagedObjects().catch((error: unknown) => {
-      throw notAvailable(error);
-    })) as ManagedObjects;
+    return (await this.query(() => manager.GetManagedObjects())) as ManagedObjects;
   }
 
   private async adapterPath(): Promise<string> {

@@ -2,9 +2,12 @@
 import { spawnSync } from "node:child_process";
 import { ensureDependencies, repoRoot } from "./ensure_deps.mjs";
 import { ensureChromium } from "./chromium.mjs";
+import { ensureDebianPackage } from "./debian_package.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
+// The Bluetooth tests run a private D-Bus daemon.
+ensureDebianPackage("dbus-daemon", "dbus");
 const env = { ...process.env, TZ: "Asia/Bangkok", CHROMIUM_PATH: chromium };
 
 const steps = [
