@@ -15,6 +15,9 @@ export function withTokenMeta(html: string, token: string): string {
   return html.slice(0, at) + meta + html.slice(at);
 }
 
+// Another site may not show the station's page in a frame of its own (to overlay and steer its buttons).
+const noForeignFraming = { "x-frame-options": "SAMEORIGIN", "content-security-policy": "frame-ancestors 'self'" };
+
 /**
  * Serves the built app: "/" and "/index.html" are the page, with the token put in; anything else
  * is a file of the app folder. Directories are not listed, and a path that would leave the folder
@@ -37,6 +40,7 @@ export async function serveApp(request: IncomingMessage, response: ServerRespons
       "content-length": body.byteLength,
       "cache-control": "no-store",
       "x-content-type-options": "nosniff",
+      ...noForeignFraming,
     });
     response.end(request.method === "HEAD" ? undefined : body);
     return;
@@ -51,6 +55,7 @@ export async function serveApp(request: IncomingMessage, response: ServerRespons
     "content-length": file.size,
     "cache-control": "no-cache",
     "x-content-type-options": "nosniff",
+    ...noForeignFraming,
   });
   if (request.method === "HEAD") response.end();
   else createReadStream(file.path).on("error", () => response.destroy()).pipe(response);

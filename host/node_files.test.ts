@@ -50,6 +50,17 @@ describe("files confined to the two roots", () => {
     await expect(files.deleteRecursive(roots.documents)).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
   });
 
+  it("lists a link that stays inside the roots, and none that leads out", async () => {
+    const folder = join(roots.documents, "listed");
+    await files.writeText(join(folder, "real.txt"), "inside");
+    await symlink(join(folder, "real.txt"), join(folder, "link-in.txt"));
+    await symlink(join(outside, "secret.txt"), join(folder, "link-out.txt"));
+    await symlink(outside, join(folder, "folder-out"));
+    expect((await files.list(folder)).map((entry) => entry.name).sort()).toEqual(["link-in.txt", "real.txt"]);
+    const rootNames = (await files.list(roots.documents)).map((entry) => entry.name);
+    for (const name of ["link-out", "file-link-out", "dangling-out"]) expect(rootNames).not.toContain(name);
+  });
+
   it("writes, lists with modification times, reads, checks and deletes inside the roots", async () => {
     const folder = join(roots.temporary, "192168150");
     const job = join(folder, "1700000000000abc.bin");
@@ -86,7 +97,13 @@ describe("download", () => {
       else if (request.url === "/missing.png") response.writeHead(404).end("not here");
       else if (request.url === "/dated.png") response.writeHead(200, { "last-modified": "Wed, 15 Nov 2023 10:00:00 GMT" }).end(request.method === "HEAD" ? undefined : "PNG");
       else if (request.url === "/undated.png") response.end(request.method === "HEAD" ? undefined : "PNG");
-      else if (request.url === "/broken.png") {
+      else if (request.url === "/slow.png") setTimeout(() => response.end("SLOW"), 50);
+      else if (request.url === "/big.png") response.end("B".repeat(1000));
+      else if (request.url === "/big-unsized.png") {
+        response.writeHead(200, { "transfer-encoding": "chunked" });
+        for (let chunk = 0; chunk < 10; chunk += 1) response.write("B".repeat(100));
+        response.end();
+      } else if (request.url === "/broken.png") {
         response.writeHead(200, { "content-length": "1000" });
         response.write("PARTIAL");
         setTimeout(() => response.socket?.destroy(), 5);
@@ -120,6 +137,25 @@ describe("download", () => {
     else await expect(result).rejects.toMatchObject(outcome);
     expect(await files.readText(path)).toBe("OLD");
     expect(await readdir(join(roots.documents, stagingName))).toEqual([]);
+  });
+
+  it("tells when the downloads and writes in flight have ended, so the folders can be removed", async () => {
+    let done = false;
+    const path = join(roots.documents, "slow.png");
+    void files.download(`${address}/slow.png`, path).then(() => (done = true));
+    await files.idle();
+    expect(done).toBe(true);
+    expect(await files.readText(path)).toBe("SLOW");
+  });
+
+  it.each(["/big.png", "/big-unsized.png"])("refuses %s past the size limit, keeping the earlier file", async (route) => {
+    const limited = new NodeFiles(roots.documents, roots.temporary, 500);
+    const path = join(roots.documents, "poslogo.png");
+    await files.writeText(path, "OLD");
+    await expect(limited.download(`${address}${route}`, path)).rejects.toMatchObject({ code: "REFUSED" });
+    expect(await files.readText(path)).toBe("OLD");
+    expect(await readdir(join(roots.documents, stagingName))).toEqual([]);
+    await expect(new NodeFiles(roots.documents, roots.temporary, 1000).download(`${address}${route}`, path)).resolves.toBe(200);
   });
 
   it.each([

@@ -2,13 +2,14 @@ import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { Readable } from "node:stream";
+import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import type { FileEntry, Files, StationDirectories } from "../src/platform/contract/files";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import { fileSystemError } from "./fs_errors";
 import { RootedPaths, stagingName, type ResolvedPath } from "./rooted_paths";
+import { defaultMaxReplyBytes } from "./upstream_forward";
 
 /** Default limit of a download, reply body included. */
 export const defaultDownloadTimeoutMs = 60_000;
@@ -16,10 +17,12 @@ export const defaultDownloadTimeoutMs = 60_000;
 /** `Files` on the host's disk, confined to the documents and temporary roots (made when missing). */
 export class NodeFiles implements Files {
   private opening: Promise<RootedPaths> | undefined;
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(
     private readonly documentsDir: string,
     private readonly temporaryDir: string,
+    private readonly maxDownloadBytes = defaultMaxReplyBytes,
   ) {}
 
   /** The real path of a readable file, for the host's own display route. */
@@ -44,10 +47,17 @@ export class NodeFiles implements Files {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await this.writeThroughStaging(path, (staged) => writeFile(staged, data)).catch((error: unknown) => {
-      throw fileSystemError(error, "write", path);
-    });
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.track(
+      this.writeThroughStaging(path, (staged) => writeFile(staged, data)).catch((error: unknown) => {
+        throw fileSystemError(error, "write", path);
+      }),
+    );
+  }
+
+  /** Resolves once every write and download begun so far has ended, so the folders can be removed. */
+  async idle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -64,8 +74,9 @@ export class NodeFiles implements Files {
     for (const name of names) {
       if (name === stagingName && isRoot) continue;
       const entryPath = join(target, name);
-      // An entry removed meanwhile, or a link that points nowhere, is not listed.
-      const info = await stat(entryPath).catch(() => undefined);
+      // An entry removed meanwhile, or a link that points nowhere or out of the roots, is not listed.
+      const inside = await this.resolve(entryPath).then(() => true, () => false);
+      const info = inside ? await stat(entryPath).catch(() => undefined) : undefined;
       if (!info) continue;
       entries.push({ name, path: entryPath, isDirectory: info.isDirectory(), modified: info.mtimeMs, size: info.size });
     }
@@ -115,7 +126,20 @@ export class NodeFiles implements Files {
     return response.headers.get("last-modified") ?? "";
   }
 
-  async download(url: string, path: string, timeoutMs = defaultDownloadTimeoutMs): Promise<number> {
+  download(url: string, path: string, timeoutMs = defaultDownloadTimeoutMs): Promise<number> {
+    return this.track(this.downloadNow(url, path, timeoutMs));
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work);
+    work.then(
+      () => this.inFlight.delete(work),
+      () => this.inFlight.delete(work),
+    );
+    return work;
+  }
+
+  private async downloadNow(url: string, path: string, timeoutMs: number): Promise<number> {
     const address = httpAddress(url);
     await this.resolve(path);
     const signal = AbortSignal.timeout(timeoutMs);
@@ -128,12 +152,25 @@ export class NodeFiles implements Files {
       await response.body?.cancel().catch(() => undefined);
       return response.status;
     }
+    const tooLarge = new PlatformError("REFUSED", `download of ${path}: the file is larger than ${this.maxDownloadBytes} bytes`);
+    if (Number(response.headers.get("content-length") ?? 0) > this.maxDownloadBytes) {
+      await response.body.cancel().catch(() => undefined);
+      throw tooLarge;
+    }
     const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
     let bodyBroke = false;
     body.once("error", () => (bodyBroke = true));
+    let size = 0;
+    const limit = new Transform({
+      transform: (chunk: Buffer, _encoding, done) => {
+        size += chunk.byteLength;
+        done(size > this.maxDownloadBytes ? tooLarge : null, chunk);
+      },
+    });
     try {
-      await this.writeThroughStaging(path, (staged) => pipeline(body, createWriteStream(staged)));
+      await this.writeThroughStaging(path, (staged) => pipeline(body, limit, createWriteStream(staged)));
     } catch (error) {
+      if (error === tooLarge) throw tooLarge;
       throw signal.aborted || bodyBroke ? broke(error) : fileSystemError(error, "download", path);
     }
     return 200;

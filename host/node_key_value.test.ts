@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -41,6 +41,16 @@ describe("key-value storage encrypted at rest", () => {
       .catch((caught: unknown) => caught);
     expect(error).toMatchObject({ code: "FAILED", message: expect.stringContaining("order-station-device-config") });
     expect((error as Error).message).not.toContain("tok-4242");
+  });
+
+  it.each([4, 12, 15])("refuses a value whose tag was cut to %d bytes", async (length) => {
+    const files = { file: join(dir, "key_value.json"), keyFile: join(dir, "key_value.key") };
+    await new NodeKeyValueStorage(files).setString("pos_terminal_pin_code", "123456");
+    const stored = JSON.parse(await readFile(files.file, "utf8")) as { entries: Record<string, { tag: string }> };
+    const sealed = stored.entries["pos_terminal_pin_code"]!;
+    sealed.tag = Buffer.from(sealed.tag, "base64").subarray(0, length).toString("base64");
+    await writeFile(files.file, JSON.stringify(stored));
+    await expect(new NodeKeyValueStorage(files).getString("pos_terminal_pin_code")).rejects.toMatchObject({ code: "FAILED" });
   });
 
   it("uses a key from the settings in place of a key file", async () => {

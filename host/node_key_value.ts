@@ -130,6 +130,8 @@ export class NodeKeyValueStorage implements KeyValueStorage {
   }
 }
 
+const tagLength = 16;
+
 function seal(key: Buffer, name: string, value: string): SealedValue {
   const iv = randomBytes(ivLength);
   const cipher = createCipheriv("aes-256-gcm", key, iv);
@@ -140,9 +142,12 @@ function seal(key: Buffer, name: string, value: string): SealedValue {
 
 function unseal(key: Buffer, name: string, sealed: SealedValue): string {
   try {
-    const decipher = createDecipheriv("aes-256-gcm", key, Buffer.from(sealed.iv, "base64"));
+    // A shortened tag would let a forger try far fewer values; only the full 16 bytes are accepted.
+    const tag = Buffer.from(sealed.tag, "base64");
+    if (tag.byteLength !== tagLength) throw new Error("short tag");
+    const decipher = createDecipheriv("aes-256-gcm", key, Buffer.from(sealed.iv, "base64"), { authTagLength: tagLength });
     decipher.setAAD(Buffer.from(name, "utf8"));
-    decipher.setAuthTag(Buffer.from(sealed.tag, "base64"));
+    decipher.setAuthTag(tag);
     return Buffer.concat([decipher.update(Buffer.from(sealed.data, "base64")), decipher.final()]).toString("utf8");
   } catch {
     throw new PlatformError("FAILED", `the stored value of ${JSON.stringify(name)} cannot be decrypted with this key`);

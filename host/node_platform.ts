@@ -21,6 +21,8 @@ export interface NodePlatformOptions {
   /** A 32-byte key in place of the key file. */
   keyValueKey?: Uint8Array;
   upstreams?: UpstreamAddresses;
+  /** Longest upstream reply or download taken; default `defaultMaxReplyBytes`. */
+  maxReplyBytes?: number;
   lugentPayMerchant?: LugentPayMerchantSettings;
   /** Where USB printers are looked for; default the kernel's folders. */
   usbPrinterFolders?: UsbPrinterFolders;
@@ -47,7 +49,7 @@ export interface NodePlatform extends Platform {
  */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
-    files: new NodeFiles(options.documentsDir, options.temporaryDir),
+    files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
     keyValue: new NodeKeyValueStorage({
       file: options.keyValueFile,
       keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
@@ -55,7 +57,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     }),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
-    upstream: new NodeUpstream(options.upstreams ?? {}),
+    upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
     usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),

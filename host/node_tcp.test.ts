@@ -1,23 +1,18 @@
-import { createServer } from "node:net";
-import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startFakePrinter, type FakePrinter } from "../tests/harness/fake_printer";
+import { holdRefusingPort, type RefusingPort } from "../tests/harness/loopback_ports";
 import { NodeTcp } from "./node_tcp";
 
-/** A loopback port with nothing listening on it. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 let printer: FakePrinter;
+let refusing: RefusingPort;
 beforeEach(async () => {
   printer = await startFakePrinter();
+  refusing = await holdRefusingPort();
 });
-afterEach(() => printer.close());
+afterEach(async () => {
+  await printer.close();
+  await refusing.close();
+});
 
 describe("TCP to a printer", () => {
   const tcp = new NodeTcp();
@@ -33,12 +28,12 @@ describe("TCP to a printer", () => {
 
   it("probes true where something listens, without sending, and false where nothing does", async () => {
     expect(await tcp.probe(printer.host, printer.port, 1000)).toBe(true);
-    expect(await tcp.probe("127.0.0.1", await closedPort(), 1000)).toBe(false);
+    expect(await tcp.probe("127.0.0.1", refusing.port, 1000)).toBe(false);
     const [probe] = await printer.waitForConnections(1);
     expect(probe).toHaveLength(0);
   });
 
   it("reports a refused connection as REFUSED", async () => {
-    await expect(tcp.connect("127.0.0.1", await closedPort(), 1000)).rejects.toMatchObject({ code: "REFUSED" });
+    await expect(tcp.connect("127.0.0.1", refusing.port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
   });
 });

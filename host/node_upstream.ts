@@ -3,6 +3,7 @@ import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Upstream, UpstreamName, UpstreamRequest } from "../src/platform/contract/upstream";
 import {
   defaultConnectTimeoutMs,
+  defaultMaxReplyBytes,
   defaultTimeoutMs,
   forward,
   forwardableRequestHeaders,
@@ -39,7 +40,10 @@ export function replyToResponse(reply: ForwardReply): Response {
 
 /** `Upstream` in-process: the host's forwarding without the HTTP hop, for tests that need no browser. */
 export class NodeUpstream implements Upstream {
-  constructor(private readonly addresses: UpstreamAddresses) {}
+  constructor(
+    private readonly addresses: UpstreamAddresses,
+    private readonly maxReplyBytes = defaultMaxReplyBytes,
+  ) {}
 
   async fetch(name: UpstreamName, pathAndQuery: string, request: UpstreamRequest = {}): Promise<Response> {
     const target = upstreamTarget(upstreamBase(this.addresses, name), pathAndQuery);
@@ -53,6 +57,7 @@ export class NodeUpstream implements Upstream {
       body,
       connectTimeoutMs: timeoutSetting(request.connectTimeoutMs, "connectTimeoutMs", defaultConnectTimeoutMs),
       timeoutMs: timeoutSetting(request.timeoutMs, "timeoutMs", defaultTimeoutMs),
+      maxReplyBytes: this.maxReplyBytes,
     });
     return replyToResponse(reply);
   }

@@ -56,6 +56,10 @@ describe("the served page", () => {
     expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(page.body).toContain(`<head><meta name="station-token" content="${host.token}">`);
     expect(host.token).toMatch(/^[0-9a-f]{64}$/);
+    // Another site cannot put the page in a frame of its own.
+    for (const served of [page, await rawRequest(host.port, "/static/main.js")]) {
+      expect(served.headers).toMatchObject({ "x-frame-options": "SAMEORIGIN", "content-security-policy": "frame-ancestors 'self'" });
+    }
     const other = await startTestHost({ appDir });
     expect(other.token).not.toBe(host.token);
     await other.close();

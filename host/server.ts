@@ -13,6 +13,7 @@ import { createNodePlatform, type NodePlatform } from "./node_platform";
 import { sendPlatformError, sendText } from "./replies";
 import { RequestGuard } from "./request_guard";
 import { repoRoot, stationPaths, type StationSettings } from "./settings";
+import { defaultMaxReplyBytes } from "./upstream_forward";
 import { forwardUpstream } from "./upstream_route";
 
 const maxChannelMessageBytes = 64 * 1024 * 1024;
@@ -29,7 +30,10 @@ export interface RunningHost {
   token: string;
   port: number;
   platform: NodePlatform;
-  /** Closes every page connection (dropping their calls and TCP connections) and stops listening. */
+  /**
+   * Closes every page connection (dropping their calls and TCP connections), stops listening, and
+   * resolves once the writes and downloads the page had begun have ended.
+   */
   close(): Promise<void>;
 }
 
@@ -45,6 +49,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     keyFile: paths.keyFile,
     keyValueKey: options.keyValueKey,
     upstreams: options.upstreams,
+    maxReplyBytes: options.maxReplyBytes,
     lugentPayMerchant: options.lugentPayMerchant,
   });
   await platform.files.directories();
@@ -91,6 +96,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await platform.files.idle();
     },
   };
 }
@@ -123,7 +129,7 @@ async function handleRequest(request: IncomingMessage, response: ServerResponse,
     sendText(response, 401, "the station token is missing or wrong");
     return;
   }
-  if (route === "upstream") await forwardUpstream(request, response, context.options.upstreams);
+  if (route === "upstream") await forwardUpstream(request, response, context.options.upstreams, context.options.maxReplyBytes ?? defaultMaxReplyBytes);
   else if (route === "files") await serveDocumentFile(request, response, url, context.platform.files);
   else sendText(response, 426, "the channel is a WebSocket", { upgrade: "websocket" });
 }

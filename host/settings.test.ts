@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodePaymentSettings } from "./node_payment_settings";
-import { loadSettings, repoRoot, SettingsError } from "./settings";
+import { loadSettings, repoRoot, SettingsError, stationDataDir } from "./settings";
 
 let dataDir: string;
 beforeEach(async () => {
@@ -16,16 +16,25 @@ const writeSettings = (content: unknown) =>
 
 describe("installation settings", () => {
   it("reads the file, lets the environment override it, and defaults the rest", async () => {
-    await writeSettings({ restProd: "https://shop.example/api", sql: "http://127.0.0.1:9000", port: 9001 });
+    await writeSettings({ restProd: "https://shop.example/api", sql: "http://127.0.0.1:9000", port: 9001, maxReplyBytes: 1000 });
     const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_SQL: "http://127.0.0.1:9100/gw", STATION_KV_KEY: "ab".repeat(32) });
     expect(settings).toEqual({
       dataDir,
       port: 9001,
       upstreams: { "rest-prod": "https://shop.example/api", sql: "http://127.0.0.1:9100/gw" },
       keyValueKey: new Uint8Array(32).fill(0xab),
+      maxReplyBytes: 1000,
       lugentPayMerchant: {},
     });
-    expect(loadSettings({})).toMatchObject({ dataDir: join(repoRoot, ".data", "station"), port: 8470, upstreams: {} });
+    expect(loadSettings({ STATION_DATA_DIR: dataDir, STATION_MAX_REPLY_BYTES: "5000" }).maxReplyBytes).toBe(5000);
+    // Defaults are read from a folder of this test's own: the operator's data folder may hold settings.
+    const empty = await mkdtemp(join(tmpdir(), "station-settings-empty-"));
+    try {
+      expect(loadSettings({ STATION_DATA_DIR: empty })).toEqual({ dataDir: empty, port: 8470, upstreams: {}, keyValueKey: undefined, maxReplyBytes: undefined, lugentPayMerchant: {} });
+    } finally {
+      await rm(empty, { recursive: true, force: true });
+    }
+    expect(stationDataDir({})).toBe(join(repoRoot, ".data", "station"));
   });
 
   it.each([
@@ -35,6 +44,8 @@ describe("installation settings", () => {
     [{}, { STATION_TILES: "tiles.example" }, "tiles must be an http or https address"],
     [{ sql: "http://gw.example/?db=x" }, {}, "sql must not carry a query or fragment"],
     [{ keyValueKey: "zz-secret" }, {}, "keyValueKey must be 64 hexadecimal digits"],
+    [{ maxReplyBytes: 0 }, {}, "maxReplyBytes must be a whole number of bytes above 0"],
+    [{}, { STATION_MAX_REPLY_BYTES: "1e9" }, "maxReplyBytes must be a whole number of bytes above 0"],
     [{ lugentpayAccessCode: 12345 }, {}, "lugentpayAccessCode must be text"],
     [{ restprod: "https://x.example" }, {}, 'settings.json has an unknown setting "restprod"'],
     ["{ not json", {}, "settings.json is not valid JSON"],

@@ -15,6 +15,8 @@ export interface StationSettings {
   upstreams: UpstreamAddresses;
   /** The key-value storage key; absent, a key file in the data folder is used (made on first use). */
   keyValueKey?: Uint8Array;
+  /** Longest upstream reply or download taken, in bytes; absent, the host's default (256 MiB). */
+  maxReplyBytes?: number;
   /** The LugentPay merchant account; its access code is a secret, never logged. */
   lugentPayMerchant?: LugentPayMerchantSettings;
 }
@@ -58,6 +60,7 @@ const knownSettings = new Set([
   ...Object.values(lugentPayMerchantSettings).map(({ setting }) => setting),
   "port",
   "keyValueKey",
+  "maxReplyBytes",
 ]);
 
 /**
@@ -65,7 +68,7 @@ const knownSettings = new Set([
  * A missing settings file means defaults. Throws SettingsError naming the setting at fault, never its value.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSettings {
-  const dataDir = resolve(nonEmpty(env.STATION_DATA_DIR) ?? join(repoRoot, ".data", "station"));
+  const dataDir = stationDataDir(env);
   const file = readSettingsFile(stationPaths(dataDir).settingsFile);
 
   const upstreams: UpstreamAddresses = {};
@@ -82,7 +85,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
     if (typeof value !== "string") throw new SettingsError(`${setting} must be text`);
     lugentPayMerchant[field] = value;
   }
-  return { dataDir, port, upstreams, keyValueKey: key === undefined ? undefined : readKey(key), lugentPayMerchant };
+  const maxReplyBytes = nonEmpty(env.STATION_MAX_REPLY_BYTES) ?? file.maxReplyBytes;
+  return {
+    dataDir,
+    port,
+    upstreams,
+    keyValueKey: key === undefined ? undefined : readKey(key),
+    maxReplyBytes: maxReplyBytes === undefined ? undefined : readByteCount(maxReplyBytes, "maxReplyBytes"),
+    lugentPayMerchant,
+  };
+}
+
+/** The data folder STATION_DATA_DIR names, by default `<repo>/.data/station`. */
+export function stationDataDir(env: NodeJS.ProcessEnv): string {
+  return resolve(nonEmpty(env.STATION_DATA_DIR) ?? join(repoRoot, ".data", "station"));
 }
 
 function readSettingsFile(path: string): Record<string, unknown> {
@@ -131,6 +147,12 @@ function readPort(value: unknown): number {
     throw new SettingsError("port must be an integer from 0 to 65535");
   }
   return port;
+}
+
+function readByteCount(value: unknown, setting: string): number {
+  const count = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1) throw new SettingsError(`${setting} must be a whole number of bytes above 0`);
+  return count;
 }
 
 function readKey(value: unknown): Uint8Array {

@@ -11,6 +11,11 @@ export type UpstreamAddresses = Partial<Record<UpstreamName, string>>;
 export const defaultConnectTimeoutMs = 10_000;
 export const defaultTimeoutMs = 60_000;
 export const maxTimeoutMs = 600_000;
+/** Default limit of an upstream reply or a download, far above the largest catalogue a shop sends. */
+export const defaultMaxReplyBytes = 256 * 1024 * 1024;
+
+// Statuses that name another address to go to; the page would follow them with the station's credentials.
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 const knownUpstreams: Record<UpstreamName, true> = {
   "rest-prod": true,
@@ -107,6 +112,8 @@ export interface ForwardRequest {
   body?: Uint8Array;
   connectTimeoutMs: number;
   timeoutMs: number;
+  /** Longest reply body taken. */
+  maxReplyBytes: number;
 }
 
 export interface ForwardReply {
@@ -119,7 +126,8 @@ export interface ForwardReply {
  * Sends one request and collects the whole reply. Certificates are verified as Node does by default.
  * Rejects with TIMEOUT when the connection (TCP and TLS) is not made within `connectTimeoutMs` or the
  * exchange, reply body included, is not done within `timeoutMs`; with DISCONNECTED when the upstream
- * cannot be reached or breaks off.
+ * cannot be reached or breaks off; with REFUSED when it answers with a redirect (never followed) or a
+ * body longer than `maxReplyBytes`.
  */
 export function forward(target: URL, request: ForwardRequest): Promise<ForwardReply> {
   return new Promise((resolve, reject) => {
@@ -141,9 +149,23 @@ export function forward(target: URL, request: ForwardRequest): Promise<ForwardRe
 
     const headers = { ...request.headers, ...(request.body ? { "content-length": String(request.body.byteLength) } : {}) };
     const send = target.protocol === "https:" ? httpsRequest : httpRequest;
+    const tooLarge = () => fail(new PlatformError("REFUSED", `upstream ${request.name}: the reply is larger than ${request.maxReplyBytes} bytes`));
     const outgoing = send(target, { method: request.method, headers }, (reply) => {
+      if (redirectStatuses.has(reply.statusCode ?? 0)) {
+        fail(new PlatformError("REFUSED", `upstream ${request.name} answered with a redirect (${reply.statusCode}), which is not followed`));
+        return;
+      }
+      if (Number(reply.headers["content-length"] ?? 0) > request.maxReplyBytes) {
+        tooLarge();
+        return;
+      }
       const chunks: Buffer[] = [];
-      reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      reply.on("data", (chunk: Buffer) => {
+        size += chunk.byteLength;
+        if (size > request.maxReplyBytes) tooLarge();
+        else chunks.push(chunk);
+      });
       reply.on("error", broke);
       reply.on("close", () => {
         if (!reply.complete) broke(null);

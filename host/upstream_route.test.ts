@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { upstreamClient } from "../src/platform/upstream_client";
 import { startTestHost, type TestHost } from "../tests/harness/host";
+import { startResettingListener, type ResettingListener } from "../tests/harness/loopback_ports";
 import { rawRequest } from "./http_test_client";
 import { NodeUpstream } from "./node_upstream";
 import { upstreamTarget } from "./upstream_forward";
@@ -18,6 +19,8 @@ let upstream: Server;
 let upstreamAddress: string;
 let seen: Seen[];
 let host: TestHost;
+let limitedHost: TestHost;
+let down: ResettingListener;
 let unreachable: string;
 
 beforeAll(async () => {
@@ -27,17 +30,26 @@ beforeAll(async () => {
     request.on("end", () => {
       seen.push({ method: request.method!, url: request.url!, headers: request.headers, body: Buffer.concat(chunks).toString() });
       if (request.url!.startsWith("/base/hang")) return;
-      response.writeHead(201, { "content-type": "application/json", "x-reply": "yes", "set-cookie": "s=1", "x-station-error": "TIMEOUT" });
+      if (request.url!.startsWith("/base/moved")) {
+        response.writeHead(307, { location: "http://127.0.0.2:9/steal" }).end();
+        return;
+      }
+      if (request.url!.startsWith("/base/huge")) {
+        response.writeHead(200, { "content-type": "application/json" });
+        for (let chunk = 0; chunk < 8; chunk += 1) response.write("x".repeat(1000));
+        response.end();
+        return;
+      }
+      response.writeHead(201, { "content-type": "application/json", "x-reply": "yes", "set-cookie": "s=1", "x-station-error": "TIMEOUT", "cache-control": "max-age=86400", expires: "Wed, 01 Jan 2031 00:00:00 GMT" });
       response.end('{"ok":true}');
     });
   });
   await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
   upstreamAddress = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-  unreachable = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
-  await new Promise((resolve) => closed.close(resolve));
+  down = await startResettingListener();
+  unreachable = down.address;
   host = await startTestHost({ upstreams: { "rest-prod": `${upstreamAddress}/base/`, sql: unreachable } });
+  limitedHost = await startTestHost({ upstreams: { "rest-prod": `${upstreamAddress}/base/` }, maxReplyBytes: 5000 });
 });
 
 beforeEach(() => {
@@ -46,6 +58,8 @@ beforeEach(() => {
 
 afterAll(async () => {
   await host.close();
+  await limitedHost.close();
+  await down.close();
   upstream.closeAllConnections();
   await new Promise((resolve) => upstream.close(resolve));
 });
@@ -84,6 +98,8 @@ describe("upstream forwarding", () => {
     expect(reply.body).toBe('{"ok":true}');
     expect(reply.headers).toMatchObject({ "content-type": "application/json", "x-reply": "yes" });
     expect(reply.headers["set-cookie"]).toBeUndefined();
+    // The browser must not keep a reply (the shop profile carries PINs and keys) in its cache.
+    expect([reply.headers["cache-control"], reply.headers.expires]).toEqual(["no-store", undefined]);
     // Only the host itself may mark a reply as its own error.
     expect(reply.headers["x-station-error"]).toBeUndefined();
   });
@@ -123,6 +139,32 @@ describe("upstream forwarding", () => {
     const answered = await page.fetch("rest-prod", "/e-order/category?shopid=S1", { method: "POST", body: new Uint8Array([65, 66]) });
     expect([answered.status, await answered.text()]).toEqual([201, '{"ok":true}']);
     expect(seen.at(-1)).toMatchObject({ url: "/base/e-order/category?shopid=S1", body: "AB" });
+  });
+
+  it("answers a redirect as the host's own refusal, never following it nor passing it to the page", async () => {
+    const reply = await rawRequest(host.port, "/upstream/rest-prod/moved", { headers: { "x-station-token": host.token, "x-api-key": "api-key-1" } });
+    expect([reply.status, reply.headers["x-station-error"], reply.headers.location]).toEqual([403, "REFUSED", undefined]);
+    expect(seen).toHaveLength(1);
+    await expect(upstreamClient(host.token, host.origin).fetch("rest-prod", "/moved")).rejects.toMatchObject({ code: "REFUSED" });
+    await expect(new NodeUpstream({ "rest-prod": `${upstreamAddress}/base` }).fetch("rest-prod", "/moved")).rejects.toMatchObject({ code: "REFUSED" });
+  });
+
+  it("refuses a reply longer than the size limit, with or without a length", async () => {
+    const refused = await rawRequest(limitedHost.port, "/upstream/rest-prod/huge", { headers: { "x-station-token": limitedHost.token } });
+    expect([refused.status, refused.headers["x-station-error"]]).toEqual([403, "REFUSED"]);
+    const small = await rawRequest(limitedHost.port, "/upstream/rest-prod/x", { headers: { "x-station-token": limitedHost.token } });
+    expect(small.status).toBe(201);
+    await expect(new NodeUpstream({ "rest-prod": `${upstreamAddress}/base` }, 5000).fetch("rest-prod", "/huge")).rejects.toMatchObject({ code: "REFUSED" });
+  });
+
+  it("has the page ask for replies outside the browser's cache and refuse redirects itself", async () => {
+    const asked: RequestInit[] = [];
+    const recording = (async (_url: string, init: RequestInit) => {
+      asked.push(init);
+      return new Response("{}");
+    }) as typeof fetch;
+    await upstreamClient("t", "", recording).fetch("rest-prod", "/e-order/shop-info/v1.1");
+    expect(asked[0]).toMatchObject({ cache: "no-store", redirect: "error" });
   });
 
   it("works the same in-process, for tests without the HTTP hop", async () => {

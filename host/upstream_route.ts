@@ -17,10 +17,11 @@ const maxRequestBodyBytes = 32 * 1024 * 1024;
 
 /**
  * /upstream/<name>/<path>?<query>: the request goes to the path under the upstream's base address
- * with the app's method, headers and body, and its reply comes back as it is. A reply the host makes
- * itself (time-out, unreachable, not configured, refused path) carries `x-station-error`.
+ * with the app's method, headers and body, and its reply comes back as it is, marked not to be cached.
+ * A reply the host makes itself (time-out, unreachable, not configured, refused path, redirect, too
+ * large a reply) carries `x-station-error`.
  */
-export async function forwardUpstream(request: IncomingMessage, response: ServerResponse, addresses: UpstreamAddresses): Promise<void> {
+export async function forwardUpstream(request: IncomingMessage, response: ServerResponse, addresses: UpstreamAddresses, maxReplyBytes: number): Promise<void> {
   try {
     // The request target as it was sent, before any URL parser could normalise it.
     const rest = (request.url ?? "").slice(upstreamPrefix.length);
@@ -40,8 +41,11 @@ export async function forwardUpstream(request: IncomingMessage, response: Server
       body: hasBody ? body : undefined,
       connectTimeoutMs,
       timeoutMs,
+      maxReplyBytes,
     });
-    response.writeHead(reply.status, reply.headers.flat());
+    // Replies carry the shop profile with its PINs and keys: the browser's cache must not keep them.
+    const headers = reply.headers.filter(([header]) => !/^(cache-control|expires|pragma)$/i.test(header));
+    response.writeHead(reply.status, [...headers, ["cache-control", "no-store"]].flat());
     response.end(reply.body);
   } catch (error) {
     if (response.headersSent) response.destroy();

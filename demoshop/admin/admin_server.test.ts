@@ -103,7 +103,7 @@ describe("registration by PIN", () => {
 describe("the page", () => {
   it("escapes hostile values from the database and the invoices", async () => {
     const hostile = `<script>alert("x")</script>'&`;
-    await gateway.execute(`INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES ('shop-a', 'branch-a', '${hostile.replace(/'/g, "\\'")}', '', now(), 1)`);
+    await gateway.execute(`INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES ('shop-a', 'branch-a', '${hostile.replace(/'/g, "\\'")}', '', '2025-01-31 09:00:00', 1)`);
     await gateway.execute(`INSERT INTO poscenter.pinlist (pincode, status) VALUES ('"><b>pin', 0)`);
     invoices.push({ receivedAt: "2025-01-31 10:00:00", docNumber: hostile, station: "K1", lineCount: 1, totalAmount: "90.00" });
 

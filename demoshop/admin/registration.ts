@@ -50,7 +50,7 @@ export async function approvePin(gateway: Sql, pincode: string, place: StationPl
   const known = await gateway.select(`SELECT count() AS n FROM orderdevice WHERE shopid = ${shop} AND branchid = ${branch} AND devicename = ${device}`);
   if (Number(known[0]?.n) === 0) {
     await gateway.execute(
-      `INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES (${shop}, ${branch}, ${device}, '', now(), ${sqlNumber(0)})`,
+      `INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) SELECT ${shop}, ${branch}, ${device}, '', now(), ${sqlNumber(0)}`,
     );
   }
   return "approved";

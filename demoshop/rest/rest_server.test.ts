@@ -25,10 +25,10 @@ async function getJson(path: string): Promise<{ status: number; type: string | n
   return { status: response.status, type: response.headers.get("content-type"), body: (await response.json()) as Record<string, unknown> };
 }
 
-function rawGet(path: string): Promise<number> {
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<number> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
-    const sent = httpRequest({ host: "127.0.0.1", port, path, method: "GET" }, (response) => {
+    const sent = httpRequest({ host: "127.0.0.1", port, path, method: "GET", headers }, (response) => {
       response.resume();
       resolve(response.statusCode ?? 0);
     });
@@ -38,6 +38,11 @@ function rawGet(path: string): Promise<number> {
 }
 
 describe("shop-info", () => {
+  it.each(["evil.example", "evil.example:80", "127.0.0.1.evil.example"])("refuses a request naming the host %s, as a rebinding page would", async (host) => {
+    expect(await rawGet(shopInfoPath(data.shopId, data.stations[0]!.code), { host })).toBe(403);
+    expect(await rawGet(shopInfoPath(data.shopId, data.stations[0]!.code), { host: `localhost:${new URL(server.url).port}` })).toBe(200);
+  });
+
   it("answers a known station with its profile, every address on this server", async () => {
     const { status, type, body } = await getJson(shopInfoPath(data.shopId, "OS02"));
     expect(status).toBe(200);

@@ -6,6 +6,7 @@
 // the station takes any value under "error" for a refusal.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { isLoopbackHost } from "../sql/http_request";
 import { loadDemoShopData, type DemoShopData, type DemoStation } from "./demo_data";
 import { invoiceProblem, type CredentialKind, type ReceivedInvoice } from "./invoices";
 import { sendMediaFile } from "./media";
@@ -120,6 +121,8 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // A page whose own name was pointed at 127.0.0.1 (DNS rebinding) must not read the shop profile.
+    if (!isLoopbackHost(request.headers.host)) throw new HttpError(403, "FORBIDDEN", "the host name is not accepted");
     const target = new URL(request.url ?? "/", "http://127.0.0.1");
     const query = target.searchParams;
     switch (target.pathname) {

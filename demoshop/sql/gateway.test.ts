@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -76,6 +76,27 @@ describe("statements and queries over HTTP", () => {
     expect(reply.status).toBe(status);
     expect(reply.body.error).toEqual(expect.any(String));
     expect(await gateway.select("SELECT count() AS n FROM tavocc.coupons WHERE shopid = 's3'")).toEqual([{ n: 0 }]);
+  });
+
+  it("keeps the tables and the host's files out of reach of a crafted statement", async () => {
+    const secret = join(dataDir, "key_value.key");
+    writeFileSync(secret, "the-station-key");
+    const attempts = [
+      execute("SELECT 1 /* /* */ ' */ ; DROP TABLE tavocc.coupons"),
+      select(`SELECT * FROM file(${sqlText(secret)}, 'LineAsString')`),
+      select(`SELECT file(${sqlText(secret)}) AS key`),
+      execute(`INSERT INTO FUNCTION file(${sqlText(join(dataDir, "out.csv"))}, 'CSV') SELECT 1`),
+      select(`SELECT 1 INTO OUTFILE ${sqlText(join(dataDir, "out.txt"))}`),
+      select("SELECT * FROM url('http://127.0.0.1:9/', 'LineAsString')"),
+      execute(`INSERT INTO tavocc.coupons (shopid, name) VALUES ('nobody', file(${sqlText(secret)}))`),
+    ];
+    for (const reply of await Promise.all(attempts)) {
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toEqual(expect.any(String));
+      expect(JSON.stringify(reply.body)).not.toMatch(/the-station-key/);
+    }
+    expect(existsSync(join(dataDir, "out.csv")) || existsSync(join(dataDir, "out.txt"))).toBe(false);
+    expect((await select("SELECT count() AS n FROM tavocc.coupons WHERE shopid = 'nobody'")).body.data).toEqual([{ n: 0 }]);
   });
 
   it("answers only POST", async () => {

@@ -87,9 +87,11 @@ function runOneAtATime(backend: ClickHouseBackend): { run(sql: string): Promise<
   let tail: Promise<void> = Promise.resolve();
   return {
     run(sql) {
-      const problem = findStatementProblem(sql);
-      if (problem) return Promise.reject(new RequestError(400, problem));
-      const result = tail.then(() => backend.run(sql));
+      const result = tail.then(async () => {
+        const problem = await findStatementProblem(sql, backend);
+        if (problem) throw new RequestError(400, problem);
+        return backend.run(sql);
+      });
       tail = result.then(
         () => undefined,
         () => undefined,

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startResettingListener } from "../../tests/harness/loopback_ports";
 import { ClickHouseError } from "./clickhouse_backend";
 import { startSqlGateway } from "./gateway";
 import { openHttpBackend } from "./http_backend";
@@ -12,7 +13,13 @@ const fakeServer = createServer(async (request, response) => {
   let body = "";
   for await (const chunk of request) body += chunk;
   received.push({ url: request.url ?? "", headers: request.headers, body });
-  if (body.includes("broken")) {
+  if (body.startsWith("SELECT formatQuery(")) {
+    // The gateway's check of a statement, answered as the server's parser would for a plain one.
+    const formatted = body.includes("CREATE") ? "CREATE TABLE t" : "SELECT 1 AS n";
+    response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ data: [{ formatted, normalized: formatted }] }));
+  } else if (body.startsWith("EXPLAIN AST")) {
+    response.writeHead(200, { "Content-Type": "application/json" }).end('{"data":[{"explain":"SelectWithUnionQuery (children 1)"}]}');
+  } else if (body.includes("broken")) {
     response.writeHead(400, { "Content-Type": "text/plain" }).end("Code: 62. DB::Exception: Syntax error. (SYNTAX_ERROR)\n");
   } else {
     response.writeHead(200, { "Content-Type": "application/json" }).end('{"data":[{"n":1}]}');
@@ -47,11 +54,12 @@ describe("ClickHouse over HTTP", () => {
   });
 
   it("reports a server that cannot be reached as 502", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(openHttpBackend(`http://127.0.0.1:${port}`).run("SELECT 1")).rejects.toMatchObject({ status: 502 });
+    const down = await startResettingListener();
+    try {
+      await expect(openHttpBackend(down.address).run("SELECT 1")).rejects.toMatchObject({ status: 502 });
+    } finally {
+      await down.close();
+    }
   });
 
   it("serves a gateway from the server, making the shared tables there", async () => {

@@ -1,84 +1,93 @@
-// The embedded engine runs every statement of a text it is given, so the gateway
-// must see for itself that a request holds one statement. The scan follows the
-// engine's lexer where a `;` could hide (quotes, comments, heredocs); wherever
-// the two could read a text apart, it reads more of it as plain SQL, so a
-// difference can only refuse a statement, never let a second one through.
+// The gateway runs what stations send, so it must see for itself that a request is one statement
+// that touches only the database's own tables. It asks ClickHouse's parser rather than scanning the
+// text: ClickHouse nests comments, reads heredocs and escapes in its own way, and any scanner that
+// reads a text differently from it lets a second statement through.
+import { ClickHouseError, type ClickHouseBackend } from "./clickhouse_backend";
+import { sqlText } from "./sql_literal";
 
-const asciiSpace = new Set([" ", "\t", "\n", "\r", "\f", "\v"]);
-const heredocStart = /^\$[A-Za-z0-9_]*\$/;
-const wordChar = /[A-Za-z0-9_]/;
+/** The statements stations send: queries, inserts, updates and deletes. */
+const acceptedStatements = new Set(["SelectWithUnionQuery", "InsertQuery", "AlterQuery", "DeleteQuery"]);
+const acceptedAlterCommands = new Set(["UPDATE", "DELETE"]);
+// Scalar functions that read the server's files.
+const fileReadingFunctions = new Set(["file"]);
 
 /** Why the text is not a single statement the gateway runs, or null when it is one. */
-export function findStatementProblem(sql: string): string | null {
-  let seenStatement = false;
-  let ended = false;
-  let i = 0;
-  while (i < sql.length) {
-    const ch = sql[i]!;
-    if (asciiSpace.has(ch)) {
-      i += 1;
-      continue;
-    }
-    if (sql.startsWith("--", i) || ch === "#") {
-      const lineEnd = sql.indexOf("\n", i);
-      i = lineEnd < 0 ? sql.length : lineEnd + 1;
-      continue;
-    }
-    if (sql.startsWith("/*", i)) {
-      // Not nested on purpose: the first "*/" ends the comment here.
-      const close = sql.indexOf("*/", i + 2);
-      if (close < 0) return "unterminated comment";
-      i = close + 2;
-      continue;
-    }
-    if (ended) return "only one statement per request";
-    if (ch === ";") {
-      if (!seenStatement) return "empty statement";
-      ended = true;
-      i += 1;
-      continue;
-    }
-    seenStatement = true;
-    if (ch === "'" || ch === '"' || ch === "`") {
-      i = skipQuoted(sql, i);
-      if (i < 0) return "unterminated quoted text";
-      continue;
-    }
-    const heredoc = ch === "$" ? heredocStart.exec(sql.slice(i)) : null;
-    if (heredoc) {
-      const close = sql.indexOf(heredoc[0], i + heredoc[0].length);
-      if (close < 0) return "unterminated heredoc";
-      i = close + heredoc[0].length;
-      continue;
-    }
-    if (wordChar.test(ch)) {
-      let end = i + 1;
-      while (end < sql.length && wordChar.test(sql[end]!)) end += 1;
-      // The gateway answers in JSON; a FORMAT clause would change that, and
-      // inline data of other formats is not read by the rules above.
-      if (sql.slice(i, end).toUpperCase() === "FORMAT") return "FORMAT is not accepted: the gateway chooses the format";
-      i = end;
-      continue;
-    }
-    i += 1;
+export async function findStatementProblem(sql: string, backend: ClickHouseBackend): Promise<string | null> {
+  let formatted: string;
+  let normalized: string;
+  try {
+    // formatQuery refuses a text of more than one statement, and an empty one, but stops reading at
+    // an insert's inline data; ClickHouse's lexer (behind normalizeQuery) reads on, and every ";" it
+    // keeps outside quoted names ends a statement. EXPLAIN AST must not see the text before that:
+    // on a text of two statements, it runs the second.
+    const [row] = await selectRows(backend, `SELECT formatQuery(${sqlText(sql)}) AS formatted, normalizeQuery(${sqlText(sql)}) AS normalized`);
+    formatted = String(row?.formatted);
+    normalized = String(row?.normalized);
+  } catch (error) {
+    if (error instanceof ClickHouseError) return `not one statement: ${firstLine(error.message)}`;
+    throw error;
   }
-  return seenStatement ? null : "empty statement";
+  const tokens = normalized.replace(quotedNames, "").trim().replace(/;$/, "");
+  if (tokens.includes(";")) return "only one statement per request";
+  // Inline data is read by its format's own rules, which the checks here do not follow, and the
+  // syntax tree leaves it out: VALUES may hold literals, not calls (a call there runs any function).
+  const insertFormat = /^INSERT\b[^\n]* FORMAT (\w+)$/.exec(formatted);
+  if (insertFormat && insertFormat[1] !== "Values") return "an insert's inline data must be VALUES";
+  const values = /\bVALUES\b([\s\S]*)$/i.exec(tokens);
+  if (insertFormat && values && /\w\s*\(/.test(values[1]!)) return "an insert's VALUES may hold literals only";
+  let tree: AstLine[];
+  try {
+    tree = (await selectRows(backend, `EXPLAIN AST ${formatted}`)).map(({ explain }) => astLine(String(explain)));
+  } catch (error) {
+    if (error instanceof ClickHouseError || error instanceof SyntaxError) return "the statement cannot be checked";
+    throw error;
+  }
+  return findTreeProblem(tree);
 }
 
-/** Index after the quoted text starting at `start`, or -1 when it never closes. */
-function skipQuoted(sql: string, start: number): number {
-  const quote = sql[start];
-  let i = start + 1;
-  while (i < sql.length) {
-    const ch = sql[i];
-    if (ch === "\\") {
-      i += 2;
-    } else if (ch === quote) {
-      if (sql[i + 1] !== quote) return i + 1;
-      i += 2;
-    } else {
-      i += 1;
+// Quoted names as normalizeQuery keeps them (its literals are already "?").
+const quotedNames = /`(?:[^`\\]|\\.|``)*`|"(?:[^"\\]|\\.|"")*"/g;
+
+async function selectRows(backend: ClickHouseBackend, sql: string): Promise<Record<string, unknown>[]> {
+  return (JSON.parse(await backend.run(sql)) as { data?: Record<string, unknown>[] }).data ?? [];
+}
+
+interface AstLine {
+  depth: number;
+  kind: string;
+  /** The words after the kind: a function's or command's name, a table's name. */
+  name: string;
+}
+
+function astLine(text: string): AstLine {
+  const depth = text.length - text.trimStart().length;
+  const [kind = "", name = ""] = text.trim().split(/\s+/);
+  return { depth, kind, name };
+}
+
+/** The problem of a statement's syntax tree, as EXPLAIN AST prints it (one node a line, indented by depth). */
+function findTreeProblem(tree: readonly AstLine[]): string | null {
+  const root = tree[0];
+  if (!root || !acceptedStatements.has(root.kind)) return "only SELECT, INSERT, ALTER … UPDATE or DELETE and DELETE are accepted";
+  const parents: AstLine[] = [];
+  for (const line of tree) {
+    parents.length = line.depth;
+    const parent = parents[line.depth - 1];
+    parents.push(line);
+    if (parent === root) {
+      // A query's own children beyond its list of selects are INTO OUTFILE (a literal) and FORMAT (an
+      // identifier); an insert's literal child is FROM INFILE, its function child INSERT INTO FUNCTION.
+      if (root.kind === "SelectWithUnionQuery" && line.kind !== "ExpressionList") return "INTO OUTFILE and FORMAT are not accepted";
+      if (root.kind === "InsertQuery" && (line.kind === "Literal" || line.kind === "Function")) return "FROM INFILE and INSERT INTO FUNCTION are not accepted";
     }
+    if (line.kind === "AlterCommand" && !acceptedAlterCommands.has(line.name)) return `ALTER ${line.name} is not accepted`;
+    if (line.kind !== "Function") continue;
+    if (parent?.kind === "TableExpression") return `the table function ${line.name} is not accepted`;
+    if (fileReadingFunctions.has(line.name)) return `the function ${line.name} is not accepted`;
   }
-  return -1;
+  return null;
+}
+
+function firstLine(message: string): string {
+  return message.split("\n")[0]!.replace(/: In scope SELECT formatQuery[\s\S]*$/, "");
 }

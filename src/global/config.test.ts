@@ -171,6 +171,25 @@ describe("loadConfig", () => {
     expect(logoDownloads()).toHaveLength(0);
   });
 
+  it("takes a reply in once when two loads overlap: one logo download, one profile", async () => {
+    fake.stored.set(deviceConfigKey, storedConfig());
+    await Promise.all([loadConfig(), loadConfig()]);
+    expect(fake.calls).toHaveLength(2);
+    expect(logoDownloads()).toHaveLength(1);
+    expect(global.shopProfile.orderTagNumber).toEqual(["1", "2", "3", "A"]);
+    expect(storedProfileNow().toJsonText()).toBe(global.shopProfile.toJsonText());
+  });
+
+  it("starts set up, with the profile in memory, when the refreshed profile cannot be stored", async () => {
+    fake.stored.set(deviceConfigKey, storedConfig());
+    const write = fake.keyValue.setString;
+    fake.keyValue.setString = (key, value) => (key === shopProfileKey ? Promise.reject(new PlatformError("FAILED", "storage write failed")) : write(key, value));
+    await expect(loadConfig()).resolves.toBeUndefined();
+    expect(global.shopProfile.shopProfileFromServer.orderstation.code).toBe("K1");
+    expect(global.adminPin).toBe("pin-4711");
+    expect(consoleLines).toContain("loadConfig: the shop profile cannot be stored: storage write failed");
+  });
+
   it("uses the empty profile when none is stored and the server is down", async () => {
     fake.stored.set(deviceConfigKey, storedConfig("BR-SAVED"));
     fake.answer = () => jsonReply({}, 503);
@@ -262,14 +281,8 @@ describe("loadMediaAndSaveToDevice", () => {
     global.categoryList = [{ imageuri: "https://media.test/c/" }, { imageuri: "" }] as CategoryModel[];
   });
 
-  it("caches nothing on a station without a local network address", async () => {
-    loadMediaAndSaveToDevice();
-    await flush();
-    expect(fake.downloads).toEqual([]);
-  });
-
-  it("caches the logo, channel pictures, media, product and category pictures under their cache paths", async () => {
-    global.deviceIpAddress = "192.168.1.20";
+  it.each(["192.168.1.20", "10.0.0.7", "172.16.4.2", ""])("caches the logo, channel pictures, media, product and category pictures under their cache paths, at the address %j", async (address) => {
+    global.deviceIpAddress = address;
     loadMediaAndSaveToDevice();
     await flush();
     expect(fake.downloads.map((download) => download.path.replace(/^\/docs\/[0-9a-f]{16}$/, "/docs/<hash>"))).toEqual([
@@ -282,7 +295,6 @@ describe("loadMediaAndSaveToDevice", () => {
   });
 
   it("skips the media of a set whose code is blank", async () => {
-    global.deviceIpAddress = "192.168.1.20";
     global.shopProfile.shopProfileFromServer.orderstation.ordersetting.media.code = " ";
     loadMediaAndSaveToDevice();
     await flush();

@@ -45,7 +45,10 @@ export async function loadConfig(): Promise<void> {
   global.shopProfile = await readStoredShopProfile();
 
   if (await refreshShopProfile()) {
-    await storage.setString(shopProfileKey, global.shopProfile.toJsonText());
+    // A profile that cannot be stored still serves this run from memory; the station is set up.
+    await storage.setString(shopProfileKey, global.shopProfile.toJsonText()).catch((error: unknown) => {
+      console.log(`loadConfig: the shop profile cannot be stored: ${describe(error)}`);
+    });
   }
 
   const setting = global.shopProfile.shopProfileFromServer.orderstation.ordersetting;
@@ -151,11 +154,11 @@ export async function saveDeviceConfigToStorage(context: SnackBarContext): Promi
 /**
  * Starts caching, in the documents directory, every picture and video the screens show: the
  * branch logo, the sale-channel pictures, the shop's media, and the product and category pictures.
- * Returns at once; only a station with a local network address caches. The first error while
- * walking the lists ends the walk; downloads already started go on.
+ * Returns at once. Every station caches, whatever its network address: a picture or video is only
+ * ever shown from the cache. The first error while walking the lists ends the walk; downloads
+ * already started go on.
  */
 export function loadMediaAndSaveToDevice(): void {
-  if (global.deviceIpAddress === "") return;
   const start = (uri: string) => {
     loadMediaAndSaveToDeviceByUri(uri).catch((error: unknown) => console.log(`loadMediaAndSaveToDevice: ${describe(error)}`));
   };

@@ -47,10 +47,25 @@ describe("textToSpeech", () => {
   });
 
   it("keeps an engine failure to itself", async () => {
-    const failing: TextToSpeech = { speak: () => Promise.reject(new Error("no voice")), stop: () => undefined };
+    const asked: string[] = [];
+    const failing: TextToSpeech = {
+      speak: (text) => {
+        asked.push(text);
+        return Promise.reject(new Error("no voice"));
+      },
+      stop: () => undefined,
+    };
     bindTextToSpeech(failing);
-    textToSpeech("hello");
-    // An unhandled rejection would fail the run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      expect(() => textToSpeech("hello")).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+    expect(asked).toEqual(["hello"]);
+    expect(unhandled).toEqual([]);
   });
 });

@@ -78,12 +78,19 @@ describe("Client.init", () => {
     expect(error).toMatchObject({ kind, responseText: undefined });
   });
 
-  it("gives up after the connect and receive time-outs", async () => {
+  it("gives up after the connect and receive time-outs, 20 s and 30 s, and not before", async () => {
     vi.useFakeTimers();
     fake.answer = () => new Promise(() => undefined);
-    const outcome = expect(Client.init().post("/x", "{}")).rejects.toMatchObject({ kind: "timeout" });
-    await vi.advanceTimersByTimeAsync(50_000);
-    await outcome;
+    let settled = false;
+    const outcome = Client.init()
+      .post("/x", "{}")
+      .finally(() => (settled = true));
+    outcome.catch(() => undefined);
+    expect(fake.calls[0]?.request).toMatchObject({ connectTimeoutMs: 20_000, timeoutMs: 50_000 });
+    await vi.advanceTimersByTimeAsync(49_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(outcome).rejects.toMatchObject({ kind: "timeout" });
   });
 });
 

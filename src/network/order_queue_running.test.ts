@@ -48,6 +48,8 @@ describe("getOrderQueueRunningObjectBox", () => {
   it.each([
     ["a refused query", () => jsonReply({}, 500)],
     ["a runningnumber that is no integer", () => jsonReply({ data: [{ runningnumber: 5.5 }] })],
+    ["a runningnumber written with a fraction", () => jsonReply('{"data":[{"runningnumber":57.0}]}')],
+    ["a runningnumber written with an exponent", () => jsonReply('{"data":[{"runningnumber":5.7e1}]}')],
     ["a runningnumber text that is no integer", () => jsonReply({ data: [{ runningnumber: "5a" }] })],
   ])("fails on %s and inserts nothing", async (_, answer) => {
     fake.answer = answer;

@@ -1,5 +1,6 @@
 import { global } from "../global/state";
 import { isJsonObject, type JsonValue } from "../model";
+import { writtenWithFraction } from "../model/json_text";
 import { zeroPadded } from "../model/date_text";
 import { clickHouseExecute, clickHouseSelect } from "./sql_gateway";
 import { sqlNumber, sqlText } from "./sql_literal";
@@ -36,10 +37,12 @@ export async function getOrderQueueRunningObjectBox(orderId: string): Promise<nu
   return number;
 }
 
-// The database writes 64-bit integers as JSON texts by default, so a decimal text counts too.
+// The database writes 64-bit integers as JSON texts by default, so a decimal text counts too; a
+// number written with a fraction ("57.0") is no JSON integer, whatever its value.
 function runningNumberOf(row: JsonValue): number {
   const value = isJsonObject(row) ? row["runningnumber"] : undefined;
   const number = typeof value === "string" && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (typeof number !== "number" || !Number.isSafeInteger(number)) throw new Error("orderqueuerunning: runningnumber is not an integer");
+  const integral = typeof number === "number" && Number.isSafeInteger(number) && !(typeof value === "number" && writtenWithFraction(row as object, "runningnumber"));
+  if (!integral) throw new Error("orderqueuerunning: runningnumber is not an integer");
   return number;
 }

@@ -3,7 +3,7 @@ import { global } from "../global/state";
 import { zeroPadded } from "../model/date_text";
 import { OrderTempDocObjectBoxModel_ } from "../objectbox/objectbox.g";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
-import { Order } from "../objectbox/query";
+import { platform } from "../platform/platform";
 
 /** An order-number pattern with its place-holders filled in, and the width of its sequence. */
 export interface OrderNumberPattern {
@@ -30,43 +30,96 @@ export function orderNumberPattern(prefix: string, stationCode: string, docForma
 }
 
 /**
- * The number after `lastNumber` (the day's highest number within the pattern's width, or
- * undefined when there is none): the pattern and the sequence plus one, zero-padded to the width.
- * A last number that does not begin with the pattern, or whose tail is no number, restarts at 1.
+ * The number after the day's numbers: the pattern and one above the highest sequence among
+ * `dayNumbers` that begin with the pattern and end in digits only (however many, so a day past
+ * the width keeps counting) and `floor`, zero-padded to the width. A format without "#" always
+ * gives the sequence 1.
  */
-export function nextOrderNumber({ pattern, width }: OrderNumberPattern, lastNumber: string | undefined): string {
-  let last = 0;
-  if (lastNumber !== undefined && lastNumber.startsWith(pattern)) {
-    const tail = lastNumber.slice(Math.max(lastNumber.length - width, 0));
-    if (/^\d+$/.test(tail)) last = Number(tail);
-    else console.log(`orderRunning: cannot read the sequence of ${lastNumber}`);
+export function nextOrderNumber({ pattern, width }: OrderNumberPattern, dayNumbers: readonly string[], floor = 0): string {
+  if (width === 0) return `${pattern}1`;
+  let highest = floor;
+  for (const number of dayNumbers) {
+    const sequence = sequenceOf(pattern, number);
+    if (sequence !== undefined && sequence > highest) highest = sequence;
   }
-  return pattern + zeroPadded(last + 1, width);
+  return pattern + zeroPadded(highest + 1, width);
 }
 
+function sequenceOf(pattern: string, number: string): number | undefined {
+  if (!number.startsWith(pattern)) return undefined;
+  const tail = number.slice(pattern.length);
+  return /^\d+$/.test(tail) ? Number(tail) : undefined;
+}
+
+/** The day's last numbers of a station, by pattern, as the key-value storage keeps them. */
+interface DayNumbers {
+  day: string;
+  last: Record<string, number>;
+}
+
+const dayNumbersKey = (stationCode: string) => `order-station-order-running-${stationCode}`;
+let drawing: Promise<unknown> = Promise.resolve();
+
 /**
- * The next order number of the day, counted from the order documents of the local store.
- * `prefix` is "X" for an order paid later and "" otherwise. Fails when the store is not open.
+ * The next order number of the day, one above the highest of the day's order documents in the
+ * local store and of the day's last number kept in the key-value storage: the store is emptied at
+ * every start, and a restart must not hand out the morning's numbers again. `prefix` is "X" for
+ * an order paid later and "" otherwise. Draws run one after another, so two orders never get one
+ * number. Rejects when the store is not open; storage that cannot be read or written is logged
+ * and the store's numbers alone count.
  */
-export function orderRunning(prefix: string): string {
+export function orderRunning(prefix: string): Promise<string> {
+  const draw = drawing.then(() => drawOrderNumber(prefix));
+  drawing = draw.catch(() => undefined);
+  return draw;
+}
+
+async function drawOrderNumber(prefix: string): Promise<string> {
   const now = new Date();
   const orderstation = global.shopProfile.shopProfileFromServer.orderstation;
   const numbering = orderNumberPattern(prefix, orderstation.code, orderstation.docformat, now);
-  // The highest number that fills the width; "<" the bound followed by "\u0000" is "<=" the
-  // bound, which the store's conditions cannot say directly.
-  const bound = numbering.pattern + "9".repeat(numbering.width);
+  const day = `${zeroPadded(now.getFullYear(), 4)}-${zeroPadded(now.getMonth() + 1, 2)}-${zeroPadded(now.getDate(), 2)}`;
+  const key = dayNumbersKey(orderstation.code);
+  const kept = await readDayNumbers(key);
+  const last = kept?.day === day ? kept.last : {};
+
   const doc = OrderTempDocObjectBoxModel_;
-  const last = objectBoxStore()
+  const documents = objectBoxStore()
     .box(OrderTempDocObjectBoxModel)
-    .query(
-      doc.orderdateyear
-        .equals(now.getFullYear())
-        .and(doc.orderdatemonth.equals(now.getMonth() + 1))
-        .and(doc.orderdateday.equals(now.getDate()))
-        .and(doc.ordernumber.lessThan(`${bound}\u0000`)),
-    )
-    .order(doc.ordernumber, Order.descending)
+    .query(doc.orderdateyear.equals(now.getFullYear()).and(doc.orderdatemonth.equals(now.getMonth() + 1)).and(doc.orderdateday.equals(now.getDate())))
     .build()
-    .findFirst();
-  return nextOrderNumber(numbering, last?.ordernumber);
+    .find();
+  const next = nextOrderNumber(
+    numbering,
+    documents.map((document) => document.ordernumber),
+    last[numbering.pattern] ?? 0,
+  );
+
+  const sequence = sequenceOf(numbering.pattern, next);
+  if (sequence !== undefined) {
+    const kept: DayNumbers = { day, last: { ...last, [numbering.pattern]: sequence } };
+    await platform()
+      .keyValue.setString(key, JSON.stringify(kept))
+      .catch(() => console.log("orderRunning: the day's last number cannot be kept"));
+  }
+  return next;
+}
+
+async function readDayNumbers(key: string): Promise<DayNumbers | undefined> {
+  let text: string | null;
+  try {
+    text = await platform().keyValue.getString(key);
+  } catch {
+    console.log("orderRunning: the day's last number cannot be read");
+    return undefined;
+  }
+  if (text === null) return undefined;
+  try {
+    const kept = JSON.parse(text) as Partial<DayNumbers> | null;
+    const last = kept?.last;
+    if (typeof kept?.day !== "string" || typeof last !== "object" || last === null) return undefined;
+    return { day: kept.day, last: Object.fromEntries(Object.entries(last).filter(([, value]) => Number.isSafeInteger(value))) };
+  } catch {
+    return undefined;
+  }
 }

@@ -67,14 +67,6 @@ describe("clickHouseExecute", () => {
     expect(fake.calls).toHaveLength(1);
   });
 
-  it("fails as unreachable when the gateway takes more than 60 seconds", async () => {
-    fake.answer = () => new Promise(() => undefined);
-    const pending = clickHouseExecute("INSERT INTO t VALUES (1)");
-    const outcome = expect(pending).rejects.toMatchObject({ code: "TIMEOUT" });
-    await vi.advanceTimersByTimeAsync(60_000);
-    await outcome;
-    expect(fake.calls).toHaveLength(1);
-  });
 
   it("fails without retry on a 200 whose body is not a JSON object", async () => {
     fake.answer = () => jsonReply("[1,2]");
@@ -85,6 +77,35 @@ describe("clickHouseExecute", () => {
   it("masks the secrets it is given when printing the statement", async () => {
     await clickHouseExecute(`INSERT INTO poscenter.pinlist (pincode, status) VALUES (${sqlText("04711234")}, 0)`, { secrets: ["04711234"] });
     expect(log.mock.calls[0]).toEqual(["INSERT INTO poscenter.pinlist (pincode, status) VALUES ('***', 0)"]);
+  });
+});
+
+describe.each([
+  ["clickHouseExecute", clickHouseExecute],
+  ["clickHouseSelect", clickHouseSelect],
+])("%s against a gateway that fails", (_name, call) => {
+  it("fails after 60 seconds without an answer, not before, and asks once", async () => {
+    fake.answer = () => new Promise(() => undefined);
+    let settled = false;
+    const pending = call("SELECT 1").finally(() => (settled = true));
+    pending.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(pending).rejects.toMatchObject({ code: "TIMEOUT" });
+    expect(fake.calls).toHaveLength(1);
+    expect(fake.calls[0]?.request.timeoutMs).toBe(60_000);
+  });
+
+  it("fails at once, asking once, when the gateway cannot be reached", async () => {
+    fake.answer = () => Promise.reject(new PlatformError("DISCONNECTED", "sql: unreachable"));
+    await expect(call("SELECT 1")).rejects.toMatchObject({ code: "DISCONNECTED" });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it("prints the statement with every literal of a secret masked, and the rest as it is", async () => {
+    await call(`SELECT status FROM poscenter.pinlist WHERE pincode = ${sqlText("0471")} OR pincode = ${sqlText("0471")} OR note = ${sqlText("04712")}`, { secrets: ["0471", ""] });
+    expect(log.mock.calls[0]).toEqual(["SELECT status FROM poscenter.pinlist WHERE pincode = '***' OR pincode = '***' OR note = '04712'"]);
   });
 });
 

@@ -48,10 +48,15 @@ describe("stored tables", () => {
     const box = openStore().box(type);
     for (const object of objects()) {
       const id = box.put(object);
-      const table = rootTable(box.getRaw(id)!);
-      expect(table.slots).toBe(slots);
-      for (let slot = 0; slot < slots; slot++) expect([slot, table.present(slot)]).toEqual([slot, !gaps.includes(slot)]);
-      expect(table.int64(0)).toBe(BigInt(id));
+      // The writer alone, with a builder as flatbuffers makes it (which leaves default values out).
+      const plain = new Builder();
+      binding(type).objectToFB(object, plain);
+      for (const bytes of [box.getRaw(id)!, plain.asUint8Array()]) {
+        const table = rootTable(bytes);
+        expect(table.slots).toBe(slots);
+        for (let slot = 0; slot < slots; slot++) expect([slot, table.present(slot)]).toEqual([slot, !gaps.includes(slot)]);
+      }
+      expect(rootTable(box.getRaw(id)!).int64(0)).toBe(BigInt(id));
     }
   });
 

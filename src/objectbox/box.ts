@@ -119,8 +119,6 @@ export class Box<T> {
   private write(object: T): { id: number; bytes: Uint8Array } {
     const builder = this.builder;
     builder.clear();
-    // clear() drops the setting; without it zeros, false and empty texts would be left out.
-    builder.forceDefaults(true);
     const id = this.binding.objectToFB(object, builder);
     if (!Number.isSafeInteger(id) || id < 0) throw new TypeError(`${this.entity.name}: id must be 0 or a positive integer`);
     return { id, bytes: builder.asUint8Array().slice() };

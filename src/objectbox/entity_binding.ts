@@ -128,6 +128,8 @@ export function entityBinding<T extends { id: number }>(declaration: EntitySpec<
     objectToFB(object: T, builder: Builder): number {
       const fields = object as unknown as Record<string, unknown>;
       const values = properties.map((property) => checked(fields, property));
+      // Every property is written, zeros, false and empty texts too, whatever builder the caller gives.
+      builder.forceDefaults(true);
       // FlatBuffers needs every string in the buffer before the table that points at it starts.
       properties.forEach((property, i) => {
         if (property.type === PropertyType.string) stringOffsets[i] = builder.createString(utf8Bytes(values[i] as string));

@@ -54,7 +54,10 @@ describe("objectBoxInit", () => {
 
   it("ignores a failed first deletion and opens the store", async () => {
     const fake = fakeFiles({ deleteFails: "always" });
-    await expect(objectBoxInit(fake.files)).resolves.toBeDefined();
+    const store = await objectBoxInit(fake.files);
+    expect(store.directory).toBe(storeDirectory);
+    expect(fake.calls).toEqual([`delete ${storeDirectory}`, `make ${storeDirectory}`]);
+    expect(store.box(OrderTempObjectBoxModel).getAll()).toEqual([]);
   });
 
   it("takes the files from the bound platform when given none", async () => {

@@ -20,6 +20,10 @@ export function upstreamClient(token: string, hostAddress = "", fetchImpl: typeo
           method: request.method ?? "GET",
           headers,
           body: request.body as BodyInit | undefined,
+          // Replies carry secrets (the shop profile's PINs and keys) that no disk cache may keep, and a
+          // redirect would take the station's token and API key to wherever it points.
+          cache: "no-store",
+          redirect: "error",
         });
       } catch {
         throw new PlatformError("DISCONNECTED", "the station host cannot be reached");

@@ -30,6 +30,8 @@ export const test = base.extend<{ station: Station }>({
       },
     };
     await use(station);
+    // The page first, so it begins no more work; the host's close then waits for what is in flight.
+    await page.close();
     await stack.close();
   },
 });

@@ -41,6 +41,8 @@ export async function startCorePlatform(): Promise<CorePlatform> {
     station,
     documentsDir,
     async close() {
+      // Media downloads the code under test began may still be writing into the folders.
+      await station.files.idle();
       await shop.close();
       await rm(folder, { recursive: true, force: true });
     },

@@ -14,11 +14,11 @@ export interface TestHost extends RunningHost {
 }
 
 /** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
-export async function startTestHost(options: { upstreams?: UpstreamAddresses; appDir?: string } = {}): Promise<TestHost> {
+export async function startTestHost(options: { upstreams?: UpstreamAddresses; appDir?: string; maxReplyBytes?: number } = {}): Promise<TestHost> {
   const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
   let host: RunningHost;
   try {
-    host = await startHost({ dataDir, port: 0, upstreams: options.upstreams ?? {}, appDir: options.appDir });
+    host = await startHost({ dataDir, port: 0, upstreams: options.upstreams ?? {}, appDir: options.appDir, maxReplyBytes: options.maxReplyBytes });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;

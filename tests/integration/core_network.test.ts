@@ -20,23 +20,20 @@ afterAll(async () => {
   await core?.close();
 });
 
-beforeEach(() => {
+// Every test configures the station itself, so each one runs alone, shuffled or in any order.
+beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  return () => vi.restoreAllMocks();
-});
-
-async function storeStationConfig() {
+  global.shopProfile = emptyShopProfile();
+  global.lastShopProfileJson = "";
   const config = freshDeviceConfig();
   Object.assign(config, { shopId: "baansuan-demo", orderStationCode: "OS01" });
   await core.station.keyValue.setString(deviceConfigKey, config.toJsonText());
-}
+  await loadConfig();
+  return () => vi.restoreAllMocks();
+});
 
 describe("loadConfig against the demo shop", () => {
   it("takes in the station's profile, its branch, tags, PIN, QR providers and logo", async () => {
-    global.shopProfile = emptyShopProfile();
-    global.lastShopProfileJson = "";
-    await storeStationConfig();
-    await loadConfig();
     const profile = global.shopProfile;
     expect(profile.shopProfileFromServer.orderstation.code).toBe("OS01");
     expect(global.deviceConfig.branchId).toBe("BR01");

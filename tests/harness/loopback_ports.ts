@@ -1,0 +1,43 @@
+import { connect, createServer, type Server } from "node:net";
+import type { AddressInfo } from "node:net";
+
+export interface ResettingListener {
+  /** "http://127.0.0.1:<port>/" */
+  address: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback port that stays taken for the whole test and resets every connection, as an upstream
+ * that is down does. A port freed after listening could be taken meanwhile by another test's server.
+ */
+export async function startResettingListener(): Promise<ResettingListener> {
+  const server: Server = createServer((socket) => socket.resetAndDestroy());
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { address: `http://127.0.0.1:${port}/`, port, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+export interface RefusingPort {
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback port that refuses connections for as long as it is held: the local end of a connection
+ * this helper keeps open, so no other test can listen on it while a freed port could be reused.
+ */
+export async function holdRefusingPort(): Promise<RefusingPort> {
+  const server: Server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const client = connect((server.address() as AddressInfo).port, "127.0.0.1");
+  await new Promise<void>((resolve, reject) => client.once("connect", resolve).once("error", reject));
+  return {
+    port: client.localPort!,
+    close: async () => {
+      client.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
