@@ -19,7 +19,7 @@ import { BlocProvider } from "./bloc/bloc_provider";
 import { printKitchenQueueWorker, sendToKitchen } from "./print/print_kitchen";
 import { PrintQueueDrain } from "./print/print_drain";
 import { loadPrinter } from "./print/printer_list";
-import { printQueueTicket } from "./print/print_queue";
+import { buildReceiptTicket, printQueueTicket } from "./print/print_queue";
 import { bindTicketRenderer } from "./print/ticket_renderer";
 import { CanvasTicketRenderer } from "./print/ticket_canvas";
 
@@ -59,7 +59,7 @@ function main(): void {
 function showRoot(initialRoute: string): void {
   void loadPrinter();
   // Browser tests and benchmarks read the app-wide state and print through these handles.
-  Object.assign(window, { stationGlobal: global, stationPrinting: { printQueueTicket, sendToKitchen } });
+  Object.assign(window, { stationGlobal: global, stationPrinting: { printQueueTicket, buildReceiptTicket, sendToKitchen } });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>
