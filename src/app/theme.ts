@@ -8,4 +8,6 @@ export const screenFontFamily = ["nato", "Noto Sans CJK SC", "Noto Sans CJK JP",
 export const stationTheme = createTheme({
   palette: { mode: "light", primary: { main: "#1565c0" } },
   typography: { fontFamily: screenFontFamily },
+  // A plain button takes the browser's own font, which has no Thai on a kiosk.
+  components: { MuiButtonBase: { styleOverrides: { root: { fontFamily: "inherit" } } } },
 });

@@ -15,3 +15,4 @@ export * from "./device";
 export * from "./order_store";
 export * from "./stock";
 export * from "./kitchen_lines";
+export * from "./current_order";

@@ -1,5 +1,4 @@
-import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer } from "../global";
-import { removeCalcQty } from "../global/stock";
+import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
 import { MediaCarousel } from "./main_page_media";
 import type { CategoryModel } from "../model";
 import { screenBrightness } from "../platform/brightness";
@@ -35,13 +34,8 @@ export class IdleScreenSession {
   open(): void {
     this.closed = false;
     loadMediaAndSaveToDevice();
-    global.currentOrderId = crypto.randomUUID();
+    startNewOrder();
     void registerDeviceToServer();
-    try {
-      removeCalcQty();
-    } catch (error) {
-      console.log(`removeCalcQty: ${error instanceof Error ? error.message : String(error)}`);
-    }
     global.currentLanguageCode = global.countryCodes[0];
     languageSelect();
     ignoreFailure(() => screenWakeLock().enable());
