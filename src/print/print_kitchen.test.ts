@@ -32,8 +32,9 @@ function setKitchens(): void {
   global.deviceConfig.kitchens = ["K01", "K02"].map((code, index) => Object.assign(new KitchenDeviceModel({ code, names: thaiNames(code) }), { printer: kitchenPrinter(`127.0.0.${index + 10}`) }));
 }
 
-beforeEach(() => {
-  openTestStore();
+/** A fresh station with its menu and kitchens. */
+function openStation(): Store {
+  const store = openTestStore();
   global.currentLanguageCode = "th";
   global.languageSystemCode = [];
   global.productList = [
@@ -42,6 +43,11 @@ beforeEach(() => {
     menuProduct({ barcode: "SOUP", names: thaiNames("ต้มยำ"), unitnames: thaiNames("ถ้วย") }),
   ];
   setKitchens();
+  return store;
+}
+
+beforeEach(() => {
+  openStation();
 });
 
 describe("kitchen tickets", () => {
@@ -96,8 +102,7 @@ describe("kitchen pass", () => {
     bindPlatform(createNodePlatform({ documentsDir: join(temporary, "docs"), temporaryDir: join(temporary, "tmp"), keyValueFile: join(temporary, "kv.json") }));
     renderer = new RecordingTicketRenderer();
     bindTicketRenderer(renderer);
-    store = openTestStore();
-    setKitchens();
+    store = openStation();
     vi.spyOn(console, "log").mockImplementation(() => undefined);
   });
 

@@ -61,11 +61,16 @@ export async function printQueueTicket(args: PrintQueueTicketArgs): Promise<void
   await ticket.sendToPrinter(args.orderNumber, args.printImages, args.printer, args.saveBillImage);
 }
 
-/** The shop logo's file, when the branch names one and it has been cached. */
+/** The shop logo's file, when the branch names one and it has been cached; a logo that cannot be read is left out. */
 async function readLogo(): Promise<Uint8Array | undefined> {
   if (global.shopProfile.shopProfileFromServer.orderstation.ordersetting.branch.logouri === "") return undefined;
-  const path = getPosLogoPathName();
-  return (await platform().files.exists(path)) ? platform().files.readBytes(path) : undefined;
+  try {
+    const path = getPosLogoPathName();
+    return (await platform().files.exists(path)) ? await platform().files.readBytes(path) : undefined;
+  } catch (error) {
+    console.log(`receipt logo left out: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }
 
 /** The receipt's commands; `logo` is the logo file's bytes (the renderer skips one it cannot decode). */
