@@ -1,14 +1,16 @@
 // The demo shop: everything outside the station, on loopback ports: the shop's
-// REST server, the SQL gateway with the branch's shared tables, the admin page.
+// REST server, the SQL gateway with the branch's shared tables, the admin page,
+// and a map tile server.
 import { join } from "node:path";
 import { startAdminServer } from "./admin/admin_server";
 import type { InvoiceRow } from "./admin/admin_page";
-import { isStationCredential } from "./admin/registration";
+import { approvePin, isStationCredential, type ApprovalResult } from "./admin/registration";
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
 import type { ReceivedInvoice } from "./rest/invoices";
 import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
+import { startTileServer } from "./tiles/tile_server";
 import { startDemoPrinters, type DemoPrinterName, type DemoPrinters } from "./printers/demo_printers";
 
 /**
@@ -25,6 +27,7 @@ export interface DemoShopOptions {
   restPort?: number;
   sqlPort?: number;
   adminPort?: number;
+  tilesPort?: number;
   /** Ports of the simulated printers; absent or 0: any free port. */
   printerPorts?: Partial<Record<DemoPrinterName, number>>;
   /** A ClickHouse server's HTTP interface instead of the embedded database. */
@@ -39,9 +42,16 @@ export interface DemoShop {
   restUrl: string;
   sqlUrl: string;
   adminUrl: string;
+  /** The map tile server: tiles at /{z}/{x}/{y}.png */
+  tilesUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
   printers: DemoPrinters;
+  /**
+   * Approves the pending request of `pincode` as the admin page does, as station `stationCode`
+   * (default: the shop's first station); for tests that do not drive the admin page.
+   */
+  approveRegistration(pincode: string, stationCode?: string): Promise<ApprovalResult>;
   close(): Promise<void>;
 }
 
@@ -71,7 +81,20 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       printedTickets: () => printers.tickets(),
     });
     started.push(admin);
-    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, printers, close: closeAll };
+    const tiles = await startTileServer(options.tilesPort);
+    started.push(tiles);
+    const firstStation = data.stations[0]?.code ?? "";
+    return {
+      restUrl: rest.url,
+      sqlUrl: gateway.url,
+      adminUrl: admin.url,
+      tilesUrl: tiles.url,
+      gateway,
+      rest,
+      printers,
+      approveRegistration: (pincode, stationCode = firstStation) => approvePin(gateway, pincode, { shopId: branch.shopId, branchId: branch.branchId, stationCode }),
+      close: closeAll,
+    };
   } catch (error) {
     await closeAll();
     throw error;

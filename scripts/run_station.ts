@@ -28,16 +28,20 @@ async function run(): Promise<void> {
       restPort: portFromEnv("DEMOSHOP_REST_PORT", 8471),
       sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
-      printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8474), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8475), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8476) },
+      tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
+      printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8475), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8476), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8477) },
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
     });
     Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
+    settings.upstreams.tiles ??= demo.tilesUrl;
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
   }
 
   const host = await startHost(settings);
-  // A first demo run starts as the demo shop's registered station rather than on the settings page.
-  if (demo && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
+  // A first demo run starts as the demo shop's registered station, unless asked to start fresh
+  // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
+  const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
+  if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
     await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(), demo.printers.ports).toJsonText());
   }
   console.log(`Station: ${host.url}`);

@@ -14,6 +14,8 @@ import { bindVideoPlayback, BrowserVideoPlayback } from "./platform/video";
 import { bindCameraScanner } from "./platform/camera_scanner";
 import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
+import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
+import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
 import { BlocProvider } from "./bloc/bloc_provider";
 import { printKitchenQueueWorker, sendToKitchen } from "./print/print_kitchen";
@@ -31,6 +33,7 @@ function bindBrowserServices(): void {
   bindScreenWakeLock(new BrowserScreenWakeLock());
   bindScreenBrightness(new BrowserScreenBrightness());
   bindTicketRenderer(new CanvasTicketRenderer());
+  bindGeolocation(new BrowserGeolocation());
 }
 
 function main(): void {
@@ -48,7 +51,7 @@ function main(): void {
   startPeriodicPass(1_000, () => printQueueDrain.drainPrintQueue());
 
   Promise.all([mainLoad(), loadStationFonts()]).then(
-    ([configured]) => showRoot(configured ? "/" : "/setting_main"),
+    ([firstRoute]) => showRoot(firstRoute),
     (error: unknown) => {
       console.log(String(error));
       showLaunchError("ไม่สามารถเปิดฐานข้อมูลของเครื่องได้ / The station's order store could not be opened. Please restart the station.");
@@ -58,8 +61,9 @@ function main(): void {
 
 function showRoot(initialRoute: string): void {
   void loadPrinter();
-  // Browser tests and benchmarks read the app-wide state and print through these handles.
-  Object.assign(window, { stationGlobal: global, stationPrinting: { printQueueTicket, buildReceiptTicket, sendToKitchen } });
+  // Browser tests and benchmarks read the app-wide state, point the printer sweep at loopback and
+  // print through these handles.
+  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPrinting: { printQueueTicket, buildReceiptTicket, sendToKitchen } });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

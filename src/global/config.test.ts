@@ -357,7 +357,7 @@ describe("saveDeviceConfigToStorage", () => {
   it("prints a failure and shows nothing", async () => {
     fake.keyValue.setString = () => Promise.reject(new PlatformError("FAILED", "storage write failed"));
     const snackBars: string[] = [];
-    await expect(saveDeviceConfigToStorage({ mounted: true, showSnackBar: (text) => void snackBars.push(text) })).resolves.toBeUndefined();
+    await expect(saveDeviceConfigToStorage({ mounted: true, showSnackBar: (text) => void snackBars.push(text) })).resolves.toBe(false);
     expect(snackBars).toEqual([]);
     expect(consoleLines).toEqual(["saveDeviceConfigToStorage: storage write failed"]);
   });

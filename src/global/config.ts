@@ -60,6 +60,24 @@ export async function loadConfig(): Promise<void> {
   loadMediaAndSaveToDevice();
 }
 
+/**
+ * Whether anything of a set-up station is stored (its configuration or its shop profile), true also
+ * when storage cannot be read; a station for which this is false has never been set up.
+ */
+export async function hasStoredSetup(): Promise<boolean> {
+  try {
+    const storage = platform().keyValue;
+    return (await storage.getString(deviceConfigKey)) !== null || (await storage.getString(shopProfileKey)) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/** The administrator PIN of the stored shop profile, "" when there is none; for a station whose configuration cannot be read. */
+export async function storedAdminPin(): Promise<string> {
+  return (await readStoredShopProfile()).shopProfileFromServer.orderstation.ordersetting.adminpin;
+}
+
 async function readStoredShopProfile(): Promise<ShopProfileModel> {
   try {
     const text = await platform().keyValue.getString(shopProfileKey);
@@ -140,15 +158,18 @@ async function downloadShopLogo(): Promise<void> {
 
 /**
  * Writes `deviceConfig` under its key and, while the screen that asked is still shown, confirms
- * with the "save_success" snack bar. Never rejects: a failure is printed and shows nothing.
+ * with the "save_success" snack bar. Resolves whether the configuration was stored; never rejects:
+ * a failure is printed and shows nothing.
  */
-export async function saveDeviceConfigToStorage(context: SnackBarContext): Promise<void> {
+export async function saveDeviceConfigToStorage(context: SnackBarContext): Promise<boolean> {
   try {
     await platform().keyValue.setString(deviceConfigKey, global.deviceConfig.toJsonText());
-    if (context.mounted) context.showSnackBar(language("save_success"));
   } catch (error) {
     console.log(`saveDeviceConfigToStorage: ${describe(error)}`);
+    return false;
   }
+  if (context.mounted) context.showSnackBar(language("save_success"));
+  return true;
 }
 
 /**

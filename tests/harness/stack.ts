@@ -25,7 +25,7 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
     demo = await startDemoShop({ dataDir: demoDir, data: options.data });
     const host = await startTestHost({
       appDir: options.appDir,
-      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl },
+      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl },
     });
     const running = demo;
     return {
