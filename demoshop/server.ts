@@ -1,8 +1,12 @@
 // The demo shop: everything outside the station, on loopback ports: the shop's
-// REST server, the SQL gateway with the branch's shared tables, the admin page,
-// and a map tile server.
+// REST server, the SQL gateway with the branch's shared tables, the payment gateway sandboxes,
+// the admin page, and a map tile server.
 import { join } from "node:path";
 import { startAdminServer } from "./admin/admin_server";
+import { demoGBPrimePayMerchant, demoLugentPayMerchant } from "./gateways/demo_merchants";
+import { gatewaySandboxesSection } from "./gateways/gateway_admin_section";
+import { type GBPrimePaySandbox, startGBPrimePaySandbox } from "./gateways/gbprimepay_sandbox";
+import { type LugentPaySandbox, startLugentPaySandbox } from "./gateways/lugentpay_sandbox";
 import type { InvoiceRow } from "./admin/admin_page";
 import { approvePin, isStationCredential, type ApprovalResult } from "./admin/registration";
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
@@ -11,6 +15,7 @@ import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
 import { startTileServer } from "./tiles/tile_server";
+import { printedTicketsSection } from "./admin/printer_section";
 import { startDemoPrinters, type DemoPrinterName, type DemoPrinters } from "./printers/demo_printers";
 
 /**
@@ -27,6 +32,8 @@ export interface DemoShopOptions {
   restPort?: number;
   sqlPort?: number;
   adminPort?: number;
+  gbprimepayPort?: number;
+  lugentpayPort?: number;
   tilesPort?: number;
   /** Ports of the simulated printers; absent or 0: any free port. */
   printerPorts?: Partial<Record<DemoPrinterName, number>>;
@@ -47,6 +54,9 @@ export interface DemoShop {
   gateway: SqlGateway;
   rest: RestServer;
   printers: DemoPrinters;
+  /** The payment gateway sandboxes; their transactions wait for approval. */
+  gbprimepay: GBPrimePaySandbox;
+  lugentpay: LugentPaySandbox;
   /**
    * Approves the pending request of `pincode` as the admin page does, as station `stationCode`
    * (default: the shop's first station); for tests that do not drive the admin page.
@@ -71,6 +81,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(rest);
     const printers = await startDemoPrinters(options.printerPorts);
     started.push(printers);
+    const gbprimepay = await startGBPrimePaySandbox({ port: options.gbprimepayPort, ...demoGBPrimePayMerchant(data) });
+    started.push(gbprimepay);
+    const lugentpay = await startLugentPaySandbox({ port: options.lugentpayPort, ...demoLugentPayMerchant });
+    started.push(lugentpay);
     const admin = await startAdminServer({
       port: options.adminPort,
       gateway,
@@ -78,7 +92,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       branchId: branch.branchId,
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
-      printedTickets: () => printers.tickets(),
+      sections: [gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions }), printedTicketsSection(printers)],
     });
     started.push(admin);
     const tiles = await startTileServer(options.tilesPort);
@@ -92,6 +106,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       gateway,
       rest,
       printers,
+      gbprimepay,
+      lugentpay,
       approveRegistration: (pincode, stationCode = firstStation) => approvePin(gateway, pincode, { shopId: branch.shopId, branchId: branch.branchId, stationCode }),
       close: closeAll,
     };

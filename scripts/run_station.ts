@@ -8,6 +8,7 @@ import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
 import { demoDeviceConfig, withDemoPrinters } from "../demoshop/demo_station";
+import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 function portFromEnv(name: string, fallback: number): number {
@@ -32,7 +33,14 @@ async function run(): Promise<void> {
       printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8475), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8476), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8477) },
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
     });
-    Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
+    Object.assign(settings.upstreams, {
+      "rest-prod": demo.restUrl,
+      "rest-dev": demo.restUrl,
+      sql: demo.sqlUrl,
+      gbprimepay: demo.gbprimepay.url,
+      lugentpay: demo.lugentpay.url,
+    });
+    settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
     settings.upstreams.tiles ??= demo.tilesUrl;
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
   }

@@ -17,6 +17,9 @@ import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock"
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
+import { navigator } from "./app/navigator";
+import { BillCalcAmount } from "./model";
+import { type PayPageProps, pushPayPage } from "./order/pay_page";
 import { BlocProvider } from "./bloc/bloc_provider";
 import { printKitchenQueueWorker, sendToKitchen } from "./print/print_kitchen";
 import { PrintQueueDrain } from "./print/print_drain";
@@ -59,11 +62,22 @@ function main(): void {
   );
 }
 
+function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number }): Promise<void> {
+  const billCalcAmount = new BillCalcAmount();
+  billCalcAmount.totalAmount = bill.totalAmount;
+  return pushPayPage(navigator(), { ...bill, billCalcAmount });
+}
+
 function showRoot(initialRoute: string): void {
   void loadPrinter();
-  // Browser tests and benchmarks read the app-wide state, point the printer sweep at loopback and
-  // print through these handles.
-  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPrinting: { printQueueTicket, buildReceiptTicket, sendToKitchen } });
+  // Browser tests and benchmarks read the app-wide state through this handle, point the printer
+  // sweep at loopback, open the payment screen for a bill, and print.
+  Object.assign(window, {
+    stationGlobal: global,
+    stationPrinterSweep: printerSweep,
+    stationPayPage: openPayPageForTest,
+    stationPrinting: { printQueueTicket, buildReceiptTicket, sendToKitchen },
+  });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

@@ -1,7 +1,5 @@
 // The admin page: registration requests, the branch's devices, received sale invoices.
 import { html, SafeHtml } from "./html";
-import type { PrintedTicket } from "../printers/simulated_printer";
-import { printedTicketsSection } from "./printer_section";
 import type { PendingPin } from "./registration";
 
 export interface DeviceRow {
@@ -24,8 +22,7 @@ export interface AdminPageData {
   stationCodes: readonly string[];
   devices: readonly DeviceRow[];
   invoices: readonly InvoiceRow[];
-  /** Newest first. */
-  printedTickets: readonly PrintedTicket[];
+  sections?: readonly SafeHtml[];
   notice?: string;
 }
 
@@ -35,9 +32,6 @@ table { border-collapse: collapse; margin-bottom: 2rem; }
 th, td { border: 1px solid #ccc; padding: 0.3rem 0.6rem; text-align: left; }
 .notice { background: #e8f5e9; padding: 0.5rem 1rem; }
 .server { background: #c8e6c9; }
-.tickets { display: flex; flex-wrap: wrap; gap: 1rem; align-items: flex-start; }
-.ticket { margin: 0; border: 1px solid #ccc; padding: 0.5rem; }
-.ticket img { display: block; margin-top: 0.5rem; }
 `);
 
 export function renderAdminPage(data: AdminPageData): string {
@@ -53,7 +47,7 @@ ${data.pending.length === 0 ? html`<p>No station is waiting for approval.</p>` :
 ${data.devices.length === 0 ? html`<p>No devices yet.</p>` : deviceTable(data.devices)}
 <h2>Received sale invoices</h2>
 ${data.invoices.length === 0 ? html`<p>No invoice received yet.</p>` : invoiceTable(data.invoices)}
-${printedTicketsSection(data.printedTickets)}
+${data.sections ?? null}
 </body>
 </html>
 `;

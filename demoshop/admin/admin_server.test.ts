@@ -17,7 +17,7 @@ const invoices: InvoiceRow[] = [];
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "demoshop-admin-"));
   gateway = await startSqlGateway({ dataDir });
-  admin = await startAdminServer({ gateway, shopId: "shop-a", branchId: "branch-a", stationCodes: ["K1", "K2"], invoices: () => invoices, printedTickets: () => [] });
+  admin = await startAdminServer({ gateway, shopId: "shop-a", branchId: "branch-a", stationCodes: ["K1", "K2"], invoices: () => invoices });
   origin = new URL(admin.url).origin;
 });
 

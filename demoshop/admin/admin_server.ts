@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 import type { SqlGateway } from "../sql/gateway";
 import { isLoopbackHost, mediaType, readBody, RequestError, sendText } from "../sql/http_request";
 import { sqlText } from "../sql/sql_literal";
+import type { AdminSection } from "./admin_section";
 import { renderAdminPage, type DeviceRow, type InvoiceRow } from "./admin_page";
-import type { PrintedTicket } from "../printers/simulated_printer";
 import { escapeHtml } from "./html";
 import { approvePin, listPendingPins } from "./registration";
 
@@ -19,8 +19,8 @@ export interface AdminServerOptions {
   stationCodes: readonly string[];
   /** The sale invoices received so far, newest last. */
   invoices(): readonly InvoiceRow[];
-  /** The tickets the simulated printers received, newest first. */
-  printedTickets(): readonly PrintedTicket[];
+  /** Parts added by the simulators, drawn after the page's own. */
+  sections?: readonly AdminSection[];
 }
 
 export interface AdminServer {
@@ -65,16 +65,18 @@ async function answer(request: IncomingMessage, response: ServerResponse, option
       sendText(response, 303, htmlType, "", { Location: "/admin" });
     } else if (url.pathname === "/admin" && request.method === "GET") {
       sendText(response, 200, htmlType, await buildPage(options, url.searchParams.get("notice") ?? undefined), pageHeaders);
-    } else if (/^\/admin\/tickets\/\d+\.png$/.test(url.pathname) && request.method === "GET") {
-      const id = Number(url.pathname.slice("/admin/tickets/".length, -".png".length));
-      const ticket = options.printedTickets().find((candidate) => candidate.id === id);
-      if (!ticket?.png) throw new RequestError(404, "No such ticket picture.");
-      response.writeHead(200, { "Content-Type": "image/png", "Content-Length": ticket.png.length, ...pageHeaders });
-      response.end(ticket.png);
     } else if (url.pathname === "/admin/approve" && request.method === "POST") {
       // Browsers name the page a form was sent from: only this page may approve.
       if (!origins.has(request.headers.origin ?? "")) throw new RequestError(403, "Approval is accepted only from the admin page.");
       const notice = await approve(request, options);
+      sendText(response, 303, htmlType, "", { Location: `/admin?notice=${encodeURIComponent(notice)}` });
+    } else if (sectionFile(options, url.pathname) && request.method === "GET") {
+      const file = sectionFile(options, url.pathname)!;
+      response.writeHead(200, { "Content-Type": file.contentType, "Content-Length": file.body.length, ...pageHeaders });
+      response.end(file.body);
+    } else if (sectionForm(options, url.pathname) && request.method === "POST") {
+      if (!origins.has(request.headers.origin ?? "")) throw new RequestError(403, "Forms are accepted only from the admin page.");
+      const notice = await sectionForm(options, url.pathname)!(await readForm(request));
       sendText(response, 303, htmlType, "", { Location: `/admin?notice=${encodeURIComponent(notice)}` });
     } else {
       throw new RequestError(404, "Not found.");
@@ -86,9 +88,29 @@ async function answer(request: IncomingMessage, response: ServerResponse, option
   }
 }
 
+function sectionForm(options: AdminServerOptions, pathname: string): ((form: URLSearchParams) => Promise<string>) | undefined {
+  if (!pathname.startsWith("/admin/")) return undefined;
+  const name = pathname.slice("/admin/".length);
+  return options.sections?.find((section) => Object.hasOwn(section.forms, name))?.forms[name];
+}
+
+function sectionFile(options: AdminServerOptions, pathname: string): { contentType: string; body: Buffer } | undefined {
+  if (!pathname.startsWith("/admin/")) return undefined;
+  const name = pathname.slice("/admin/".length);
+  for (const section of options.sections ?? []) {
+    const file = section.file?.(name);
+    if (file) return file;
+  }
+  return undefined;
+}
+
+async function readForm(request: IncomingMessage): Promise<URLSearchParams> {
+  if (mediaType(request) !== "application/x-www-form-urlencoded") throw new RequestError(415, "Send the form.");
+  return new URLSearchParams(await readBody(request, 64 * 1024));
+}
+
 async function approve(request: IncomingMessage, options: AdminServerOptions): Promise<string> {
-  if (mediaType(request) !== "application/x-www-form-urlencoded") throw new RequestError(415, "Send the approval form.");
-  const form = new URLSearchParams(await readBody(request, 64 * 1024));
+  const form = await readForm(request);
   const pincode = form.get("pincode") ?? "";
   const stationCode = form.get("stationcode") ?? "";
   if (!/^\d{8}$/.test(pincode)) throw new RequestError(400, "A PIN has 8 digits.");
@@ -109,7 +131,7 @@ async function buildPage(options: AdminServerOptions, notice: string | undefined
       (row): DeviceRow => ({ devicename: String(row.devicename), ipaddress: String(row.ipaddress), lasttime: String(row.lasttime), isserver: Number(row.isserver) === 1 }),
     ),
     invoices: [...options.invoices()].reverse(),
-    printedTickets: options.printedTickets(),
+    sections: (options.sections ?? []).map((section) => section.render()),
     notice,
   });
 }

@@ -174,7 +174,8 @@ export async function saveDeviceConfigToStorage(context: SnackBarContext): Promi
 
 /**
  * Starts caching, in the documents directory, every picture and video the screens show: the
- * branch logo, the sale-channel pictures, the shop's media, and the product and category pictures.
+ * branch logo, the sale-channel pictures, the shop's media, the QR payment providers' logos, and the
+ * product and category pictures.
  * Returns at once. Every station caches, whatever its network address: a picture or video is only
  * ever shown from the cache. The first error while walking the lists ends the walk; downloads
  * already started go on.
@@ -188,6 +189,7 @@ export function loadMediaAndSaveToDevice(): void {
     if (setting.branch.logouri !== "") start(setting.branch.logouri);
     for (const channel of setting.salechannels ?? []) if (channel.imageuri.trim() !== "") start(channel.imageuri);
     if (setting.media.code.trim() !== "") for (const resource of setting.media.resources ?? []) start(resource.uri);
+    for (const provider of global.shopProfile.qrPayment) if (provider.logo.trim() !== "") start(provider.logo);
     for (const product of global.productList) if (product.imageuri.trim() !== "") start(product.imageuri);
     for (const category of global.categoryList) if (category.imageuri.trim() !== "") start(category.imageuri);
   } catch (error) {
