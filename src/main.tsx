@@ -17,11 +17,12 @@ import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock"
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
+import { startOrderStation } from "./order/order_station";
 import { navigator } from "./app/navigator";
 import { BillCalcAmount } from "./model";
 import { type PayPageProps, pushPayPage } from "./order/pay_page";
 import { BlocProvider } from "./bloc/bloc_provider";
-import { printKitchenQueueWorker, sendToKitchen } from "./print/print_kitchen";
+import { sendToKitchen } from "./print/print_kitchen";
 import { PrintQueueDrain } from "./print/print_drain";
 import { loadPrinter } from "./print/printer_list";
 import { buildReceiptTicket, printQueueTicket } from "./print/print_queue";
@@ -44,7 +45,7 @@ function main(): void {
   Environment.initConfig("PROD");
 
   startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);
-  startPeriodicPass(1_000, printKitchenQueueWorker);
+  startOrderStation();
 
   void getIpAddress()
     .then((address) => (global.deviceIpAddress = address))

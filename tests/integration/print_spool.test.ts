@@ -82,7 +82,7 @@ describe("print spool", () => {
     for (const printer of started.splice(0)) await printer.close();
   });
   const fakePrinter = async (port?: number) => {
-    const printer = await startFakePrinter(port);
+    const printer = await startFakePrinter({ port });
     started.push(printer);
     return printer;
   };

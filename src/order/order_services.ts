@@ -1,0 +1,39 @@
+import type { BillCalcAmount } from "../model";
+import type { PrintQueueTicketArgs } from "../print/print_queue";
+
+export type { PrintQueueTicketArgs } from "../print/print_queue";
+
+/** The calling screen of a step that shows pages over it: whether it is still shown. */
+export interface ScreenContext {
+  mounted(): boolean;
+}
+
+/** What the payment screen is opened with. */
+export interface PayPageArgs {
+  orderTagNumber: string;
+  isPayLaterBill: boolean;
+  discountAmount: number;
+  billCalcAmount: BillCalcAmount;
+}
+
+/**
+ * The payment screen and the ticket spool, which the order utilities use and do not own. The
+ * station binds the real ones at start; tests bind fakes.
+ */
+export interface OrderServices {
+  /** Shows the payment screen as a full page and resolves once it has closed; the payments are then in `payCondition`. */
+  showPayPage(args: PayPageArgs): Promise<void>;
+  /** Queues a ticket; resolves once it is queued. */
+  printQueueTicket(args: PrintQueueTicketArgs): Promise<void>;
+}
+
+let bound: OrderServices | undefined;
+
+export function bindOrderServices(services: OrderServices): void {
+  bound = services;
+}
+
+export function orderServices(): OrderServices {
+  if (!bound) throw new Error("the payment screen and the ticket spool are not bound");
+  return bound;
+}
