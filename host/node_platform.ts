@@ -2,6 +2,8 @@ import { networkInterfaces } from "node:os";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
 import { NodeBluetoothLe } from "./node_bluetooth_le";
+import type { CardTerminalSettings } from "./card_terminal_settings";
+import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
@@ -28,6 +30,8 @@ export interface NodePlatformOptions {
   usbPrinterFolders?: UsbPrinterFolders;
   /** A D-Bus address for Bluetooth in place of the system bus. */
   bluetoothBusAddress?: string;
+  /** Default: the usual serial framing, and no device paths beyond the USB ports listed. */
+  cardTerminal?: CardTerminalSettings;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -41,6 +45,7 @@ export class NodeNetworkInterfaces implements NetworkInterfaces {
 
 export interface NodePlatform extends Platform {
   files: NodeFiles;
+  cardTerminal: NodeCardTerminal;
 }
 
 /**
@@ -61,5 +66,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
     usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),
+    cardTerminal: new NodeCardTerminal(options.cardTerminal),
   };
 }

@@ -1,5 +1,6 @@
 // Finds Debian's Chromium (never a downloaded browser) and the flags the station starts it with.
-import { ensureDebianPackage, findCommand, isExecutable, isRoot } from "./debian_package.mjs";
+import { accessSync, constants } from "node:fs";
+import { ensureDebianPackage, findOnPath, isRoot } from "./debian_package.mjs";
 
 export const chromiumFlags = [
   "--disable-background-networking",
@@ -9,12 +10,26 @@ export const chromiumFlags = [
   ...(isRoot ? ["--no-sandbox"] : []),
 ];
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
-  return findCommand("chromium") ?? findCommand("chromium-browser");
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** Returns Chromium's path, installing Debian's package first when running as root. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  return findOnPath("chromium") ?? findOnPath("chromium-browser");
+}
+
+/** Returns Chromium's path, installing Debian's package first when it is missing. */
 export function ensureChromium() {
-  return ensureDebianPackage("chromium", "chromium", findChromium);
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
+    console.error("CHROMIUM_PATH does not name an executable file.");
+    process.exit(1);
+  }
+  ensureDebianPackage("chromium", () => findChromium() !== undefined);
+  return findChromium();
 }

@@ -1,4 +1,3 @@
 export const isRoot: boolean;
-export function findCommand(command: string): string | undefined;
-export function isExecutable(path: string): boolean;
-export function ensureDebianPackage(command: string, pkg: string, find?: () => string | undefined): string;
+export function findOnPath(command: string): string | undefined;
+export function ensureDebianPackage(pkg: string, isInstalled: () => boolean): void;

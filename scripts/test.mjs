@@ -2,12 +2,14 @@
 import { spawnSync } from "node:child_process";
 import { ensureDependencies, repoRoot } from "./ensure_deps.mjs";
 import { ensureChromium } from "./chromium.mjs";
-import { ensureDebianPackage } from "./debian_package.mjs";
+import { ensureDebianPackage, findOnPath } from "./debian_package.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
+// The card terminal simulator's pseudo-terminal pair.
+ensureDebianPackage("socat", () => findOnPath("socat") !== undefined);
 // The Bluetooth tests run a private D-Bus daemon.
-ensureDebianPackage("dbus-daemon", "dbus");
+ensureDebianPackage("dbus", () => findOnPath("dbus-daemon") !== undefined);
 const env = { ...process.env, TZ: "Asia/Bangkok", CHROMIUM_PATH: chromium };
 
 const steps = [

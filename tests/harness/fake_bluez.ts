@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import dbus from "dbus-next";
-import { findCommand } from "../../scripts/debian_package.mjs";
+import { findOnPath } from "../../scripts/debian_package.mjs";
 
 const { Interface } = dbus.interface;
 const Variant = dbus.Variant;
@@ -41,7 +41,7 @@ const busConfig = (socket: string) => `<!DOCTYPE busconfig PUBLIC "-//freedeskto
 `;
 
 async function startDaemon(folder: string): Promise<{ address: string; daemon: ChildProcess }> {
-  if (!findCommand("dbus-daemon")) throw new Error("dbus-daemon is missing: npm test installs Debian's dbus");
+  if (!findOnPath("dbus-daemon")) throw new Error("dbus-daemon is missing: npm test installs Debian's dbus");
   const config = join(folder, "bus.conf");
   await writeFile(config, busConfig(join(folder, "bus")));
   const daemon = spawn("dbus-daemon", [`--config-file=${config}`, "--nofork", "--print-address=1"], { stdio: ["ignore", "pipe", "ignore"] });

@@ -1,4 +1,5 @@
 import type { BluetoothLe } from "./bluetooth_le";
+import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -60,6 +61,7 @@ export interface HostChannels {
   paymentSettings: { calls: PaymentSettings; events: NoEvents };
   bluetoothLe: { calls: BluetoothLe; events: NoEvents };
   usbPrinters: { calls: UsbPrinters; events: NoEvents };
+  [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
 export type HostChannelName = keyof HostChannels;
@@ -88,6 +90,14 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   paymentSettings: { lugentPay: true },
   bluetoothLe: { scan: true, connect: true, discoverServices: true, mtu: true, write: true, disconnect: true },
   usbPrinters: { list: true, write: true },
+  [cardTerminalMethodChannel]: {
+    listAvailableDrivers: true,
+    connectToDevice: true,
+    startDataStreaming: true,
+    stopDataStreaming: true,
+    sendData: true,
+    disconnect: true,
+  },
 };
 
 /** Listens to one event stream; `onEnd` hears the end, or the error that broke it. */

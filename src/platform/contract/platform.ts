@@ -1,4 +1,5 @@
 import type { BluetoothLe } from "./bluetooth_le";
+import type { CardTerminal } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -17,4 +18,5 @@ export interface Platform {
   paymentSettings: PaymentSettings;
   bluetoothLe: BluetoothLe;
   usbPrinters: UsbPrinters;
+  cardTerminal: CardTerminal;
 }
