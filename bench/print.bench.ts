@@ -13,25 +13,27 @@ import { printFromFile } from "../src/print/print_drain";
 import { demoDeviceConfig, startStack } from "../tests/harness/stack";
 import { startFakePrinter } from "../tests/harness/fake_printer";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import type { StationProbe } from "../src/testing/station_probe";
 import { median } from "./median";
 
 const runs = 21;
 
 async function receiptInChromium(): Promise<{ times: number[]; bytes: number }> {
-  await build({ configFile: `${repoRoot}/vite.config.ts`, logLevel: "warn" });
+  // The browser tests' build: the same app, with the probe that prints from the page.
+  await build({ configFile: `${repoRoot}/vite.config.ts`, mode: "e2e", logLevel: "warn" });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (run npm test once, or set CHROMIUM_PATH)");
-  const stack = await startStack();
+  const stack = await startStack({ appDir: `${repoRoot}/dist-e2e` });
   const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
     await stack.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false }));
     const page = await browser.newPage();
     await page.goto(stack.host.url);
-    await page.waitForFunction(() => ((window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0) > 0);
+    await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
     // Sent as text: the runner's transpiler would wrap a passed function in helpers the page lacks.
     return await page.evaluate(`(async () => {
-      const state = window.stationGlobal;
-      const printing = window.stationPrinting;
+      const state = window.stationProbe.appState();
+      const printing = window.stationProbe.printing;
       const products = state.productList;
       const lines = Array.from({ length: 40 }, (_, index) => ({
         orderguid: "g" + index, barcode: products[index % products.length].barcode, optionselected: "", remark: "", ordertype: 0, isservedsuccess: false,

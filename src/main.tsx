@@ -15,17 +15,11 @@ import { bindCameraScanner } from "./platform/camera_scanner";
 import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
-import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
 import { startOrderStation } from "./order/order_station";
-import { navigator } from "./app/navigator";
-import { BillCalcAmount } from "./model";
-import { type PayPageProps, pushPayPage } from "./order/pay_page";
 import { BlocProvider } from "./bloc/bloc_provider";
-import { sendToKitchen } from "./print/print_kitchen";
 import { PrintQueueDrain } from "./print/print_drain";
 import { loadPrinter } from "./print/printer_list";
-import { buildReceiptTicket, printQueueTicket } from "./print/print_queue";
 import { bindTicketRenderer } from "./print/ticket_renderer";
 import { CanvasTicketRenderer } from "./print/ticket_canvas";
 
@@ -54,7 +48,7 @@ function main(): void {
   const printQueueDrain = new PrintQueueDrain();
   startPeriodicPass(1_000, () => printQueueDrain.drainPrintQueue());
 
-  Promise.all([mainLoad(), loadStationFonts()]).then(
+  Promise.all([mainLoad(), loadStationFonts(), installTestProbe()]).then(
     ([firstRoute]) => showRoot(firstRoute),
     (error: unknown) => {
       console.log(String(error));
@@ -63,22 +57,13 @@ function main(): void {
   );
 }
 
-function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number }): Promise<void> {
-  const billCalcAmount = new BillCalcAmount();
-  billCalcAmount.totalAmount = bill.totalAmount;
-  return pushPayPage(navigator(), { ...bill, billCalcAmount });
+// Only the browser tests' build carries the probe; in the station's own the branch and its module drop out.
+async function installTestProbe(): Promise<void> {
+  if (import.meta.env.MODE === "e2e") (await import("./testing/station_probe")).installStationProbe();
 }
 
 function showRoot(initialRoute: string): void {
   void loadPrinter();
-  // Browser tests and benchmarks read the app-wide state through this handle, point the printer
-  // sweep at loopback, open the payment screen for a bill, and print.
-  Object.assign(window, {
-    stationGlobal: global,
-    stationPrinterSweep: printerSweep,
-    stationPayPage: openPayPageForTest,
-    stationPrinting: { printQueueTicket, buildReceiptTicket, sendToKitchen },
-  });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

@@ -3,7 +3,7 @@ import { clearDoneLinesOfAcceptedOrders } from "../global";
 import { startPeriodicPass } from "../periodic_pass";
 import { printKitchenQueueWorker } from "../print/print_kitchen";
 import { printQueueTicket } from "../print/print_queue";
-import { checkOrderOnline } from "./check_order_online";
+import { checkOrderOnline } from "./order_util";
 import { bindOrderServices } from "./order_services";
 import { pushPayPage } from "./pay_page";
 import { bindOutboxInvoiceSender, drainOutbox } from "./outbox";

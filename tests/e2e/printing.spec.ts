@@ -4,6 +4,7 @@ import { PNG } from "pngjs";
 import { demoDeviceConfig } from "../harness/stack";
 import { withDemoPrinters } from "../../demoshop/demo_station";
 import type { PrintedTicket } from "../../demoshop/printers/simulated_printer";
+import type { StationProbe } from "../../src/testing/station_probe";
 import { expect, test } from "./fixtures";
 
 // A stored order printed in the page through the spool to the demo shop's simulated printers:
@@ -34,15 +35,13 @@ test("prints receipts, the owner's copy and kitchen tickets onto the demo printe
   const { printers } = station.stack.demo;
   await station.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false }), printers.ports));
   await station.open();
-  await page.waitForFunction(() => ((window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0) > 0);
+  await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
 
   await page.evaluate(async () => {
     type Line = Record<string, unknown>;
-    const app = window as unknown as {
-      stationGlobal: { productList: { barcode: string; options: { choices: { selected: boolean }[] }[] }[]; currentLanguageCode: string; deviceConfig: Record<string, unknown> };
-      stationPrinting: { printQueueTicket(args: Record<string, unknown>): Promise<void>; sendToKitchen(lines: Line[]): Promise<void> };
-    };
-    const state = app.stationGlobal;
+    const probe = (window as unknown as { stationProbe: StationProbe }).stationProbe;
+    const state = probe.appState();
+    const printing = probe.printing as unknown as { printQueueTicket(args: Record<string, unknown>, languageCode: string): Promise<void>; sendToKitchen(lines: Line[]): Promise<void> };
     const [rice, tea] = [state.productList.find((product) => product.barcode === "RIC01")!, state.productList.find((product) => product.barcode === "DRK01")!];
     const orderedAt = new Date(2026, 11, 26, 12, 30);
     const line = (barcode: string, qty: number, amount: number, remark = ""): Line => ({
@@ -56,13 +55,10 @@ test("prints receipts, the owner's copy and kitchen tickets onto the demo printe
       saveBillImage: true, queueNumber: 7, printerIndex: 0, printer: state.deviceConfig.printerForOrderStation, printImages: true, printHeader: true, payResult,
       orderTagNumber: "VIP1", orderLines: lines, openDrawer: true, memberJson: "", ticketLabel: "คุณเอ", docPayType: 0, orderNumber: "OS01-2612-0001", orderDateTime: orderedAt,
     };
-    state.currentLanguageCode = "th";
-    await app.stationPrinting.printQueueTicket(receipt);
-    state.currentLanguageCode = "en";
-    await app.stationPrinting.printQueueTicket({ ...receipt, orderNumber: "OS01-2612-0002" });
-    state.currentLanguageCode = "th";
-    await app.stationPrinting.printQueueTicket({ ...receipt, saveBillImage: false, printerIndex: 1, printer: state.deviceConfig.printerForOwner, printImages: false, openDrawer: false, ticketLabel: "สำเนา" });
-    await app.stationPrinting.sendToKitchen([
+    await printing.printQueueTicket(receipt, "th");
+    await printing.printQueueTicket({ ...receipt, orderNumber: "OS01-2612-0002" }, "en");
+    await printing.printQueueTicket({ ...receipt, saveBillImage: false, printerIndex: 1, printer: state.deviceConfig.printerForOwner, printImages: false, openDrawer: false, ticketLabel: "สำเนา" }, "th");
+    await printing.sendToKitchen([
       { orderGuid: "guid-kitchen-rice", barcode: rice.barcode, qty: 1.5, optionSelected: "", remark: "ไม่เผ็ด", orderType: 1, orderTagNumber: "VIP1", saleChannelCode: "" },
       { orderGuid: "guid-kitchen-tea", barcode: tea.barcode, qty: 1, optionSelected: "", remark: "", orderType: 0, orderTagNumber: "VIP1", saleChannelCode: "" },
     ]);
