@@ -91,6 +91,7 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
     stopDataStreaming: true,
     sendData: true,
     disconnect: true,
+    saleTimeoutSeconds: true,
   },
 };
 
