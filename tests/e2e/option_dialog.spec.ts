@@ -2,21 +2,11 @@
 // quantity keys and remark, confirm adding or merging a line, and the stock refusal.
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { openMenu as openMenuAs, storedLines, storeRecord } from "./station_steps";
 
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
-
-interface StoredLine {
-  barcode: string;
-  qty: number;
-  price: number;
-  amount: number;
-  optionamount: number;
-  remark: string;
-  optionselected: string;
-}
 
 const thaiTexts = new Map(
   (JSON.parse(readFileSync(new URL("../../assets/language.json", import.meta.url), "utf8")) as { code: string; langs: { code: string; text: string }[] }[]).map(
@@ -25,42 +15,13 @@ const thaiTexts = new Map(
 );
 const thai = (key: string) => thaiTexts.get(key) ?? key;
 
-// The store's boxes are keyed by entity class, which the page does not export; the tests find a
-// box by its entity's name.
-type PageBox = { entity: { name: string }; getAll(): StoredLine[]; put(object: object): number };
-type PageState = { stationGlobal: { objectBoxStore: { boxes: Map<unknown, PageBox> } } };
-
-/** The order lines in the page's local store. */
-function storedLines(page: Page): Promise<StoredLine[]> {
-  return page.evaluate(() => {
-    const store = (window as unknown as PageState).stationGlobal.objectBoxStore;
-    const box = [...store.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempObjectBoxModel")!;
-    return box.getAll().map(({ barcode, qty, price, amount, optionamount, remark, optionselected }) => ({ barcode, qty, price, amount, optionamount, remark, optionselected }));
-  });
-}
-
 /** A stock figure for `barcode`, as the stock-adjustment mode enters one. */
-function enterStock(page: Page, barcode: string, qty: number): Promise<number> {
-  return page.evaluate(
-    ({ barcode, qty }) => {
-      const store = (window as unknown as PageState).stationGlobal.objectBoxStore;
-      const box = [...store.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempCalcQtyObjectBoxModel")!;
-      return box.put({ id: 0, deviceid: "", orderguid: "", barcode, qty, orderdatetime: new Date(), isclose: 9 });
-    },
-    { barcode, qty },
-  );
-}
+const enterStock = (page: Page, barcode: string, qty: number) =>
+  storeRecord(page, "counters", { deviceid: "", orderguid: "", barcode, qty, orderdatetime: new Date(), isclose: 9 });
 
 /** From the idle screen through the take-away order type to the menu. */
-async function openMenu(station: Station, role: "staff" | "customer"): Promise<void> {
-  const { page } = station;
-  await station.storeDeviceConfig(demoDeviceConfig(role, { useTextToSpeech: false }));
-  await station.open();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
-  await page.getByTestId("media-area").click();
-  await page.getByTestId("order-take-away").click();
-  await expect(page.getByTestId("menu")).toBeVisible();
-}
+const openMenu = (station: Station, role: "staff" | "customer") =>
+  openMenuAs(station, { role, orderType: "order-take-away", config: { useTextToSpeech: false } });
 
 /** Taps a product of the menu's `category` (in menu order) and waits for its option dialog. */
 async function openProduct(page: Page, category: number, barcode: string): Promise<Locator> {
