@@ -111,6 +111,7 @@ function cardTerminalService(terminal: CardTerminal): ServiceOf<CardTerminalDecl
     stopDataStreaming: () => terminal.stopDataStreaming(),
     sendData: (a) => terminal.sendData(bytes(a, 0, "dataToSend")),
     disconnect: () => terminal.disconnect(),
+    saleTimeoutSeconds: () => terminal.saleTimeoutSeconds(),
   };
   return { calls, streams: { [cardTerminalEventChannel]: (_arg, sink) => terminal.listen(cardTerminalEventChannel, null, { onEvent: sink.emit }) } };
 }

@@ -97,6 +97,7 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
     stopDataStreaming: true,
     sendData: true,
     disconnect: true,
+    saleTimeoutSeconds: true,
   },
 };
 
