@@ -11,6 +11,8 @@ import { showPayCouponWidget } from "../order/pay_coupon";
 import { showPayDiscountWidget } from "../order/pay_discount";
 import { type PayPageProps, pushPayPage } from "../order/pay_page";
 import { showPayShippingWidget } from "../order/pay_shipping";
+import { sendToKitchen } from "../print/print_kitchen";
+import { buildReceiptTicket, printQueueTicket, type PrintQueueTicketArgs } from "../print/print_queue";
 import { printerSweep } from "../setting/printer_sweep";
 
 /** The local store's record kinds, by the names the tests use. */
@@ -41,6 +43,13 @@ export interface StationProbe {
   openPad(pad: PadRequest): Promise<string | number | undefined>;
   /** The printer page's sweep; a test replaces `rangeFor` to point it at loopback addresses. */
   printerSweep: typeof printerSweep;
+  /** Printing as the order utilities and the kitchen pass reach it. */
+  printing: {
+    /** Queues a receipt, copy or summary with `languageCode` as the customer's language. */
+    printQueueTicket(args: PrintQueueTicketArgs, languageCode: string): Promise<void>;
+    buildReceiptTicket: typeof buildReceiptTicket;
+    sendToKitchen: typeof sendToKitchen;
+  };
 }
 
 export type PayPageBill = Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number };
@@ -71,6 +80,14 @@ const probe: StationProbe = {
     return pad.kind === "coupon" ? showPayCouponWidget(navigator(), pad.title) : showPayShippingWidget(navigator(), pad.title);
   },
   printerSweep,
+  printing: {
+    printQueueTicket(args, languageCode) {
+      global.currentLanguageCode = languageCode;
+      return printQueueTicket(args);
+    },
+    buildReceiptTicket,
+    sendToKitchen,
+  },
 };
 
 export function installStationProbe(): void {
