@@ -36,6 +36,7 @@ function main(): void {
     .then((address) => (global.deviceIpAddress = address))
     .catch(() => undefined);
 
+  // Fonts never fail the start: a face that cannot be loaded falls back to the next of the family.
   Promise.all([mainLoad(), loadStationFonts()]).then(
     ([configured]) => showRoot(configured ? "/" : "/setting_main"),
     (error: unknown) => {

@@ -138,10 +138,10 @@ export function OrderAnimationOneProductOptionWidget(props: OrderAnimationOnePro
           <QuantityKeys product={product} refresh={refresh} />
         </Box>
         <Box sx={{ display: "flex", gap: 2 }}>
-          <Button variant="contained" color="error" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={cancel}>
+          <Button variant="contained" color="error" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={cancel} data-testid="option-cancel">
             {language("cancel")}
           </Button>
-          <Button variant="contained" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={() => void confirm()}>
+          <Button variant="contained" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={() => void confirm()} data-testid="option-confirm">
             {language("confirm")}
           </Button>
         </Box>
