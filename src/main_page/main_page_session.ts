@@ -1,7 +1,7 @@
 import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer } from "../global";
 import { removeCalcQty } from "../global/stock";
 import { MediaCarousel } from "./main_page_media";
-import type { CategoryModel } from "../model";
+import { type CategoryModel, priceKeyNormal } from "../model";
 import { screenBrightness } from "../platform/brightness";
 import { cameraScanner, type ScannerController } from "../platform/camera_scanner";
 import { isPlatformError, type PlatformErrorCode } from "../platform/contract/platform_error";
@@ -20,7 +20,9 @@ export interface IdleScreenHost {
 
 /**
  * One showing of the idle screen: what opening it resets and starts, and what closing it ends.
- * Everything it starts belongs to it; after `close` nothing of it runs any more.
+ * Everything it starts belongs to it; after `close` nothing of it runs any more but the
+ * configuration reload five seconds after opening, which a customer touching at once must not
+ * put off (it then redraws nothing).
  */
 export class IdleScreenSession {
   readonly carousel: MediaCarousel;
@@ -36,6 +38,9 @@ export class IdleScreenSession {
     this.closed = false;
     loadMediaAndSaveToDevice();
     global.currentOrderId = crypto.randomUUID();
+    // A new order is charged normal prices until its order type says otherwise.
+    global.priceKeyNumber = priceKeyNormal;
+    global.saleChannelCode = "";
     void registerDeviceToServer();
     try {
       removeCalcQty();
@@ -47,6 +52,7 @@ export class IdleScreenSession {
     ignoreFailure(() => screenWakeLock().enable());
     ignoreFailure(() => screenBrightness().setScreenBrightness(1.0));
     this.carousel.start();
+    clearTimeout(this.startStep);
     this.startStep = setTimeout(() => this.runStartStep(), startStepDelayMs);
     global.categoryCurrentIndex = global.categoryList.length === 0 ? -1 : 0;
     this.host.startCatalogueLoad();
@@ -63,10 +69,8 @@ export class IdleScreenSession {
     global.categoryCurrentIndex = 0;
   }
 
-  /** Stops the timers and the video, as every way out of the screen does first. */
+  /** Stops the timers and the video, as every way out of the screen does first; the configuration reload still comes. */
   stopTimer(): void {
-    clearTimeout(this.startStep);
-    this.startStep = undefined;
     this.carousel.stopTimer();
   }
 
@@ -80,7 +84,7 @@ export class IdleScreenSession {
 
   private runStartStep(): void {
     this.startStep = undefined;
-    void this.carousel.changeNow();
+    if (!this.closed) void this.carousel.changeNow();
     loadConfig().then(
       () => {
         if (this.host.isMounted()) this.host.rebuild();
