@@ -1,3 +1,4 @@
+import { readdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
@@ -65,7 +66,7 @@ test("a kiosk on the shop's network shows the shop and rotates its media", async
   await expect(page.getByTestId("company-name")).toHaveText("บริษัท ครัวบ้านสวน (เดโม) จำกัด");
   await expect(page.getByTestId("branch-name")).not.toHaveText("");
   await expect(page.getByTestId("status-line")).toHaveText("OS01 : Server : 192.168.1.50");
-  // The logo and the pictures come from the media cache, which the shown address lets run.
+  // The logo and the pictures come from the media cache.
   await expect(page.getByAltText("logo")).toHaveJSProperty("complete", true);
   await expect.poll(() => page.getByAltText("logo").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
@@ -87,6 +88,25 @@ test("a kiosk on the shop's network shows the shop and rotates its media", async
   await expect(page.getByRole("button", { name: "Scan Qrcode From Mobile Order" })).toBeVisible();
   await station.screenshot("idle_screen_portrait");
   await page.setViewportSize(landscape);
+});
+
+test("a station on loopback caches the media too, and asks for a picture not cached yet after growing pauses, not every second", async ({ station }) => {
+  const { page } = station;
+  let refused = 0;
+  // The host's display route answers every picture as missing, as it does before the cache has it.
+  await page.route(/\/files\?/, (route) => {
+    refused += 1;
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await openIdleScreen(station);
+  await expect.poll(() => readdir(station.stack.host.documentsDir)).toEqual(expect.arrayContaining(["logo.png", "promo-welcome.svg"]));
+  for (let second = 0; second < 30; second++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  // The logo and the picture on show would have made some 60 requests at one a second.
+  expect(refused).toBeGreaterThan(1);
+  expect(refused).toBeLessThan(20);
 });
 
 test("a video plays muted and once through; at its end the next pick plays with a new player", async ({ station }) => {

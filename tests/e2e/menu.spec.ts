@@ -1,5 +1,3 @@
-import { cp } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
@@ -49,15 +47,11 @@ async function recordSpeech(page: Page): Promise<void> {
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { menuProbe: PageProbe }).menuProbe.spoken);
 const categoryIndex = (page: Page) => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex);
 
-const demoMedia = fileURLToPath(new URL("../../demoshop/data/media/", import.meta.url));
-
 /** Opens the station and goes from the idle screen through the order-type button `choice` to the menu. */
 async function openMenu(station: Station, role: "staff" | "customer", choice: string): Promise<Page> {
   const { page } = station;
   await recordSpeech(page);
   await station.storeDeviceConfig(demoDeviceConfig(role, { useOrderEatAtTheRestaurant: true, useTextToSpeech: true }));
-  // A station on loopback caches no media itself; the pictures are put where its cache would hold them.
-  await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
   await station.open();
   // The idle screen starts no order before the catalogue has loaded.
   await expect.poll(() => categoryIndex(page)).toBe(0);

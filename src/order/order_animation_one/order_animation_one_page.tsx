@@ -20,7 +20,7 @@ import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";
 import { restartOrder } from "./menu_exit";
 import { afterCartRefreshMs, MenuSession } from "./menu_session";
 import { ProductGrid } from "./product_grid";
-import { generateGridItems, indexProductsByBarcode } from "./product_grid_items";
+import { generateGridView, indexProductsByBarcode } from "./product_grid_items";
 import { applyStockEntry, type StockMode } from "./product_modes";
 import { showProductOptionDialog } from "./product_option_dialog";
 import { isSellable, productTileFace, tileTexts } from "./product_tile_face";
@@ -58,7 +58,7 @@ export function OrderAnimationOnePage(): ReactElement {
   const categoryIndex = global.categoryCurrentIndex;
   const orderType = global.currentOrderType;
   const languageCode = global.currentLanguageCode;
-  const searchText = session.searchText.trim();
+  const searchText = session.searchController.text.trim();
   const isStaffStation = global.deviceConfig.machineCondition === machineConditionStaff;
   const kitchens = global.shopProfile.shopProfileFromServer.kitchens;
   const { productsVersion, linesVersion, showSaleMarks } = session;
@@ -66,7 +66,7 @@ export function OrderAnimationOnePage(): ReactElement {
   // The grid is worked out again only when something it shows changed, not on every second's redraw.
   const productIndexByBarcode = useMemo(() => indexProductsByBarcode(products), [products]);
   const items = useMemo(
-    () => generateGridItems({ categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, orderLinesByBarcode: session.lines.orderLinesByBarcode }),
+    () => generateGridView({ categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, orderLinesByBarcode: session.lines.orderLinesByBarcode }),
     [categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, session.lines],
   );
   const texts = useMemo(() => tileTexts(), [languageCode]);
@@ -112,7 +112,7 @@ export function OrderAnimationOnePage(): ReactElement {
                     <Box data-testid="menu-header" sx={{ minHeight: 56, display: "flex", alignItems: "center", px: 1.5, py: 0.5, borderBottom: "1px solid #bdbdbd", bgcolor: "#fff" }}>
                       {session.isSearchMode ? (
                         <VoiceSearchField
-                          text={session.searchText}
+                          text={session.searchController.text}
                           isListening={session.voiceSearch.isListening}
                           onText={(text) => session.setSearchText(text)}
                           onMicrophone={() => void session.voiceSearch.toggleListening().then(rebuild)}
