@@ -1,7 +1,7 @@
 import { readdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
-import { expect, test, type Station } from "./fixtures";
+import { expect, giveLocalAddress, test, type Station } from "./fixtures";
 
 // The idle screen "/": the shop's names, logo and status line, the media carousel, and a touch that
 // starts an order once the catalogue is there.
@@ -9,19 +9,6 @@ import { expect, test, type Station } from "./fixtures";
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-/** Makes the station see a local network address, as a station on the shop's network does. */
-async function giveLocalAddress(page: Page, address: string): Promise<void> {
-  await page.routeWebSocket(/\/channel/, (socket) => {
-    const host = socket.connectToServer();
-    socket.onMessage((message) => {
-      const call = JSON.parse(String(message)) as { t: string; id: number; ch?: string; m?: string };
-      if (call.t === "call" && call.ch === "networkInterfaces" && call.m === "list") {
-        socket.send(JSON.stringify({ t: "ok", id: call.id, data: [{ name: "lo", ipv4: ["127.0.0.1"] }, { name: "eth0", ipv4: [address] }] }));
-      } else host.send(message);
-    });
-  });
-}
 
 /** Every draw differs from the one before, so two picks in a row never show the same item. */
 async function stepRandom(page: Page): Promise<void> {

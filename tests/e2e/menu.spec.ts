@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
-import { expect, test, type Station } from "./fixtures";
+import { expect, giveLocalAddress, test, type Station } from "./fixtures";
 
 // The menu, reached as a customer or a member of staff reaches it: idle screen, order-type page,
 // menu. Spoken prompts are recorded in the page, and speech recognition is a scripted stand-in
@@ -74,6 +74,23 @@ const tile = (page: Page, barcode: string) => page.locator(`[data-testid="produc
 const category = (page: Page, index: number) => page.getByTestId("category-entry").nth(index);
 const barcodesShown = (page: Page) => tiles(page).evaluateAll((elements) => elements.map((element) => element.getAttribute("data-barcode")));
 
+test("a client on the shop's network says in the menu that it keeps no order lines, and adds none", async ({ station }) => {
+  const { page } = station;
+  await giveLocalAddress(page, "192.168.1.60");
+  await station.storeDeviceConfig(demoDeviceConfig("customer", { isServer: false, useOrderEatAtTheRestaurant: true, useTextToSpeech: false }));
+  await station.open();
+  await expect.poll(() => categoryIndex(page)).toBe(0);
+  await page.getByTestId("media-area").click();
+  await page.getByTestId("order-eat-here").click();
+  await expect(page.getByTestId("no-order-lines-notice")).toHaveText("เครื่องนี้เป็นเครื่องลูกในเครือข่ายร้าน จึงไม่เก็บรายการสั่ง กรุณาสั่งที่เครื่องหลัก");
+  await tile(page, "APP01").locator("button").first().click();
+  await page.getByTestId("option-confirm").click();
+  await expect(page.getByTestId("product-option-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("running-order-entry")).toHaveCount(0);
+  expect(await storedOrderLines(page)).toBe(0);
+  await station.screenshot("menu_client_station_notice_1280x800");
+});
+
 test.describe("the menu", () => {
   test("lists per category the products the order type sells, with the sale channel's prices", async ({ station }) => {
     const page = await openMenu(station, "staff", "order-eat-here");
@@ -88,9 +105,9 @@ test.describe("the menu", () => {
     await expect(page.getByTestId("menu")).toBeVisible();
     await category(page, 6).click();
     await expect.poll(() => barcodesShown(page)).toEqual(["DES01", "DES02", "DES03", "DES04"]);
-    // The sale-channel price, and no discount lines with that price key.
-    await expect(tile(page, "DES01")).toContainText("145");
-    await expect(tile(page, "DES01")).not.toContainText("ราคาปกติ");
+    // The sale-channel price, its discount and what a line charges at that price key.
+    await expect(tile(page, "DES01")).toContainText("ราคาปกติ 145 บาท/ถ้วย");
+    await expect(tile(page, "DES01")).toContainText("ลดเหลือ 125.5 บาท/ถ้วย");
     await category(page, 7).click();
     await expect.poll(() => barcodesShown(page)).not.toContain("DRK07");
   });

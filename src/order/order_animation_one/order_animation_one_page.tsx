@@ -8,7 +8,7 @@ import { isLandscape, useWindowSize } from "../../app/use_window_size";
 import { useBloc } from "../../bloc/bloc_provider";
 import { useScreenSession } from "../../app/use_screen_session";
 import { OrderTempBloc, OrderTempLoadStart, OrderTempLoadSuccess } from "../../bloc/order_temp_bloc";
-import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, textToSpeech } from "../../global";
+import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, isDisabledStation, language, textToSpeech } from "../../global";
 import { machineConditionStaff, orderTypeProductBalance, orderTypeProductStatus } from "../../model";
 import { type Navigator, useNavigator } from "../../app/navigator";
 import { SelectLanguagePage } from "../../app/select_language_page";
@@ -124,6 +124,12 @@ export function OrderAnimationOnePage(): ReactElement {
                     </Box>
                   )}
                   <ProductGrid listing={searchText === "" ? `category:${categoryIndex}` : `search:${searchText}`} faces={faces} texts={texts} columns={columns} onTap={actions.tapProduct} onStockEntry={actions.enterStock} />
+                  {isDisabledStation() && (
+                    // A client on the shop's network keeps no order lines, so a confirmed product adds none here.
+                    <Box data-testid="no-order-lines-notice" role="status" sx={{ px: 2, py: 1, bgcolor: "#fff3e0", color: "#e65100", borderTop: "1px solid #ffb74d", fontSize: 16, flexShrink: 0 }}>
+                      {language("station_keeps_no_order_lines")}
+                    </Box>
+                  )}
                   {session.lines.orderLines.length > 0 && (
                     <RunningOrderStrip
                       entries={orderLinesByBarcode}
