@@ -67,7 +67,11 @@ test("a kiosk on the shop's network shows the shop and rotates its media", async
   const first = await mediaShown(page);
   await page.clock.runFor(14_000);
   await page.clock.runFor(1000);
-  await expect.poll(() => mediaShown(page)).not.toBe(first);
+  // A blank area while the next picture loads is no change: the poll waits for another item shown.
+  await expect.poll(async () => {
+    const shown = await mediaShown(page);
+    return shown !== "" && shown !== first;
+  }).toBe(true);
 
   await expect(page.getByRole("button", { name: "Scan Qrcode From Mobile Order" })).toBeVisible();
   await station.screenshot("idle_screen_landscape");
@@ -164,6 +168,23 @@ test("a touch before the catalogue has loaded says the data is not ready; after 
   await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/order_select");
   const { currentOrderId } = await stationGlobal(page);
   expect(currentOrderId).toMatch(uuidV4);
+});
+
+test("a touch while a video plays and the data is not ready stops the video, which stays stopped", async ({ station }) => {
+  const { page } = station;
+  // Every draw lands on the demo shop's video; the catalogue never arrives.
+  await page.addInitScript(() => (Math.random = () => 0.9));
+  await page.route("**/e-order/category**", () => undefined);
+  await openIdleScreen(station);
+  const video = page.getByTestId("idle-video").locator("video");
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
+
+  await page.getByTestId("media-area").click();
+  await expect(page.getByRole("dialog")).toContainText("Data not ready");
+  await expect(page.locator("video")).toHaveCount(0);
+  await page.getByRole("dialog").getByRole("button").click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator("video")).toHaveCount(0);
 });
 
 test("the buttons open the mobile-order scan, the bill list and the settings gate", async ({ station }) => {

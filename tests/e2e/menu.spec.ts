@@ -109,7 +109,9 @@ test.describe("the menu", () => {
     await expect(tile(page, "DES01")).toContainText("ราคาปกติ 145 บาท/ถ้วย");
     await expect(tile(page, "DES01")).toContainText("ลดเหลือ 125.5 บาท/ถ้วย");
     await category(page, 7).click();
-    await expect.poll(() => barcodesShown(page)).not.toContain("DRK07");
+    // The drinks first, so the check below cannot pass on the desserts still shown.
+    await expect.poll(() => barcodesShown(page)).toContain("DRK01");
+    expect(await barcodesShown(page)).not.toContain("DRK07");
   });
 
   test("a tap opens the option dialog with a spoken prompt, and confirm adds a line to the strip and the cart button", async ({ station }) => {

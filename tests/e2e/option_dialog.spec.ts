@@ -27,7 +27,7 @@ const thai = (key: string) => thaiTexts.get(key) ?? key;
 
 // The store's boxes are keyed by entity class, which the page does not export; the tests find a
 // box by its entity's name.
-type PageBox = { entity: { name: string }; getAll(): StoredLine[]; put(object: object): number };
+type PageBox = { entity: { name: string }; getAll(): StoredLine[] };
 type PageState = { stationGlobal: { objectBoxStore: { boxes: Map<unknown, PageBox> } } };
 
 /** The order lines in the page's local store. */
@@ -39,25 +39,27 @@ function storedLines(page: Page): Promise<StoredLine[]> {
   });
 }
 
-/** A stock figure for `barcode`, as the stock-adjustment mode enters one. */
-function enterStock(page: Page, barcode: string, qty: number): Promise<number> {
-  return page.evaluate(
-    ({ barcode, qty }) => {
-      const store = (window as unknown as PageState).stationGlobal.objectBoxStore;
-      const box = [...store.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempCalcQtyObjectBoxModel")!;
-      return box.put({ id: 0, deviceid: "", orderguid: "", barcode, qty, orderdatetime: new Date(), isclose: 9 });
-    },
-    { barcode, qty },
-  );
+/** Sets the stock balance of `barcode` (in the menu's `category`) through the staff's stock-setting mode, then goes back to the order-type page. */
+async function enterStock(page: Page, category: number, barcode: string, qty: number): Promise<void> {
+  await page.getByTestId("staff-product-balance").click();
+  await page.getByTestId("category-entry").nth(category).click();
+  const tile = page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"]`);
+  await tile.getByTestId("stock-set").click();
+  await page.getByTestId("stock-entry-quantity").fill(String(qty));
+  await page.getByTestId("stock-entry-dialog").getByRole("button", { name: thai("confirm"), exact: true }).click();
+  await expect(tile).toContainText(`${thai("qty_balance")} ${qty}`);
+  await page.getByTestId("exit-button").click();
+  await expect(page.getByTestId("order-take-away")).toBeVisible();
 }
 
 /** From the idle screen through the take-away order type to the menu. */
-async function openMenu(station: Station, role: "staff" | "customer"): Promise<void> {
+async function openMenu(station: Station, role: "staff" | "customer", before?: (page: Page) => Promise<void>): Promise<void> {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig(role, { useTextToSpeech: false }));
   await station.open();
   await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
   await page.getByTestId("media-area").click();
+  await before?.(page);
   await page.getByTestId("order-take-away").click();
   await expect(page.getByTestId("menu")).toBeVisible();
 }
@@ -129,9 +131,7 @@ test("the same product with the same choices again is merged into its line", asy
 test("a stock-counted product the stock does not cover is refused with the stock dialog", async ({ station }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
-  await openMenu(station, "staff");
-  await enterStock(page, "STF04", 1);
-  // The tile can be tapped once the menu's one-second refresh has shown the balance; the tap waits for it.
+  await openMenu(station, "staff", (page) => enterStock(page, 3, "STF04", 1));
   const dialog = await openProduct(page, 3, "STF04");
   await dialog.getByRole("button", { name: "+1", exact: true }).click();
   await dialog.getByRole("button", { name: thai("confirm"), exact: true }).click();
@@ -144,4 +144,24 @@ test("a stock-counted product the stock does not cover is refused with the stock
   await expect(refusal).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
   expect(await storedLines(page)).toEqual([]);
+});
+
+test("cancel closes the dialog and adds nothing; confirm with no choice of a group that asks for one adds the plain product", async ({ station }) => {
+  const { page } = station;
+  await page.setViewportSize(landscape);
+  await openMenu(station, "customer");
+  const first = await openProduct(page, 1, "SAL01");
+  await choices(first, 0).nth(2).click();
+  await first.getByTestId("option-cancel").click();
+  await expect(first).toHaveCount(0);
+  await expect(page.getByTestId("running-order-entry")).toHaveCount(0);
+  expect(await storedLines(page)).toEqual([]);
+
+  // The spiciness group asks for one choice; confirming without one is accepted as it stands.
+  const second = await openProduct(page, 1, "SAL01");
+  expect(await pressedChoices(second, 0)).toEqual([]);
+  await second.getByTestId("option-confirm").click();
+  await expect(second).toHaveCount(0);
+  await expect(page.getByTestId("running-order-entry")).toHaveCount(1);
+  expect(await storedLines(page)).toEqual([expect.objectContaining({ barcode: "SAL01", qty: 1, price: 79, amount: 79, optionamount: 0 })]);
 });
