@@ -16,7 +16,15 @@ function portFromEnv(name: string, fallback: number): number {
   return value;
 }
 
+/** The role of the demo station a first demo run stores: DEMOSHOP_STATION_ROLE, "staff" (default) or "customer". */
+function demoStationRole(): "staff" | "customer" {
+  const role = process.env.DEMOSHOP_STATION_ROLE || "staff";
+  if (role !== "staff" && role !== "customer") throw new SettingsError('DEMOSHOP_STATION_ROLE must be "staff" or "customer"');
+  return role;
+}
+
 async function run(): Promise<void> {
+  const role = demoStationRole();
   await build({ configFile: join(repoRoot, "vite.config.ts"), logLevel: "warn" });
   const settings = loadSettings();
 
@@ -37,7 +45,7 @@ async function run(): Promise<void> {
   const host = await startHost(settings);
   // A first demo run starts as the demo shop's registered station rather than on the settings page.
   if (usesDemoShop && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, demoDeviceConfig().toJsonText());
+    await host.platform.keyValue.setString(deviceConfigKey, demoDeviceConfig(role).toJsonText());
   }
   console.log(`Station: ${host.url}`);
 
