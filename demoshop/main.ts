@@ -5,6 +5,7 @@
 //   DEMOSHOP_REST_PORT       shop REST server, default 8471
 //   DEMOSHOP_SQL_PORT        SQL gateway, default 8472
 //   DEMOSHOP_ADMIN_PORT      admin page, default 8473
+//   DEMOSHOP_TILES_PORT      map tile server, default 8474
 //   DEMOSHOP_CLICKHOUSE_URL  a ClickHouse server's HTTP interface instead of the embedded database
 //   DEMOSHOP_API_KEY         API key of the built-in demo station, default "demo-station-api-key"
 import { fileURLToPath } from "node:url";
@@ -23,11 +24,13 @@ const shop = await startDemoShop({
   restPort: portSetting("DEMOSHOP_REST_PORT", 8471),
   sqlPort: portSetting("DEMOSHOP_SQL_PORT", 8472),
   adminPort: portSetting("DEMOSHOP_ADMIN_PORT", 8473),
+  tilesPort: portSetting("DEMOSHOP_TILES_PORT", 8474),
   clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
 });
 console.log(`Demo shop REST server: ${shop.restUrl}`);
 console.log(`Demo shop SQL gateway: ${shop.sqlUrl}`);
 console.log(`Demo shop admin page:  ${shop.adminUrl}`);
+console.log(`Demo shop map tiles:   ${shop.tilesUrl}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

@@ -67,3 +67,24 @@ describe("the demo shop", () => {
     expect(page).toContain("<td>OS02</td>");
   });
 });
+
+describe("the demo shop's test hook and map tiles", () => {
+  it("approves a pending PIN as the shop's first station, once", async () => {
+    await shop.gateway.execute("INSERT INTO poscenter.pinlist (pincode, status) VALUES ('11223344', 0)");
+    expect(await shop.approveRegistration("11223344")).toBe("approved");
+    expect(await shop.approveRegistration("11223344")).toBe("not-pending");
+    const rows = await shop.gateway.select("SELECT status, shipid, deviceid FROM poscenter.pinlist WHERE pincode = '11223344'");
+    expect(rows).toEqual([{ status: 1, shipid: "baansuan-demo", deviceid: "OS01" }]);
+  });
+
+  it("draws a 256 × 256 PNG for every tile of the z/x/y scheme and nothing outside it", async () => {
+    const tile = await fetch(`${shop.tilesUrl}/13/6378/3843.png`);
+    expect([tile.status, tile.headers.get("content-type")]).toEqual([200, "image/png"]);
+    const bytes = Buffer.from(await tile.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString("ascii")).toBe("PNG");
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+    for (const path of ["/0/1/0.png", "/20/0/0.png", "/1/0/0.jpg", "/../etc/passwd"]) {
+      expect((await fetch(`${shop.tilesUrl}${path}`)).status).toBe(404);
+    }
+  });
+});

@@ -1,14 +1,20 @@
 // The demo shop: everything outside the station, on loopback ports: the shop's
-// REST server, the SQL gateway with the branch's shared tables, the admin page.
+// REST server, the SQL gateway with the branch's shared tables, the payment gateway sandboxes,
+// the admin page, and a map tile server.
 import { join } from "node:path";
 import { startAdminServer } from "./admin/admin_server";
+import { demoGBPrimePayMerchant, demoLugentPayMerchant } from "./gateways/demo_merchants";
+import { gatewaySandboxesSection } from "./gateways/gateway_admin_section";
+import { type GBPrimePaySandbox, startGBPrimePaySandbox } from "./gateways/gbprimepay_sandbox";
+import { type LugentPaySandbox, startLugentPaySandbox } from "./gateways/lugentpay_sandbox";
 import type { InvoiceRow } from "./admin/admin_page";
-import { isStationCredential } from "./admin/registration";
+import { approvePin, isStationCredential, type ApprovalResult } from "./admin/registration";
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
 import type { ReceivedInvoice } from "./rest/invoices";
 import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
+import { startTileServer } from "./tiles/tile_server";
 
 /**
  * The API key of the built-in demo station, accepted besides the credentials
@@ -24,6 +30,9 @@ export interface DemoShopOptions {
   restPort?: number;
   sqlPort?: number;
   adminPort?: number;
+  gbprimepayPort?: number;
+  lugentpayPort?: number;
+  tilesPort?: number;
   /** A ClickHouse server's HTTP interface instead of the embedded database. */
   clickhouseUrl?: string;
   /** Default: the demo restaurant of demoshop/data/. */
@@ -36,8 +45,18 @@ export interface DemoShop {
   restUrl: string;
   sqlUrl: string;
   adminUrl: string;
+  /** The map tile server: tiles at /{z}/{x}/{y}.png */
+  tilesUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
+  /** The payment gateway sandboxes; their transactions wait for approval. */
+  gbprimepay: GBPrimePaySandbox;
+  lugentpay: LugentPaySandbox;
+  /**
+   * Approves the pending request of `pincode` as the admin page does, as station `stationCode`
+   * (default: the shop's first station); for tests that do not drive the admin page.
+   */
+  approveRegistration(pincode: string, stationCode?: string): Promise<ApprovalResult>;
   close(): Promise<void>;
 }
 
@@ -55,6 +74,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
+    const gbprimepay = await startGBPrimePaySandbox({ port: options.gbprimepayPort, ...demoGBPrimePayMerchant(data) });
+    started.push(gbprimepay);
+    const lugentpay = await startLugentPaySandbox({ port: options.lugentpayPort, ...demoLugentPayMerchant });
+    started.push(lugentpay);
     const admin = await startAdminServer({
       port: options.adminPort,
       gateway,
@@ -62,9 +85,24 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       branchId: branch.branchId,
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
+      sections: [gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions })],
     });
     started.push(admin);
-    return { restUrl: rest.url, sqlUrl: gateway.url, adminUrl: admin.url, gateway, rest, close: closeAll };
+    const tiles = await startTileServer(options.tilesPort);
+    started.push(tiles);
+    const firstStation = data.stations[0]?.code ?? "";
+    return {
+      restUrl: rest.url,
+      sqlUrl: gateway.url,
+      adminUrl: admin.url,
+      tilesUrl: tiles.url,
+      gateway,
+      rest,
+      gbprimepay,
+      lugentpay,
+      approveRegistration: (pincode, stationCode = firstStation) => approvePin(gateway, pincode, { shopId: branch.shopId, branchId: branch.branchId, stationCode }),
+      close: closeAll,
+    };
   } catch (error) {
     await closeAll();
     throw error;

@@ -8,6 +8,7 @@ import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
 import { demoDeviceConfig } from "../demoshop/demo_station";
+import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 function portFromEnv(name: string, fallback: number): number {
@@ -36,15 +37,26 @@ async function run(): Promise<void> {
       restPort: portFromEnv("DEMOSHOP_REST_PORT", 8471),
       sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
+      tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
     });
-    Object.assign(settings.upstreams, { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl });
+    Object.assign(settings.upstreams, {
+      "rest-prod": demo.restUrl,
+      "rest-dev": demo.restUrl,
+      sql: demo.sqlUrl,
+      gbprimepay: demo.gbprimepay.url,
+      lugentpay: demo.lugentpay.url,
+    });
+    settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
+    settings.upstreams.tiles ??= demo.tilesUrl;
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
   }
 
   const host = await startHost(settings);
-  // A first demo run starts as the demo shop's registered station rather than on the settings page.
-  if (usesDemoShop && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
+  // A first demo run starts as the demo shop's registered station, unless asked to start fresh
+  // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
+  const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
+  if (usesDemoShop && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
     await host.platform.keyValue.setString(deviceConfigKey, demoDeviceConfig(role).toJsonText());
   }
   console.log(`Station: ${host.url}`);

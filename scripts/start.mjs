@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { ensureDependencies, repoRoot } from "./ensure_deps.mjs";
 
 ensureDependencies();
-const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "scripts", "run_station.ts")], {
+const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "scripts", "run_station.ts"), ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: "inherit",
 });

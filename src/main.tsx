@@ -14,7 +14,12 @@ import { bindVideoPlayback, BrowserVideoPlayback } from "./platform/video";
 import { bindCameraScanner } from "./platform/camera_scanner";
 import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
+import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
+import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
+import { navigator } from "./app/navigator";
+import { BillCalcAmount } from "./model";
+import { type PayPageProps, pushPayPage } from "./order/pay_page";
 import { BlocProvider } from "./bloc/bloc_provider";
 
 function bindBrowserServices(): void {
@@ -24,6 +29,7 @@ function bindBrowserServices(): void {
   bindCameraScanner(new BrowserCameraScanner());
   bindScreenWakeLock(new BrowserScreenWakeLock());
   bindScreenBrightness(new BrowserScreenBrightness());
+  bindGeolocation(new BrowserGeolocation());
 }
 
 function main(): void {
@@ -38,7 +44,7 @@ function main(): void {
 
   // Fonts never fail the start: a face that cannot be loaded falls back to the next of the family.
   Promise.all([mainLoad(), loadStationFonts()]).then(
-    ([configured]) => showRoot(configured ? "/" : "/setting_main"),
+    ([firstRoute]) => showRoot(firstRoute),
     (error: unknown) => {
       console.log(String(error));
       showLaunchError("ไม่สามารถเปิดฐานข้อมูลของเครื่องได้ / The station's order store could not be opened. Please restart the station.");
@@ -46,9 +52,16 @@ function main(): void {
   );
 }
 
+function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number }): Promise<void> {
+  const billCalcAmount = new BillCalcAmount();
+  billCalcAmount.totalAmount = bill.totalAmount;
+  return pushPayPage(navigator(), { ...bill, billCalcAmount });
+}
+
 function showRoot(initialRoute: string): void {
-  // Browser tests read the app-wide state through this handle.
-  Object.assign(window, { stationGlobal: global });
+  // Browser tests read the app-wide state through this handle, point the printer sweep at
+  // loopback, and open the payment screen for a bill.
+  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPayPage: openPayPageForTest });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

@@ -1,4 +1,4 @@
-import { global, languageSelect, loadConfig, openOrderStore } from "./global";
+import { global, hasStoredSetup, languageSelect, loadConfig, openOrderStore, storedAdminPin } from "./global";
 import { LanguageSystemCodeModel } from "./model";
 import { requestPermissions } from "./platform/permissions";
 
@@ -13,28 +13,36 @@ export const fetchAsset: AssetReader = async (path) => {
 
 /**
  * Loads what the first screen needs: permissions, configuration, the local store and the language
- * table. Resolves true when the configuration loaded; rejects only when the store cannot be opened.
+ * table. Resolves with the first route: the idle screen "/" when the configuration loaded; when it
+ * did not, the PIN gate "/setting" if anything of a set-up station is stored, so its settings stay
+ * behind the administrator PIN, and the device settings "/setting_main" only on a station never set
+ * up. Rejects only when the store cannot be opened.
  */
-export async function mainLoad(readAsset: AssetReader = fetchAsset): Promise<boolean> {
+export async function mainLoad(readAsset: AssetReader = fetchAsset): Promise<string> {
   try {
     for (const [permission, status] of await requestPermissions()) console.log(`${permission}: ${status}`);
   } catch (error) {
     console.log(`An error occurred: ${String(error)}`);
   }
 
-  let configured = true;
+  let firstRoute = "/";
   try {
     await loadConfig();
   } catch (error) {
     console.log(String(error));
-    configured = false;
+    if (await hasStoredSetup()) {
+      global.adminPin = await storedAdminPin();
+      firstRoute = "/setting";
+    } else {
+      firstRoute = "/setting_main";
+    }
   }
 
   await openOrderStore();
   global.languageSystemCode = await readLanguageTable(readAsset);
   global.currentLanguageCode = global.countryCodes[0];
   languageSelect();
-  return configured;
+  return firstRoute;
 }
 
 async function readLanguageTable(readAsset: AssetReader): Promise<LanguageSystemCodeModel[]> {

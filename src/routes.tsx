@@ -4,6 +4,8 @@ import { BillListPage } from "./order/bill_list_page";
 import { OrderSelectPage } from "./order_select/order_select_page";
 import { OrderAnimationOnePage } from "./order/order_animation_one/order_animation_one_page";
 import { PendingPage } from "./app/pending_page";
+import { SettingMainDevicePage } from "./setting/setting_main_device_page";
+import { SettingPage } from "./setting/setting_page";
 
 /** The named routes of the station; each builds a fresh page without arguments. */
 export const routes: Record<string, () => ReactElement> = {
@@ -12,6 +14,6 @@ export const routes: Record<string, () => ReactElement> = {
   "/order_animation_one": () => <OrderAnimationOnePage />,
   "/order_served_by_waiter": () => <PendingPage title="Served orders" />,
   "/bill_list": () => <BillListPage />,
-  "/setting": () => <PendingPage title="Settings" />,
-  "/setting_main": () => <PendingPage title="Device settings" />,
+  "/setting": () => <SettingPage />,
+  "/setting_main": () => <SettingMainDevicePage />,
 };

@@ -22,6 +22,7 @@ export interface AdminPageData {
   stationCodes: readonly string[];
   devices: readonly DeviceRow[];
   invoices: readonly InvoiceRow[];
+  sections?: readonly SafeHtml[];
   notice?: string;
 }
 
@@ -46,6 +47,7 @@ ${data.pending.length === 0 ? html`<p>No station is waiting for approval.</p>` :
 ${data.devices.length === 0 ? html`<p>No devices yet.</p>` : deviceTable(data.devices)}
 <h2>Received sale invoices</h2>
 ${data.invoices.length === 0 ? html`<p>No invoice received yet.</p>` : invoiceTable(data.invoices)}
+${data.sections ?? null}
 </body>
 </html>
 `;

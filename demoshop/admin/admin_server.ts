@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import type { SqlGateway } from "../sql/gateway";
 import { isLoopbackHost, mediaType, readBody, RequestError, sendText } from "../sql/http_request";
 import { sqlText } from "../sql/sql_literal";
+import type { AdminSection } from "./admin_section";
 import { renderAdminPage, type DeviceRow, type InvoiceRow } from "./admin_page";
 import { escapeHtml } from "./html";
 import { approvePin, listPendingPins } from "./registration";
@@ -18,6 +19,8 @@ export interface AdminServerOptions {
   stationCodes: readonly string[];
   /** The sale invoices received so far, newest last. */
   invoices(): readonly InvoiceRow[];
+  /** Parts added by the simulators, drawn after the page's own. */
+  sections?: readonly AdminSection[];
 }
 
 export interface AdminServer {
@@ -67,6 +70,10 @@ async function answer(request: IncomingMessage, response: ServerResponse, option
       if (!origins.has(request.headers.origin ?? "")) throw new RequestError(403, "Approval is accepted only from the admin page.");
       const notice = await approve(request, options);
       sendText(response, 303, htmlType, "", { Location: `/admin?notice=${encodeURIComponent(notice)}` });
+    } else if (sectionForm(options, url.pathname) && request.method === "POST") {
+      if (!origins.has(request.headers.origin ?? "")) throw new RequestError(403, "Forms are accepted only from the admin page.");
+      const notice = await sectionForm(options, url.pathname)!(await readForm(request));
+      sendText(response, 303, htmlType, "", { Location: `/admin?notice=${encodeURIComponent(notice)}` });
     } else {
       throw new RequestError(404, "Not found.");
     }
@@ -77,9 +84,19 @@ async function answer(request: IncomingMessage, response: ServerResponse, option
   }
 }
 
+function sectionForm(options: AdminServerOptions, pathname: string): ((form: URLSearchParams) => Promise<string>) | undefined {
+  if (!pathname.startsWith("/admin/")) return undefined;
+  const name = pathname.slice("/admin/".length);
+  return options.sections?.find((section) => Object.hasOwn(section.forms, name))?.forms[name];
+}
+
+async function readForm(request: IncomingMessage): Promise<URLSearchParams> {
+  if (mediaType(request) !== "application/x-www-form-urlencoded") throw new RequestError(415, "Send the form.");
+  return new URLSearchParams(await readBody(request, 64 * 1024));
+}
+
 async function approve(request: IncomingMessage, options: AdminServerOptions): Promise<string> {
-  if (mediaType(request) !== "application/x-www-form-urlencoded") throw new RequestError(415, "Send the approval form.");
-  const form = new URLSearchParams(await readBody(request, 64 * 1024));
+  const form = await readForm(request);
   const pincode = form.get("pincode") ?? "";
   const stationCode = form.get("stationcode") ?? "";
   if (!/^\d{8}$/.test(pincode)) throw new RequestError(400, "A PIN has 8 digits.");
@@ -100,6 +117,7 @@ async function buildPage(options: AdminServerOptions, notice: string | undefined
       (row): DeviceRow => ({ devicename: String(row.devicename), ipaddress: String(row.ipaddress), lasttime: String(row.lasttime), isserver: Number(row.isserver) === 1 }),
     ),
     invoices: [...options.invoices()].reverse(),
+    sections: (options.sections ?? []).map((section) => section.render()),
     notice,
   });
 }

@@ -13,7 +13,7 @@ export const stationTheme = createTheme({
   palette: { mode: "light", primary: { main: "#1565c0" } },
   typography: { fontFamily: screenFontFamily },
   components: {
-    // Form elements take the browser's own font unless told otherwise, whatever their parents use.
+    // Form elements take the browser's own font unless told otherwise, which has no Thai on a kiosk.
     MuiCssBaseline: { styleOverrides: { "button, input, textarea, select": { fontFamily: "inherit" } } },
   },
 });

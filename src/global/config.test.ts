@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Environment } from "../network/environment";
-import { type CategoryModel, emptyShopProfile, freshDeviceConfig, type ProductProcessModel, ShopProfileModel } from "../model";
+import { type CategoryModel, emptyShopProfile, freshDeviceConfig, type ProductProcessModel, ProfileQrPaymentModel, ShopProfileModel } from "../model";
 import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
 import { PlatformError } from "../platform/contract/platform_error";
@@ -278,11 +278,12 @@ describe("loadMediaAndSaveToDevice", () => {
   beforeEach(() => {
     global.applicationDocumentsDirectory = "/docs";
     global.shopProfile = ShopProfileModel.fromJson({ shopProfileFromServer: profileData(), orderTagNumber: [], qrPayment: [] });
+    global.shopProfile.qrPayment = [Object.assign(provider("QR1"), { logo: "https://media.test/qr/promptpay.svg" }), Object.assign(provider("QR2"), { logo: " " })].map((entry) => ProfileQrPaymentModel.fromJson(entry));
     global.productList = [{ imageuri: "https://media.test/p/rice.jpg" }, { imageuri: "  " }] as ProductProcessModel[];
     global.categoryList = [{ imageuri: "https://media.test/c/" }, { imageuri: "" }] as CategoryModel[];
   });
 
-  it.each(["192.168.1.20", "10.0.0.7", "172.16.4.2", ""])("caches the logo, channel pictures, media, product and category pictures under their cache paths, at the address %j", async (address) => {
+  it.each(["192.168.1.20", "10.0.0.7", "172.16.4.2", ""])("caches the logo, channel pictures, media, providers' logos, product and category pictures under their cache paths, at the address %j", async (address) => {
     global.deviceIpAddress = address;
     loadMediaAndSaveToDevice();
     await flush();
@@ -290,6 +291,7 @@ describe("loadMediaAndSaveToDevice", () => {
       "/docs/shop.png",
       "/docs/lm.png",
       "/docs/intro.mp4",
+      "/docs/promptpay.svg",
       "/docs/rice.jpg",
       "/docs/<hash>",
     ]);
@@ -374,7 +376,7 @@ describe("saveDeviceConfigToStorage", () => {
   it("prints a failure and shows nothing", async () => {
     fake.keyValue.setString = () => Promise.reject(new PlatformError("FAILED", "storage write failed"));
     const snackBars: string[] = [];
-    await expect(saveDeviceConfigToStorage({ mounted: true, showSnackBar: (text) => void snackBars.push(text) })).resolves.toBeUndefined();
+    await expect(saveDeviceConfigToStorage({ mounted: true, showSnackBar: (text) => void snackBars.push(text) })).resolves.toBe(false);
     expect(snackBars).toEqual([]);
     expect(consoleLines).toEqual(["saveDeviceConfigToStorage: storage write failed"]);
   });

@@ -61,6 +61,24 @@ export async function loadConfig(): Promise<void> {
   loadMediaAndSaveToDevice();
 }
 
+/**
+ * Whether anything of a set-up station is stored (its configuration or its shop profile), true also
+ * when storage cannot be read; a station for which this is false has never been set up.
+ */
+export async function hasStoredSetup(): Promise<boolean> {
+  try {
+    const storage = platform().keyValue;
+    return (await storage.getString(deviceConfigKey)) !== null || (await storage.getString(shopProfileKey)) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/** The administrator PIN of the stored shop profile, "" when there is none; for a station whose configuration cannot be read. */
+export async function storedAdminPin(): Promise<string> {
+  return (await readStoredShopProfile()).shopProfileFromServer.orderstation.ordersetting.adminpin;
+}
+
 async function readStoredShopProfile(): Promise<ShopProfileModel> {
   try {
     const text = await platform().keyValue.getString(shopProfileKey);
@@ -141,20 +159,24 @@ async function downloadShopLogo(): Promise<void> {
 
 /**
  * Writes `deviceConfig` under its key and, while the screen that asked is still shown, confirms
- * with the "save_success" snack bar. Never rejects: a failure is printed and shows nothing.
+ * with the "save_success" snack bar. Resolves whether the configuration was stored; never rejects:
+ * a failure is printed and shows nothing.
  */
-export async function saveDeviceConfigToStorage(context: SnackBarContext): Promise<void> {
+export async function saveDeviceConfigToStorage(context: SnackBarContext): Promise<boolean> {
   try {
     await platform().keyValue.setString(deviceConfigKey, global.deviceConfig.toJsonText());
-    if (context.mounted) context.showSnackBar(language("save_success"));
   } catch (error) {
     console.log(`saveDeviceConfigToStorage: ${describe(error)}`);
+    return false;
   }
+  if (context.mounted) context.showSnackBar(language("save_success"));
+  return true;
 }
 
 /**
  * Starts caching, in the documents directory, every picture and video the screens show: the
- * branch logo, the sale-channel pictures, the shop's media, and the product and category pictures.
+ * branch logo, the sale-channel pictures, the shop's media, the QR payment providers' logos, and the
+ * product and category pictures.
  * Returns at once. Every station caches, whatever its network address: a picture or video is only
  * ever shown from the cache. The first error while walking the lists ends the walk; downloads
  * already started go on.
@@ -168,6 +190,7 @@ export function loadMediaAndSaveToDevice(): void {
     if (setting.branch.logouri !== "") start(setting.branch.logouri);
     for (const channel of setting.salechannels ?? []) if (channel.imageuri.trim() !== "") start(channel.imageuri);
     if (setting.media.code.trim() !== "") for (const resource of setting.media.resources ?? []) start(resource.uri);
+    for (const provider of global.shopProfile.qrPayment) if (provider.logo.trim() !== "") start(provider.logo);
     for (const product of global.productList) if (product.imageuri.trim() !== "") start(product.imageuri);
     for (const category of global.categoryList) if (category.imageuri.trim() !== "") start(category.imageuri);
   } catch (error) {

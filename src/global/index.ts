@@ -15,3 +15,4 @@ export * from "./labels";
 export * from "./device";
 export * from "./order_store";
 export * from "./stock";
+export * from "./current_order";

@@ -10,6 +10,7 @@ import {
   orderTempExec,
   orderTempFindByOrderIdAndBarcode,
   orderTempRemove,
+  orderStoreWrite,
   orderTempUpdateIsClose,
 } from "./order_store";
 import { global } from "./state";
@@ -50,7 +51,7 @@ describe.each(stations)("on %s", (_name, setup, acts) => {
   it("the readers find the station's lines only where lines are kept", async () => {
     lines().put(orderLine());
     expect(await getOrderTempFromObjectBox("S01", 0)).toHaveLength(acts ? 1 : 0);
-    expect(await orderTempFindByOrderIdAndBarcode("B100")).toHaveLength(acts ? 1 : 0);
+    expect(await orderTempFindByOrderIdAndBarcode("S01", "order-1", "B100")).toHaveLength(acts ? 1 : 0);
   });
 
   it("the updates and the removal touch the store only where lines are kept", async () => {
@@ -59,7 +60,7 @@ describe.each(stations)("on %s", (_name, setup, acts) => {
     documents().put(orderDocument());
     expect(await orderTempUpdateIsClose("N1", 1, 2, "order-1", "T1")).toBe(acts);
     expect(await orderTempDocUpdateIsClose("N1", "order-1", "T1")).toBe(acts);
-    expect(orderTempRemove("S01")).toBe(acts);
+    expect(orderTempRemove("S01", "order-1")).toBe(acts);
     const remaining = lines().getAll();
     expect(remaining.map((line) => [line.orderguid, line.isclose])).toEqual(acts ? [["paid", 2]] : [["open", 0], ["paid", 1]]);
     expect(documents().getAll()[0]!.isclose).toBe(acts ? 2 : 1);
@@ -137,7 +138,7 @@ describe("local order-store operations", () => {
       orderLine({ orderguid: "other station", deviceid: "S02" }),
     ]);
 
-    expect(orderTempRemove("S01")).toBe(true);
+    expect(orderTempRemove("S01", "order-1")).toBe(true);
 
     expect(lines().getAll().map((line) => line.orderguid)).toEqual([
       "saved, waiting for the owner's copy",
@@ -194,15 +195,31 @@ describe("local order-store operations", () => {
     await expect(orderTempExec(orderLine(), PutMode.update)).rejects.toBeInstanceOf(StoreError);
     global.objectBoxStore = undefined;
     await expect(getOrderTempFromObjectBox("S01", 0)).rejects.toThrow("not open");
-    expect(() => orderTempRemove("S01")).toThrow("not open");
+    expect(() => orderTempRemove("S01", "order-1")).toThrow("not open");
   });
 
   it("a product added twice is found by the second search, whatever the letter case of its barcode", async () => {
     await orderTempExec(orderLine({ barcode: "ab-12" }), PutMode.insert);
     lines().put(orderLine({ orderguid: "other order", barcode: "ab-12", orderid: "order-0" }));
 
-    const found = await orderTempFindByOrderIdAndBarcode("AB-12");
+    const found = await orderTempFindByOrderIdAndBarcode("S01", "order-1", "AB-12");
 
     expect(found.map((line) => line.orderguid)).toEqual(["guid-1"]);
+  });
+});
+
+describe("the write lane", () => {
+  it("runs read-then-write work one task at a time, in call order, past a task that failed", async () => {
+    const steps: string[] = [];
+    const task = (name: string, fail = false) => async () => {
+      steps.push(`${name} reads`);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      steps.push(`${name} writes`);
+      if (fail) throw new Error(`${name} failed`);
+      return name;
+    };
+    const results = await Promise.allSettled([orderStoreWrite(task("first")), orderStoreWrite(task("second", true)), orderStoreWrite(task("third"))]);
+    expect(steps).toEqual(["first reads", "first writes", "second reads", "second writes", "third reads", "third writes"]);
+    expect(results.map((result) => (result.status === "fulfilled" ? result.value : String(result.reason)))).toEqual(["first", "Error: second failed", "third"]);
   });
 });

@@ -173,18 +173,18 @@ export function orderLineDetail(line: OrderTempObjectBoxModel, listed: ListedLin
 }
 
 /**
- * Drops the order being abandoned: the station's open lines of `currentOrderId`. Lines of saved
- * orders, still wanted by the owner's copy, the kitchen tickets and serving, stay. Done when it
- * returns; false, removing nothing, on a disabled station.
+ * Drops an order being abandoned: the station's open lines of `orderId`. Lines of saved orders,
+ * still wanted by the owner's copy, the kitchen tickets and serving, stay. Done when it returns;
+ * false, removing nothing, on a disabled station.
  */
-export function orderTempRemove(deviceId: string): boolean {
+export function orderTempRemove(deviceId: string, orderId: string): boolean {
   if (isDisabledStation()) return false;
   const box = lines();
   const abandoned = box
     .query(
       OrderTempObjectBoxModel_.deviceid
         .equals(deviceId)
-        .and(OrderTempObjectBoxModel_.orderid.equals(global.currentOrderId))
+        .and(OrderTempObjectBoxModel_.orderid.equals(orderId))
         .and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)),
     )
     .build()
@@ -193,14 +193,14 @@ export function orderTempRemove(deviceId: string): boolean {
   return true;
 }
 
-/** This station's lines of the current order with `barcode`, in store order; empty on a disabled station. */
-export async function orderTempFindByOrderIdAndBarcode(barcode: string): Promise<OrderTempObjectBoxModel[]> {
+/** Station `deviceId`'s lines of order `orderId` with `barcode`, in store order; empty on a disabled station. */
+export async function orderTempFindByOrderIdAndBarcode(deviceId: string, orderId: string, barcode: string): Promise<OrderTempObjectBoxModel[]> {
   if (isDisabledStation()) return [];
   return lines()
     .query(
       OrderTempObjectBoxModel_.deviceid
-        .equals(global.deviceConfig.orderStationCode)
-        .and(OrderTempObjectBoxModel_.orderid.equals(global.currentOrderId))
+        .equals(deviceId)
+        .and(OrderTempObjectBoxModel_.orderid.equals(orderId))
         .and(OrderTempObjectBoxModel_.barcode.equals(barcode)),
     )
     .build()

@@ -87,62 +87,71 @@ export interface AppState {
 
 const countDownForHomeMax = 300;
 
-export const global: AppState = {
-  deviceIpAddress: "",
-  adminPin: "",
-  applicationDocumentsDirectory: undefined,
-  objectBoxStore: undefined,
-  deviceConfig: freshDeviceConfig(),
-  registrationPin: "",
+function initialAppState(): AppState {
+  return {
+    deviceIpAddress: "",
+    adminPin: "",
+    applicationDocumentsDirectory: undefined,
+    objectBoxStore: undefined,
+    deviceConfig: freshDeviceConfig(),
+    registrationPin: "",
 
-  lastShopProfileJson: "",
-  lastCategoryJson: "",
-  lastProductJson: "",
-  // Starts as the empty profile rather than unset, so a screen reading it on a fresh install
-  // finds empty texts and lists instead of failing.
-  shopProfile: emptyShopProfile(),
-  categoryList: [],
-  productList: [],
+    lastShopProfileJson: "",
+    lastCategoryJson: "",
+    lastProductJson: "",
+    // Starts as the empty profile rather than unset, so a screen reading it on a fresh install
+    // finds empty texts and lists instead of failing.
+    shopProfile: emptyShopProfile(),
+    categoryList: [],
+    productList: [],
 
-  languageSystemData: undefined,
-  languageSystemCode: undefined,
-  currentLanguageCode: "th",
-  countryNames: ["ไทย", "English", "ລາວ", "中国的", "日本", "한국"],
-  countryCodes: ["th", "en", "lo", "cn", "jp", "kr"],
+    languageSystemData: undefined,
+    languageSystemCode: undefined,
+    currentLanguageCode: "th",
+    countryNames: ["ไทย", "English", "ລາວ", "中国的", "日本", "한국"],
+    countryCodes: ["th", "en", "lo", "cn", "jp", "kr"],
 
-  currentPhoneNumber: "",
-  currentTableNumber: "",
-  currentOrderId: "",
-  categoryCurrentIndex: -1,
-  payCondition: [],
-  lineNotifyList: [],
-  saleChannelCode: "",
-  saleChannelGp: 0.0,
-  saleChannelGpType: 0,
-  saleChannelName: "",
-  saleChannelImageUri: "",
-  priceKeyNumber: 1,
-  currentOrderType: 0,
+    currentPhoneNumber: "",
+    currentTableNumber: "",
+    currentOrderId: "",
+    categoryCurrentIndex: -1,
+    payCondition: [],
+    lineNotifyList: [],
+    saleChannelCode: "",
+    saleChannelGp: 0.0,
+    saleChannelGpType: 0,
+    saleChannelName: "",
+    saleChannelImageUri: "",
+    priceKeyNumber: 1,
+    currentOrderType: 0,
 
-  moneyFormat: decimalPatternFormat("##,##0.##"),
-  moneyFormatAndDot: decimalPatternFormat("##,##0.00"),
-  payTotalMoneyRoundStep: [
-    { from: 0.01, to: 0.12, value: 0 },
-    { from: 0.13, to: 0.37, value: 0.25 },
-    { from: 0.38, to: 0.62, value: 0.5 },
-    { from: 0.63, to: 0.87, value: 0.75 },
-    { from: 0.88, to: 0.99, value: 1 },
-  ],
+    moneyFormat: decimalPatternFormat("##,##0.##"),
+    moneyFormatAndDot: decimalPatternFormat("##,##0.00"),
+    payTotalMoneyRoundStep: [
+      { from: 0.01, to: 0.12, value: 0 },
+      { from: 0.13, to: 0.37, value: 0.25 },
+      { from: 0.38, to: 0.62, value: 0.5 },
+      { from: 0.63, to: 0.87, value: 0.75 },
+      { from: 0.88, to: 0.99, value: 1 },
+    ],
 
-  qrCameraFacing: 1,
-  billFolderName: "orderstationbill",
-  mediaCurrentIndex: 0,
-  countDownForHomeMax,
-  countDownForHome: countDownForHomeMax,
+    qrCameraFacing: 1,
+    billFolderName: "orderstationbill",
+    mediaCurrentIndex: 0,
+    countDownForHomeMax,
+    countDownForHome: countDownForHomeMax,
 
-  printerLocalStrongData: [],
-  isKitchenQueuePrinting: false,
-  isCheckingOrderOnline: false,
-  connectedDeviceName: "",
-  driversAvailableList: [],
-};
+    printerLocalStrongData: [],
+    isKitchenQueuePrinting: false,
+    isCheckingOrderOnline: false,
+    connectedDeviceName: "",
+    driversAvailableList: [],
+  };
+}
+
+export const global: AppState = initialAppState();
+
+/** Puts every property of `global` back to its value at start, for tests; the object stays the same one. */
+export function freshAppState(): void {
+  Object.assign(global, initialAppState());
+}

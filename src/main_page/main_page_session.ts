@@ -1,7 +1,6 @@
-import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer } from "../global";
-import { removeCalcQty } from "../global/stock";
+import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
 import { MediaCarousel } from "./main_page_media";
-import { type CategoryModel, priceKeyNormal } from "../model";
+import type { CategoryModel } from "../model";
 import { screenBrightness } from "../platform/brightness";
 import { cameraScanner, type ScannerController } from "../platform/camera_scanner";
 import { isPlatformError, type PlatformErrorCode } from "../platform/contract/platform_error";
@@ -37,16 +36,8 @@ export class IdleScreenSession {
   open(): void {
     this.closed = false;
     loadMediaAndSaveToDevice();
-    global.currentOrderId = crypto.randomUUID();
-    // A new order is charged normal prices until its order type says otherwise.
-    global.priceKeyNumber = priceKeyNormal;
-    global.saleChannelCode = "";
+    startNewOrder();
     void registerDeviceToServer();
-    try {
-      removeCalcQty();
-    } catch (error) {
-      console.log(`removeCalcQty: ${error instanceof Error ? error.message : String(error)}`);
-    }
     global.currentLanguageCode = global.countryCodes[0];
     languageSelect();
     ignoreFailure(() => screenWakeLock().enable());

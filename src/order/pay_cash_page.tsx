@@ -55,7 +55,7 @@ export function PayCashPage(props: { totalAmount: number; onClose: (receivedAmou
             onClick={() => press({ kind: "banknote", value })}
             sx={{ flex: "1 1 0", minWidth: 0, p: 0, position: "relative", overflow: "hidden", border: "1px solid #cfd8dc" }}
           >
-            <img src={`assets/images/moneythai${value}.gif`} alt="" draggable={false} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
+            <img src={`assets/images/moneythai${value}.gif`} alt="" draggable={false} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }} />
             <span style={{ position: "absolute", bottom: 2, left: 0, right: 0, textAlign: "center", fontWeight: 700, fontSize: 16, color: "#000", textShadow: "0 0 3px #fff" }}>
               +{value}
             </span>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
-import { cachedPictureUrl, hideMissingPicture } from "../app/cached_picture";
+import { cachedPictureUrl } from "../app/cached_picture";
+import { QrCodeIcon } from "../app/qr_code_icon";
 import { useWindowSize } from "../app/use_window_size";
 import { findLanguage, getNameFromLanguage, global, language, textToSpeech } from "../global";
 import type { BillCalcAmount } from "../model";
@@ -185,6 +186,8 @@ function tileFace(tile: PayTile): { picture: string | undefined; label: string; 
 
 function PayTileButton(props: { tile: PayTile; onTap: () => void }): ReactElement {
   const face = tileFace(props.tile);
+  // A provider whose logo the station has not cached is drawn with the plain QR sign.
+  const [missing, setMissing] = useState(false);
   return (
     <Button
       data-testid={`pay-tile-${tileKey(props.tile)}`}
@@ -192,8 +195,10 @@ function PayTileButton(props: { tile: PayTile; onTap: () => void }): ReactElemen
       sx={{ aspectRatio: "1", minWidth: 0, p: 1, bgcolor: "#fff", border: "2px solid #1565c0", borderRadius: 3, display: "flex", flexDirection: "column", gap: 0.5, textTransform: "none", "&:hover": { bgcolor: "#e3f2fd" } }}
     >
       <div style={{ flex: 1, minHeight: 0, width: "100%", overflow: "hidden", borderRadius: 8 }}>
-        {face.picture !== undefined && (
-          <img src={face.picture} alt="" draggable={false} onError={hideMissingPicture} style={{ width: "100%", height: "100%", objectFit: face.cover ? "cover" : "contain", display: "block" }} />
+        {face.picture === undefined || missing ? (
+          <QrCodeIcon sx={{ width: "100%", height: "100%", color: "#1565c0" }} />
+        ) : (
+          <img src={face.picture} alt="" draggable={false} onError={() => setMissing(true)} style={{ width: "100%", height: "100%", objectFit: face.cover ? "cover" : "contain", display: "block" }} />
         )}
       </div>
       <FitText text={face.label} fontSize={20} fontWeight={700} color="#000" />

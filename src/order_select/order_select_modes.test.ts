@@ -2,9 +2,6 @@ import { describe, expect, it } from "vitest";
 import { ClickHouseOrderDocSummeryModel, emptyShopProfile, freshDeviceConfig, MemberModel, ShopProfileBranchSaleChannelModel } from "../model";
 import {
   allowedOrderTypes,
-  applyOrderChoice,
-  type OrderChoice,
-  type OrderState,
   orderTypeBoxMaxHeight,
   orderTypeSpeechKey,
   payLaterGridColumns,
@@ -12,6 +9,7 @@ import {
   saleChannelsOf,
   takeLoadedSummaries,
 } from "./order_select_modes";
+import { applyOrderChoice, type OrderChoice, type OrderState } from "../global/current_order";
 
 const grab = new ShopProfileBranchSaleChannelModel({ code: "GRAB", name: "Grab Food", imageuri: "https://cdn/x/grab.png", gp: 30, gptype: 1 });
 

@@ -1,61 +1,11 @@
-import type { AppState } from "../global";
 import {
   ClickHouseOrderDocSummeryModel,
   type DeviceConfigModel,
   machineConditionStaff,
-  orderTypeDelivery,
   orderTypeEatHere,
-  orderTypeProductBalance,
-  orderTypeProductStatus,
-  orderTypeTakeAway,
-  priceKeyNormal,
-  priceKeySaleChannel,
   type ShopProfileBranchSaleChannelModel,
   type ShopProfileModel,
 } from "../model";
-
-/** What the order-type page's buttons change of the order being taken. */
-export type OrderState = Pick<
-  AppState,
-  "currentOrderType" | "priceKeyNumber" | "saleChannelCode" | "saleChannelName" | "saleChannelGp" | "saleChannelGpType" | "saleChannelImageUri"
->;
-
-/** The buttons of the order-type page that lead to the menu. */
-export type OrderChoice =
-  | { kind: "eatHere" }
-  | { kind: "takeAway" }
-  | { kind: "saleChannel"; channel: ShopProfileBranchSaleChannelModel }
-  | { kind: "productStatus" }
-  | { kind: "productBalance" };
-
-/**
- * Sets the order type, the price key and the sale channel for the chosen button. Eating here and
- * taking away clear only the channel's code; the two stock modes leave the channel as it was.
- */
-export function applyOrderChoice(state: OrderState, choice: OrderChoice): void {
-  switch (choice.kind) {
-    case "eatHere":
-    case "takeAway":
-      state.currentOrderType = choice.kind === "eatHere" ? orderTypeEatHere : orderTypeTakeAway;
-      state.priceKeyNumber = priceKeyNormal;
-      state.saleChannelCode = "";
-      return;
-    case "saleChannel":
-      state.currentOrderType = orderTypeDelivery;
-      state.priceKeyNumber = priceKeySaleChannel;
-      state.saleChannelCode = choice.channel.code;
-      state.saleChannelName = choice.channel.name;
-      state.saleChannelGp = choice.channel.gp;
-      state.saleChannelGpType = choice.channel.gptype;
-      state.saleChannelImageUri = choice.channel.imageuri;
-      return;
-    case "productStatus":
-    case "productBalance":
-      state.currentOrderType = choice.kind === "productStatus" ? orderTypeProductStatus : orderTypeProductBalance;
-      state.priceKeyNumber = priceKeyNormal;
-      return;
-  }
-}
 
 /** The language key of the prompt spoken as the menu opens for `orderType`. */
 export function orderTypeSpeechKey(orderType: number): string {

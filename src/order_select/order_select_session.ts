@@ -1,8 +1,8 @@
-import { findLanguage, global, textToSpeech } from "../global";
-import { removeCalcQty, updateServedOneQty } from "../global/stock";
+import { applyOrderChoice, findLanguage, global, type OrderChoice, startNewOrder, textToSpeech } from "../global";
+import { updateServedOneQty } from "../global/stock";
 import type { ClickHouseOrderDocSummeryModel } from "../model";
 import { readMobileOrderLink } from "../network/mobile_order_link";
-import { applyOrderChoice, isStaffStation, type OrderChoice, orderTypeSpeechKey, takeLoadedSummaries } from "./order_select_modes";
+import { isStaffStation, orderTypeSpeechKey, takeLoadedSummaries } from "./order_select_modes";
 import { listenKeyboardWedge } from "../platform/keyboard_wedge";
 
 export const payLaterPollMs = 5000;
@@ -38,12 +38,7 @@ export class OrderSelectSession {
 
   open(): void {
     this.closed = false;
-    global.currentOrderId = crypto.randomUUID();
-    try {
-      removeCalcQty();
-    } catch (error) {
-      console.log(`removeCalcQty: ${errorText(error)}`);
-    }
+    startNewOrder();
     this.textToSpeech();
     this.checkPayLaterTimer = setInterval(() => {
       if (isStaffStation(global.deviceConfig)) this.host.startSummaryLoad();

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startHost, type RunningHost } from "../../host/server";
+import type { LugentPayMerchantSettings } from "../../host/node_payment_settings";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
 
 export interface TestHost extends RunningHost {
@@ -14,11 +15,13 @@ export interface TestHost extends RunningHost {
 }
 
 /** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
-export async function startTestHost(options: { upstreams?: UpstreamAddresses; appDir?: string; maxReplyBytes?: number } = {}): Promise<TestHost> {
+export async function startTestHost(
+  options: { upstreams?: UpstreamAddresses; appDir?: string; maxReplyBytes?: number; lugentPayMerchant?: LugentPayMerchantSettings } = {},
+): Promise<TestHost> {
   const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
   let host: RunningHost;
   try {
-    host = await startHost({ dataDir, port: 0, upstreams: options.upstreams ?? {}, appDir: options.appDir, maxReplyBytes: options.maxReplyBytes });
+    host = await startHost({ dataDir, port: 0, upstreams: options.upstreams ?? {}, appDir: options.appDir, maxReplyBytes: options.maxReplyBytes, lugentPayMerchant: options.lugentPayMerchant });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;

@@ -5,6 +5,7 @@ import { startDemoShop, type DemoShop } from "../../demoshop/server";
 import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { DeviceConfigModel } from "../../src/model";
 import { deviceConfigKey } from "../../src/global/config";
+import { demoLugentPayMerchant } from "../../demoshop/gateways/demo_merchants";
 import { startTestHost, type TestHost } from "./host";
 
 export { demoDeviceConfig, demoStation } from "../../demoshop/demo_station";
@@ -25,7 +26,8 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
     demo = await startDemoShop({ dataDir: demoDir, data: options.data });
     const host = await startTestHost({
       appDir: options.appDir,
-      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl },
+      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
+      lugentPayMerchant: demoLugentPayMerchant,
     });
     const running = demo;
     return {

@@ -3,7 +3,7 @@
 import { freshDeviceConfig } from "../../model";
 import { openStore } from "../../objectbox/order_fixture";
 import type { Store } from "../../objectbox/store";
-import { global } from "../state";
+import { freshAppState, global } from "../state";
 
 export { cartLine as orderLine, counter, orderDocument } from "../../objectbox/order_fixture";
 
@@ -13,8 +13,9 @@ export interface StationSetup {
   stationCode?: string;
 }
 
-/** Opens an empty store as `objectBoxStore` and sets the station's role, address and code. */
+/** Starts from a fresh app state, opens an empty store as `objectBoxStore` and sets the station's role, address and code. */
 export function openTestStore({ isServer = true, ipAddress = "", stationCode = "S01" }: StationSetup = {}): Store {
+  freshAppState();
   const store = openStore();
   global.objectBoxStore = store;
   global.deviceConfig = freshDeviceConfig();

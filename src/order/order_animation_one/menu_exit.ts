@@ -1,4 +1,4 @@
-import { global, orderTempRemove } from "../../global";
+import { abandonCurrentOrder, global } from "../../global";
 import { type DeviceConfigModel, machineConditionStaff } from "../../model";
 import { resetMenuCountdown } from "./menu_countdown";
 
@@ -8,17 +8,11 @@ export function firstScreenRoute(config: DeviceConfigModel): "/" | "/order_selec
 }
 
 /**
- * Leaves the menu and ends the order being taken: this station's open lines of the current order
- * are removed from the local store, then the first screen replaces every route, the menu and
- * anything shown over it. A store that cannot remove the lines is reported on the console and
- * the station still goes home; the next order has a new id, so those lines are never shown again.
+ * Leaves the menu and abandons the order being taken (`abandonCurrentOrder`), then the first
+ * screen replaces every route, the menu and anything shown over it.
  */
 export function backToHome(openNamed: (route: string) => void): void {
-  try {
-    orderTempRemove(global.deviceConfig.orderStationCode);
-  } catch (error) {
-    console.log(`orderTempRemove: ${String(error)}`);
-  }
+  abandonCurrentOrder();
   openNamed(firstScreenRoute(global.deviceConfig));
 }
 

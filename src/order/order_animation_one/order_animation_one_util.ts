@@ -54,7 +54,7 @@ export function orderAdd(
 ): Promise<void> {
   return orderStoreWrite(async () => {
     const options = decodeOptions(optionselected);
-    const candidates = await orderTempFindByOrderIdAndBarcode(barcode);
+    const candidates = await orderTempFindByOrderIdAndBarcode(global.deviceConfig.orderStationCode, global.currentOrderId, barcode);
     const found = candidates.find((line) => line.optionselected === optionselected && line.remark === remark);
     if (isstockforrestaurant && getBalanceQty(barcode, -1) - qty < 0) return refuse(context);
 

@@ -1,0 +1,120 @@
+// The order being taken: its fields stay properties of `global` (screens read them there), and
+// this module is the one that starts, changes and ends them.
+import {
+  orderTypeDelivery,
+  orderTypeEatHere,
+  orderTypeProductBalance,
+  orderTypeProductStatus,
+  orderTypeTakeAway,
+  priceKeyNormal,
+  priceKeySaleChannel,
+  type ShopProfileBranchSaleChannelModel,
+} from "../model";
+import { orderTempRemove } from "./order_store";
+import { type AppState, global } from "./state";
+import { removeCalcQty } from "./stock";
+
+/**
+ * Starts a new order, as the idle screen and the order-type page do when they open: a new
+ * version-4 `currentOrderId` at the normal price key and no sale channel, then this station's stale
+ * reservations and orphan lines removed. A
+ * store that cannot remove them is reported on the console; the new order starts all the same.
+ */
+export function startNewOrder(): void {
+  global.currentOrderId = crypto.randomUUID();
+  // A new order is charged normal prices until its order type says otherwise.
+  global.priceKeyNumber = priceKeyNormal;
+  global.saleChannelCode = "";
+  try {
+    removeCalcQty();
+  } catch (error) {
+    console.log(`removeCalcQty: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** What the order-type page's buttons change of the order being taken. */
+export type OrderState = Pick<
+  AppState,
+  "currentOrderType" | "priceKeyNumber" | "saleChannelCode" | "saleChannelName" | "saleChannelGp" | "saleChannelGpType" | "saleChannelImageUri"
+>;
+
+/** The buttons of the order-type page that lead to the menu. */
+export type OrderChoice =
+  | { kind: "eatHere" }
+  | { kind: "takeAway" }
+  | { kind: "saleChannel"; channel: ShopProfileBranchSaleChannelModel }
+  | { kind: "productStatus" }
+  | { kind: "productBalance" };
+
+/**
+ * Sets the order type, the price key and the sale channel for the chosen button. Eating here and
+ * taking away clear only the channel's code; the two stock modes leave the channel as it was.
+ */
+export function applyOrderChoice(state: OrderState, choice: OrderChoice): void {
+  switch (choice.kind) {
+    case "eatHere":
+    case "takeAway":
+      state.currentOrderType = choice.kind === "eatHere" ? orderTypeEatHere : orderTypeTakeAway;
+      state.priceKeyNumber = priceKeyNormal;
+      state.saleChannelCode = "";
+      return;
+    case "saleChannel":
+      state.currentOrderType = orderTypeDelivery;
+      state.priceKeyNumber = priceKeySaleChannel;
+      state.saleChannelCode = choice.channel.code;
+      state.saleChannelName = choice.channel.name;
+      state.saleChannelGp = choice.channel.gp;
+      state.saleChannelGpType = choice.channel.gptype;
+      state.saleChannelImageUri = choice.channel.imageuri;
+      return;
+    case "productStatus":
+    case "productBalance":
+      state.currentOrderType = choice.kind === "productStatus" ? orderTypeProductStatus : orderTypeProductBalance;
+      state.priceKeyNumber = priceKeyNormal;
+      return;
+  }
+}
+
+/** The order as pay-and-save takes it when it starts: a new order may begin before that step is over. */
+export interface OrderBeingSaved {
+  orderId: string;
+  stationCode: string;
+  orderType: number;
+  saleChannelCode: string;
+  saleChannelGp: number;
+  saleChannelGpType: number;
+}
+
+export function orderBeingSaved(): OrderBeingSaved {
+  return {
+    orderId: global.currentOrderId,
+    stationCode: global.deviceConfig.orderStationCode,
+    orderType: global.currentOrderType,
+    saleChannelCode: global.saleChannelCode,
+    saleChannelGp: global.saleChannelGp,
+    saleChannelGpType: global.saleChannelGpType,
+  };
+}
+
+/**
+ * Ends a saved order once its sale invoice was accepted: the sale channel's GP returns to 0, but
+ * only while `order` is still the order being taken, so an order begun meanwhile keeps its own.
+ */
+export function endSavedOrder(order: OrderBeingSaved): void {
+  if (global.currentOrderId !== order.orderId) return;
+  global.saleChannelGp = 0;
+  global.saleChannelGpType = 0;
+}
+
+/**
+ * Ends the order being taken without saving it, as leaving the menu does: this station's open
+ * lines of it are removed from the local store. A store that cannot remove them is reported on
+ * the console; the next order has a new id, so those lines are never shown again.
+ */
+export function abandonCurrentOrder(): void {
+  try {
+    orderTempRemove(global.deviceConfig.orderStationCode, global.currentOrderId);
+  } catch (error) {
+    console.log(`orderTempRemove: ${String(error)}`);
+  }
+}

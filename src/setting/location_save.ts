@@ -1,0 +1,35 @@
+import type { GeoPosition, Geolocation } from "../platform/geolocation";
+
+/** How long the save button waits for a position before it gives up. */
+export const locationTimeoutMs = 15_000;
+
+/**
+ * The map picker's save: asks for the device's current position and closes the page with it, once.
+ * A press while a request is on its way does nothing; a failed or slow request leaves the page open
+ * for another try.
+ */
+export class LocationSave {
+  private asking = false;
+  private done = false;
+
+  constructor(
+    private readonly location: Geolocation,
+    private readonly close: (position: GeoPosition) => void,
+    private readonly isOpen: () => boolean,
+  ) {}
+
+  async save(): Promise<void> {
+    if (this.asking || this.done) return;
+    this.asking = true;
+    try {
+      const position = await this.location.currentPosition(locationTimeoutMs);
+      if (this.done || !this.isOpen()) return;
+      this.done = true;
+      this.close(position);
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.asking = false;
+    }
+  }
+}

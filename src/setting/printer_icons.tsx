@@ -1,0 +1,29 @@
+import type { ReactElement } from "react";
+import BluetoothIcon from "@mui/icons-material/Bluetooth";
+import ComputerIcon from "@mui/icons-material/Computer";
+import LanIcon from "@mui/icons-material/Lan";
+import UsbIcon from "@mui/icons-material/Usb";
+import WindowIcon from "@mui/icons-material/Window";
+import { PrinterConnectEnum } from "../model";
+
+/** The kind a found printer's icon shows: Bluetooth for 2, network for 1, USB for anything else. */
+export function foundPrinterKind(connectType: number): PrinterConnectEnum {
+  if (connectType === 2) return PrinterConnectEnum.bluetooth;
+  return connectType === 1 ? PrinterConnectEnum.ip : PrinterConnectEnum.usb;
+}
+
+/** The icon of a printer's connection kind. */
+export function PrinterKindIcon({ kind }: { kind: PrinterConnectEnum }): ReactElement {
+  switch (kind) {
+    case PrinterConnectEnum.bluetooth:
+      return <BluetoothIcon />;
+    case PrinterConnectEnum.usb:
+      return <UsbIcon />;
+    case PrinterConnectEnum.windows:
+      return <WindowIcon />;
+    case PrinterConnectEnum.sunmi1:
+      return <ComputerIcon />;
+    default:
+      return <LanIcon />;
+  }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { testPageBands, testPageLayout, testPageLine } from "./printer_test_page";
+import { testPrintBytes, type TestRaster } from "./printer_test_print";
+
+describe("testPageLayout", () => {
+  it.each([
+    ["network, 80 mm", 1, 2, { width: 576, fontBase: 24, bandRows: 1000, feedLines: true }],
+    ["network, 58 mm", 1, 1, { width: 384, fontBase: 24, bandRows: 1000, feedLines: true }],
+    ["Bluetooth, 58 mm", 2, 1, { width: 384, fontBase: 24, bandRows: 500, feedLines: false }],
+    ["Bluetooth, 80 mm", 2, 2, { width: 576, fontBase: 24, bandRows: 500, feedLines: false }],
+    ["USB, 80 mm", 3, 2, { width: 576, fontBase: 12, bandRows: 1000, feedLines: true }],
+    ["USB, 58 mm", 3, 1, { width: 384, fontBase: 12, bandRows: 1000, feedLines: true }],
+  ])("%s", (_case, connectType, paperType, layout) => {
+    expect(testPageLayout(connectType, paperType)).toEqual(layout);
+  });
+});
+
+describe("testPageBands", () => {
+  it.each([
+    [1000, 500, [{ top: 0, rows: 500 }, { top: 500, rows: 500 }]],
+    [1001, 500, [{ top: 0, rows: 500 }, { top: 500, rows: 500 }, { top: 1000, rows: 1 }]],
+    [320, 1000, [{ top: 0, rows: 320 }]],
+    [0, 1000, []],
+  ])("%s rows in bands of %s", (height, bandRows, bands) => {
+    expect(testPageBands(height, bandRows)).toEqual(bands);
+  });
+});
+
+it("each line holds the six greetings, a zero-width space between the Lao syllables and the line's number", () => {
+  expect(testPageLine(3)).toBe("สวัสดี,Hello,ສະ\u200Bບາຍດີ,你好,こんにちは,안녕하세요 3");
+});
+
+describe("testPrintBytes", () => {
+  // 10 dots across (2 bytes a row), 3 rows: a band of 2 rows and one of 1 with bands of 2.
+  const raster: TestRaster = { width: 10, height: 3, bytesPerRow: 2, bits: new Uint8Array([0x80, 0x40, 0x01, 0x00, 0xff, 0xc0]) };
+  const ESC = 0x1b;
+  const FS = 0x1c;
+  const GS = 0x1d;
+  const LF = 0x0a;
+  const centre = [ESC, 0x61, 0x31];
+  const kanjiOff = [FS, 0x2e];
+  const rasterHeader = (rows: number) => [GS, 0x76, 0x30, 0x00, 2, 0, rows, 0];
+  const cut = [LF, LF, LF, LF, LF, GS, 0x56, 0x30];
+
+  it("sends centre alignment once, each band as a raster image, then the feed and the cut", () => {
+    const bytes = testPrintBytes(raster, { width: 10, fontBase: 24, bandRows: 2, feedLines: true });
+    expect([...bytes]).toEqual([...centre, ...kanjiOff, ...rasterHeader(2), 0x80, 0x40, 0x01, 0x00, ...kanjiOff, ...rasterHeader(1), 0xff, 0xc0, ESC, 0x64, 0x03, ...cut]);
+  });
+
+  it("leaves out the feed where the kind has none", () => {
+    const bytes = testPrintBytes(raster, { width: 10, fontBase: 24, bandRows: 500, feedLines: false });
+    expect([...bytes]).toEqual([...centre, ...kanjiOff, ...rasterHeader(3), 0x80, 0x40, 0x01, 0x00, 0xff, 0xc0, ...cut]);
+  });
+});

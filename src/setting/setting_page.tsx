@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { usePageSnackBar } from "../app/page_snack_bar";
+import { global, language } from "../global";
+import { useNavigator } from "../app/navigator";
+import { AdminPinGate } from "./admin_pin_gate";
+import { DeviceListPoll, loadDeviceCards, type DeviceCard } from "./device_list";
+import { SettingMainDevicePage } from "./setting_main_device_page";
+
+/** The route "/setting": the administrator PIN in front of the device settings, and the branch's devices. */
+export function SettingPage(): ReactElement {
+  const navigator = useNavigator();
+  const snackBar = usePageSnackBar();
+  const [pinCode, setPinCode] = useState("");
+  const [deviceCards, setDeviceCards] = useState<DeviceCard[]>([]);
+  const [gate] = useState(() => new AdminPinGate());
+  const [waiting, setWaiting] = useState(false);
+  const pauseTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    const poll = new DeviceListPoll(loadDeviceCards, setDeviceCards);
+    poll.start();
+    return () => {
+      poll.stop();
+      clearTimeout(pauseTimer.current);
+    };
+  }, []);
+
+  const login = () => {
+    const result = gate.enter(pinCode, global.adminPin);
+    if (result === "open") {
+      void navigator.push<void>(() => <SettingMainDevicePage />);
+      return;
+    }
+    snackBar.context.showSnackBar(language("pin_code_incorrect"));
+    const pauseMs = gate.remainingPauseMs();
+    if (pauseMs > 0) {
+      setWaiting(true);
+      pauseTimer.current = setTimeout(() => setWaiting(false), pauseMs);
+    }
+  };
+
+  return (
+    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "background.default" }} data-testid="setting-page">
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.openNamed("/")}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" sx={{ ml: 1 }}>
+            {language("configure_the_device")}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ border: 1, borderColor: "grey.500", borderRadius: 2, p: 2, display: "flex", justifyContent: "center", alignItems: "center", gap: "20px" }}>
+          <TextField
+            sx={{ width: 200 }}
+            label="Pin Code"
+            type="password"
+            autoFocus
+            value={pinCode}
+            onChange={(event) => setPinCode(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" && !waiting) login();
+            }}
+            slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "pin-field" } }}
+          />
+          <Button variant="contained" disabled={waiting} onClick={login}>
+            {language("login")}
+          </Button>
+        </Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 2 }}>
+          {deviceCards.map((card, index) => (
+            <DeviceCardView key={index} card={card} />
+          ))}
+        </Box>
+      </Box>
+      {snackBar.element}
+    </Box>
+  );
+}
+
+function DeviceCardView({ card }: { card: DeviceCard }): ReactElement {
+  return (
+    <Box
+      data-testid="device-card"
+      sx={{ width: 300, border: 1, borderColor: "grey.500", borderRadius: 2, p: 1, bgcolor: card.isServer ? "#C8E6C9" : "#FFFFFF" }}
+    >
+      <Typography variant="body2">Device Name : {card.deviceName}</Typography>
+      <Typography variant="body2">IP Address : {card.ipAddress}</Typography>
+      <Typography variant="body2">Last Time : {card.lastTime}</Typography>
+      <Typography variant="body2">Is Server : {card.isServer ? "Server" : "Client"}</Typography>
+    </Box>
+  );
+}

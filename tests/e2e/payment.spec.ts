@@ -1,0 +1,202 @@
+// The payment screen as staff and customers use it: cash with change, pay later, and QR codes of
+// the shop's providers paid through the demo shop's gateway sandboxes.
+import { copyFile, readdir } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { demoDeviceConfig } from "../harness/stack";
+import { expect, test, type Station } from "./fixtures";
+
+const landscape = { width: 1280, height: 800 };
+const portrait = { width: 800, height: 1280 };
+
+interface Payment {
+  payType: number;
+  payTypeName: string;
+  amount: number;
+  payAmount: number;
+  changeAmount: number;
+}
+
+type PageWindow = {
+  stationGlobal: { payCondition: Payment[]; shopProfile: { qrPayment: unknown[] } };
+  stationPayPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void>;
+};
+
+const mediaDir = new URL("../../demoshop/data/media/", import.meta.url).pathname;
+
+/** The providers' logos in the documents directory, as the media cache of a station on the shop's network leaves them. */
+async function cacheProviderLogos(station: Station): Promise<void> {
+  for (const name of (await readdir(mediaDir)).filter((file) => file.startsWith("qr-"))) await copyFile(join(mediaDir, name), join(station.stack.host.documentsDir, name));
+}
+
+/** Waits until the page has laid itself out again after a resize. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** Opens the station as `role` and pushes the payment screen for a bill of `totalAmount`. */
+async function openPayPage(station: Station, role: "staff" | "customer", totalAmount: number, orderTagNumber = ""): Promise<void> {
+  const { page } = station;
+  await cacheProviderLogos(station);
+  await station.storeDeviceConfig(demoDeviceConfig(role, { useTextToSpeech: false }));
+  await station.open();
+  await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).stationGlobal.shopProfile.qrPayment.length)).toBeGreaterThan(0);
+  await page.evaluate(
+    (bill) => void (window as unknown as PageWindow).stationPayPage({ ...bill, isPayLaterBill: false, discountAmount: 0 }),
+    { totalAmount, orderTagNumber },
+  );
+  await expect(page.getByTestId("pay-page")).toBeVisible();
+}
+
+/** The payments of the bill, as the pay-and-save step will read them. */
+function payments(page: Page): Promise<Payment[]> {
+  return page.evaluate(() =>
+    (window as unknown as PageWindow).stationGlobal.payCondition.map(({ payType, payTypeName, amount, payAmount, changeAmount }) => ({ payType, payTypeName, amount, payAmount, changeAmount })),
+  );
+}
+
+async function payCash(page: Page, keys: string[]): Promise<void> {
+  await page.getByTestId("pay-tile-cash").click();
+  const pad = page.getByTestId("cash-pad");
+  await expect(pad).toBeVisible();
+  for (const key of keys) await pad.getByTestId(key).click();
+  await pad.getByTestId("cash-confirm").click();
+}
+
+test("staff pay 300 in cash with a 500 note and see 200 change", async ({ station }) => {
+  const { page } = station;
+  await openPayPage(station, "staff", 300, "A7");
+  await expect(page.getByTestId("pay-header")).toContainText("เลขป้าย : A7");
+  await expect(page.getByTestId("pay-tile-payLater")).toBeVisible();
+  await station.screenshot("payment-screen-staff-landscape");
+  await page.setViewportSize(portrait);
+  await settled(page);
+  await station.screenshot("payment-screen-staff-portrait");
+  await page.setViewportSize(landscape);
+
+  await page.getByTestId("pay-tile-cash").click();
+  const pad = page.getByTestId("cash-pad");
+  await pad.getByTestId("cash-note-500").click();
+  await expect(pad.getByTestId("cash-input")).toHaveText("500.0");
+  await expect(pad.getByTestId("cash-confirm")).toHaveText("ชำระเงินสด");
+  await station.screenshot("cash-pad-landscape");
+  await page.setViewportSize(portrait);
+  await settled(page);
+  await station.screenshot("cash-pad-portrait");
+  await pad.getByTestId("cash-confirm").click();
+
+  const summary = page.getByTestId("pay-summary");
+  await expect(summary.getByTestId("pay-summary-amount")).toHaveText(["300.00", "500.00", "200.00"]);
+  await summary.getByTestId("pay-summary-confirm").click();
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([{ payType: 0, payTypeName: "เงินสด", amount: 300, payAmount: 500, changeAmount: 200 }]);
+});
+
+test("staff defer a bill to pay later", async ({ station }) => {
+  const { page } = station;
+  await openPayPage(station, "staff", 250);
+  await page.getByTestId("pay-tile-payLater").click();
+  await page.getByTestId("pay-later-confirm").click();
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([{ payType: 9, payTypeName: "ชำระภายหลัง", amount: 250, payAmount: 250, changeAmount: 0 }]);
+});
+
+test("part in cash, the rest by LINE Pay approved from the admin page", async ({ station, browser }) => {
+  const { page } = station;
+  await openPayPage(station, "staff", 300);
+  await payCash(page, ["pad-key-1", "pad-key-0", "pad-key-0"]);
+  await expect(page.getByTestId("pay-header")).toContainText("ยอดคงเหลือชำระอีก 200.00");
+  await expect(page.getByTestId("pay-tile-payLater")).toHaveCount(0);
+
+  await page.getByTestId("pay-tile-provider-4").click();
+  const qr = page.getByTestId("qr-page");
+  await expect(qr.getByTestId("qr-code")).toBeVisible();
+  await expect(qr).toContainText("ยอดเงิน 200 บาท");
+  await expect(qr.getByTestId("qr-countdown")).toHaveText("02:00");
+  expect(station.stack.demo.lugentpay.transactions.list()).toMatchObject([{ wallet: "LINE Pay", amount: "200", status: "pending" }]);
+  await station.screenshot("qr-page-landscape");
+  await page.setViewportSize(portrait);
+  await expect(qr.getByTestId("qr-cancel")).toBeVisible();
+  await station.screenshot("qr-page-portrait");
+
+  const admin = await browser.newPage();
+  await admin.goto(station.stack.demo.adminUrl);
+  await admin.getByRole("button", { name: "Approve" }).click();
+  await expect(admin.locator(".notice")).toContainText("approved");
+  await admin.close();
+
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([
+    { payType: 0, payTypeName: "เงินสด", amount: 300, payAmount: 100, changeAmount: -200 },
+    { payType: 2, payTypeName: "ไลน์เพย์", amount: 300, payAmount: 200, changeAmount: 0 },
+  ]);
+});
+
+test("a declined Thai QR payment runs out its countdown and returns without a payment", async ({ station }) => {
+  const { page } = station;
+  await page.clock.install();
+  await openPayPage(station, "customer", 300.1);
+  await expect(page.getByTestId("pay-tile-cash")).toHaveCount(0);
+  await expect(page.getByTestId("pay-tile-provider-0")).toHaveCount(0);
+  await page.getByTestId("pay-tile-provider-6").click();
+  await expect(page.getByTestId("qr-image")).toBeVisible();
+  const [transaction] = station.stack.demo.gbprimepay.transactions.list();
+  expect(transaction).toMatchObject({ amount: "300.1", status: "pending" });
+  station.stack.demo.gbprimepay.transactions.settle(transaction.id, "declined");
+  await page.clock.runFor(121_000);
+  await expect(page.getByTestId("qr-page")).toHaveCount(0);
+  await expect(page.getByTestId("pay-page")).toBeVisible();
+  expect(await payments(page)).toEqual([]);
+});
+
+test("a Thai QR approval that reports another amount is not taken", async ({ station }) => {
+  const { page } = station;
+  await page.clock.install();
+  await openPayPage(station, "customer", 120);
+  await page.getByTestId("pay-tile-provider-6").click();
+  await expect(page.getByTestId("qr-image")).toBeVisible();
+  const [transaction] = station.stack.demo.gbprimepay.transactions.list();
+  station.stack.demo.gbprimepay.transactions.settle(transaction.id, "approved", { amount: "1.00" });
+  await page.clock.runFor(121_000);
+  await expect(page.getByTestId("qr-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([]);
+});
+
+test("an approval that arrives just after the countdown is caught by the last inquiry", async ({ station }) => {
+  const { page } = station;
+  await page.clock.install();
+  await openPayPage(station, "customer", 80);
+  await page.getByTestId("pay-tile-provider-3").click();
+  await expect(page.getByTestId("qr-code")).toBeVisible();
+  await page.clock.runFor(119_000);
+  const { transactions } = station.stack.demo.lugentpay;
+  // The last inquiry is on its way when the payment is made.
+  transactions.delayMs = 1500;
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId("qr-countdown")).toHaveText("00:00");
+  transactions.settle(transactions.list()[0].id, "approved");
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([{ payType: 2, payTypeName: "ทรูมันนี่ วอลเล็ท", amount: 80, payAmount: 80, changeAmount: 0 }]);
+});
+
+test("staff confirm a PromptPay transfer they saw arrive", async ({ station }) => {
+  const { page } = station;
+  await openPayPage(station, "staff", 45.5);
+  await page.getByTestId("pay-tile-provider-0").click();
+  const code = page.getByTestId("qr-code");
+  await expect(code).toBeVisible();
+  expect(await code.getAttribute("data-qr-text")).toMatch(/^000201010212.*5802TH5303764540545\.50/);
+  await page.getByTestId("qr-received").click();
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([{ payType: 2, payTypeName: "พร้อมเพย์", amount: 45.5, payAmount: 45.5, changeAmount: 0 }]);
+});
+
+test("the back key cancels the payment screen after a partial cash payment", async ({ station }) => {
+  const { page } = station;
+  await openPayPage(station, "staff", 300);
+  await payCash(page, ["pad-key-5", "pad-key-0"]);
+  await expect(page.getByTestId("pay-header")).toContainText("ชำระด้วยเงินสด 50.00");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([]);
+});

@@ -1,0 +1,67 @@
+import { expect, test } from "./fixtures";
+
+// A station set up from nothing: it shows a PIN, the shop's administrator approves it on the demo
+// shop's admin page, and the station takes its shop and credentials.
+
+test("a fresh station registers by PIN through the admin page and restarts on the idle screen", async ({ station }) => {
+  const { page, stack } = station;
+  await station.open();
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/setting_main");
+  const pinBoxes = page.getByTestId("registration-pin");
+  await expect(pinBoxes).toHaveAttribute("data-pin", /^\d{8}$/);
+  const pin = (await pinBoxes.getAttribute("data-pin"))!;
+  await expect(pinBoxes.locator(".MuiPaper-root")).toHaveCount(8);
+  await station.screenshot("registration-1280x800");
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await station.screenshot("registration-800x1280");
+
+  const admin = await page.context().newPage();
+  await admin.goto(stack.demo.adminUrl);
+  const request = admin.locator("tr", { hasText: pin });
+  await request.getByRole("combobox").selectOption("OS02");
+  await request.getByRole("button", { name: "Approve" }).click();
+  await expect(admin.locator(".notice")).toContainText(`PIN ${pin} approved as station OS02.`);
+  await admin.close();
+
+  // The next poll, at most 5 seconds on, completes the registration and shows the settings.
+  await expect(page.getByTestId("register-page")).toHaveCount(0, { timeout: 10_000 });
+  const settings = page.getByTestId("setting-main-page");
+  await expect(settings.getByText("ระบบสั่งอาหารทานที่ร้าน", { exact: false })).toBeVisible();
+  const registered = await page.evaluate(() => {
+    const { deviceConfig } = (window as unknown as { stationGlobal: { deviceConfig: { shopId: string; orderStationCode: string; branchId: string } } }).stationGlobal;
+    return [deviceConfig.shopId, deviceConfig.orderStationCode, deviceConfig.branchId];
+  });
+  expect(registered).toEqual(["baansuan-demo", "OS02", "BR01"]);
+  await station.screenshot("setting-main-registered-800x1280");
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await station.screenshot("setting-main-registered-1280x800");
+
+  await page.reload();
+  await expect(page.locator("#launch-screen")).toHaveCount(0);
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/");
+  await expect(page.locator('[data-route="/"]')).toContainText("ครัวบ้านสวน");
+});
+
+test("a new registration draws another PIN; leaving the page keeps the station unregistered", async ({ station }) => {
+  const { page, stack } = station;
+  await station.open();
+  const pinBoxes = page.getByTestId("registration-pin");
+  await expect(pinBoxes).toHaveAttribute("data-pin", /^\d{8}$/);
+  const first = (await pinBoxes.getAttribute("data-pin"))!;
+
+  await page.getByRole("button", { name: "ลงทะเบียนใหม่" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "ยกเลิก" }).click();
+  await expect(pinBoxes).toHaveAttribute("data-pin", first);
+  await page.getByRole("button", { name: "ลงทะเบียนใหม่" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "ยืนยัน" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(pinBoxes).not.toHaveAttribute("data-pin", first);
+  await expect(pinBoxes).toHaveAttribute("data-pin", /^\d{8}$/);
+  const rows = await stack.demo.gateway.select("SELECT pincode, status FROM poscenter.pinlist ORDER BY requesttime, pincode");
+  expect(rows).toHaveLength(2);
+
+  await page.getByTestId("register-page").getByRole("button", { name: "back" }).click();
+  await expect(page.getByTestId("register-page")).toHaveCount(0);
+  await expect(page.getByTestId("setting-main-page").getByTestId("device-name")).toBeVisible();
+  await expect(page.getByTestId("role-box")).toHaveCount(0);
+});

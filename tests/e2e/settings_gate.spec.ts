@@ -1,0 +1,75 @@
+import type { Page } from "@playwright/test";
+import { demoDeviceConfig } from "../harness/stack";
+import { expect, test } from "./fixtures";
+
+// The settings behind the administrator PIN, with the branch's devices listed below the entry.
+
+const adminPin = "246810";
+
+async function openGate(page: Page): Promise<void> {
+  await page.locator('[data-route="/"]').getByRole("button", { name: "settings" }).click();
+  await expect(page.getByTestId("setting-page")).toBeVisible();
+}
+
+test("the PIN gate lists the branch's devices and opens the settings only for the admin PIN", async ({ station }) => {
+  const { page, stack } = station;
+  await stack.demo.gateway.execute(
+    "INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES " +
+      "('baansuan-demo', 'BR01', 'OS02', '192.168.1.21', '2026-12-26 09:30:00', 0), ('baansuan-demo', 'BR01', 'OS01', '192.168.1.20', '2026-12-26 09:31:00', 1), " +
+      "('baansuan-demo', 'BR02', 'other branch', '', '2026-12-26 09:00:00', 0)",
+  );
+  await station.storeDeviceConfig(demoDeviceConfig());
+  await station.open();
+  await openGate(page);
+
+  const cards = page.getByTestId("device-card");
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText("Device Name : OS01");
+  await expect(cards.nth(0)).toContainText("Is Server : Server");
+  await expect(cards.nth(1)).toContainText("IP Address : 192.168.1.21");
+  await expect(cards.nth(1)).toContainText("Is Server : Client");
+  await expect(cards.nth(0)).toHaveCSS("background-color", "rgb(200, 230, 201)");
+  await expect(cards.nth(1)).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await station.screenshot("setting-gate-1280x800");
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await station.screenshot("setting-gate-800x1280");
+
+  const pin = page.getByTestId("pin-field");
+  await expect(pin).toBeFocused();
+  await expect(pin).toHaveAttribute("type", "password");
+  for (const wrong of ["0246810", `${adminPin} `]) {
+    await pin.fill(wrong);
+    await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();
+    await expect(page.getByTestId("snack-bar")).toContainText("รหัส PIN ไม่ถูกต้อง");
+    await expect(pin).toHaveValue(wrong);
+  }
+  await pin.fill(adminPin);
+  await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();
+  await expect(page.getByTestId("setting-main-page")).toBeVisible();
+
+  // Its back arrow returns to the idle screen.
+  await page.getByTestId("setting-main-page").getByRole("button", { name: "back" }).click();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+});
+
+test("after three wrong PINs the login pauses", async ({ station }) => {
+  const { page } = station;
+  await station.storeDeviceConfig(demoDeviceConfig());
+  await station.open();
+  await openGate(page);
+  const login = page.getByRole("button", { name: "เข้าสู่ระบบ" });
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.getByTestId("pin-field").fill(`99${attempt}`);
+    await login.click();
+  }
+  await expect(login).toBeDisabled();
+  await expect(login).toBeEnabled({ timeout: 10_000 });
+});
+
+test("a station whose stored configuration cannot be read starts on the PIN gate, not on its settings", async ({ station }) => {
+  const { page, stack } = station;
+  await stack.host.platform.keyValue.setString("order-station-device-config", '{"shopId": 5}');
+  await station.open();
+  await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/setting");
+  await expect(page.getByTestId("setting-main-page")).toHaveCount(0);
+});
