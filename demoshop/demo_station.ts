@@ -11,6 +11,8 @@ export function demoDeviceConfig(role: "staff" | "customer" = "staff", changes: 
     branchId: demoStation.branchId,
     orderStationCode: demoStation.orderStationCode,
     deviceId: "Demo station",
+    // A registered station holds both; it sends its API key, and only while it has a token.
+    token: "demo-station-token",
     apikey: demoStation.apiKey,
     machineCondition: role === "staff" ? machineConditionStaff : machineConditionCustomer,
     useOrderTakeAway: true,

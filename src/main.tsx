@@ -17,6 +17,7 @@ import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock"
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
+import { startOrderStation } from "./order/order_station";
 import { navigator } from "./app/navigator";
 import { BillCalcAmount } from "./model";
 import { type PayPageProps, pushPayPage } from "./order/pay_page";
@@ -37,6 +38,7 @@ function main(): void {
   Environment.initConfig("PROD");
 
   startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);
+  startOrderStation();
 
   void getIpAddress()
     .then((address) => (global.deviceIpAddress = address))

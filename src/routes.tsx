@@ -3,7 +3,7 @@ import { MainPage } from "./main_page/main_page";
 import { BillListPage } from "./order/bill_list_page";
 import { OrderSelectPage } from "./order_select/order_select_page";
 import { OrderAnimationOnePage } from "./order/order_animation_one/order_animation_one_page";
-import { PendingPage } from "./app/pending_page";
+import { OrderServedPage } from "./order/served/order_served_page";
 import { SettingMainDevicePage } from "./setting/setting_main_device_page";
 import { SettingPage } from "./setting/setting_page";
 
@@ -12,7 +12,7 @@ export const routes: Record<string, () => ReactElement> = {
   "/": () => <MainPage />,
   "/order_select": () => <OrderSelectPage />,
   "/order_animation_one": () => <OrderAnimationOnePage />,
-  "/order_served_by_waiter": () => <PendingPage title="Served orders" />,
+  "/order_served_by_waiter": () => <OrderServedPage />,
   "/bill_list": () => <BillListPage />,
   "/setting": () => <SettingPage />,
   "/setting_main": () => <SettingMainDevicePage />,

@@ -1,5 +1,6 @@
 // The admin page: registration requests, the branch's devices, received sale invoices.
 import { html, SafeHtml } from "./html";
+import { payLaterSection, type PayLaterBillRow } from "./pay_later_section";
 import type { PendingPin } from "./registration";
 
 export interface DeviceRow {
@@ -22,6 +23,7 @@ export interface AdminPageData {
   stationCodes: readonly string[];
   devices: readonly DeviceRow[];
   invoices: readonly InvoiceRow[];
+  payLaterBills: readonly PayLaterBillRow[];
   sections?: readonly SafeHtml[];
   notice?: string;
 }
@@ -47,6 +49,7 @@ ${data.pending.length === 0 ? html`<p>No station is waiting for approval.</p>` :
 ${data.devices.length === 0 ? html`<p>No devices yet.</p>` : deviceTable(data.devices)}
 <h2>Received sale invoices</h2>
 ${data.invoices.length === 0 ? html`<p>No invoice received yet.</p>` : invoiceTable(data.invoices)}
+${payLaterSection(data.payLaterBills)}
 ${data.sections ?? null}
 </body>
 </html>

@@ -7,6 +7,7 @@ import { sqlText } from "../sql/sql_literal";
 import type { AdminSection } from "./admin_section";
 import { renderAdminPage, type DeviceRow, type InvoiceRow } from "./admin_page";
 import { escapeHtml } from "./html";
+import { loadPayLaterBills } from "./pay_later_section";
 import { approvePin, listPendingPins } from "./registration";
 
 export interface AdminServerOptions {
@@ -117,6 +118,7 @@ async function buildPage(options: AdminServerOptions, notice: string | undefined
       (row): DeviceRow => ({ devicename: String(row.devicename), ipaddress: String(row.ipaddress), lasttime: String(row.lasttime), isserver: Number(row.isserver) === 1 }),
     ),
     invoices: [...options.invoices()].reverse(),
+    payLaterBills: await loadPayLaterBills(options.gateway, options.shopId, options.branchId),
     sections: (options.sections ?? []).map((section) => section.render()),
     notice,
   });

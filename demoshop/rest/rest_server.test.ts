@@ -197,6 +197,31 @@ describe("sale invoice", () => {
   it("answers only POST", async () => {
     expect((await getJson("/transaction/sale-invoice")).status).toBe(405);
   });
+
+  it.each([
+    ["accept-error-false", 200, { success: true, error: false }, true],
+    ["accept-error-null", 200, { success: true, error: null }, true],
+    ["refuse", 200, { success: false }, false],
+    ["empty", 200, {}, false],
+    ["fail", 500, { success: false, error: true, code: "INTERNAL" }, false],
+  ] as const)("told to answer %s, it does, keeping the invoice only when it accepts", async (mode, status, body, kept) => {
+    server.setInvoiceAnswer(mode);
+    const before = server.receivedInvoices().length;
+    const text = JSON.stringify(invoice({ docno: `OS01-250131-${mode}` }));
+    const reply = await postInvoice(text, { "x-api-key": "station-key" });
+    server.setInvoiceAnswer("accept");
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject(body);
+    expect(server.receivedInvoices().length - before).toBe(kept ? 1 : 0);
+    expect(server.postedInvoiceBodies().at(-1)).toBe(text);
+  });
+
+  it("told to time out, it does not answer", async () => {
+    server.setInvoiceAnswer("timeout");
+    const reply = fetch(`${server.url}/transaction/sale-invoice`, { method: "POST", headers: { "content-type": "application/json", "x-api-key": "station-key" }, body: JSON.stringify(invoice()), signal: AbortSignal.timeout(300) });
+    await expect(reply).rejects.toThrow();
+    server.setInvoiceAnswer("accept");
+  });
 });
 
 describe("media", () => {

@@ -2,12 +2,13 @@
 // products by barcode), the sale-invoice post and the shop's media, on 127.0.0.1 only.
 //
 // Replies: {"success": true, "data": …} on success; {"success": false, "error": true, "code", "message"}
-// with a non-200 status on failure. An accepted invoice's reply carries no "error" key at all, since
-// the station takes any value under "error" for a refusal.
+// with a non-200 status on failure. An accepted invoice's reply carries no "error" key at all unless
+// a test asks for another accepted shape (`setInvoiceAnswer`).
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { isLoopbackHost } from "../sql/http_request";
 import { loadDemoShopData, type DemoShopData, type DemoStation } from "./demo_data";
+import { acceptingModes, invoiceAnswer, type InvoiceAnswerMode } from "./invoice_answers";
 import { invoiceProblem, type CredentialKind, type ReceivedInvoice } from "./invoices";
 import { sendMediaFile } from "./media";
 import { HttpError, parseBarcodeList, requiredText, wholeNumber } from "./rest_query";
@@ -29,6 +30,10 @@ export interface RestServer {
   url: string;
   /** The invoices received so far, oldest first. */
   receivedInvoices(): ReceivedInvoice[];
+  /** Test hook: how every later sale invoice is answered ("accept" at first). */
+  setInvoiceAnswer(mode: InvoiceAnswerMode): void;
+  /** Every sale-invoice body posted, whatever the answer, oldest first. */
+  postedInvoiceBodies(): string[];
   close(): Promise<void>;
 }
 
@@ -79,6 +84,8 @@ async function readBody(request: IncomingMessage): Promise<string> {
 export async function startRestServer(options: RestServerOptions): Promise<RestServer> {
   const data = options.data ?? loadDemoShopData();
   const invoices: ReceivedInvoice[] = [];
+  const posted: string[] = [];
+  let invoiceMode: InvoiceAnswerMode = "accept";
   let url = "";
 
   function requireShop(query: URLSearchParams): void {
@@ -116,8 +123,11 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
     if (!data.stations.some((candidate) => candidate.code === checked.posid)) throw new HttpError(404, "STATION_NOT_FOUND", "the shop has no order station with this posid");
     if (checked.branch.code !== data.profile.branch.code) throw new HttpError(404, "BRANCH_NOT_FOUND", "the shop has no branch with this code");
     const receivedAt = new Date().toISOString();
-    invoices.push({ receivedAt, credentialKind: credential.kind, docno: checked.docno, posid: checked.posid, invoice: checked, body });
-    sendJson(response, 200, { success: true, data: { docno: checked.docno, receivedat: receivedAt } });
+    posted.push(body);
+    const answer = invoiceAnswer(invoiceMode, { docno: checked.docno, receivedat: receivedAt });
+    if (!answer) return;
+    if (acceptingModes.has(invoiceMode)) invoices.push({ receivedAt, credentialKind: credential.kind, docno: checked.docno, posid: checked.posid, invoice: checked, body });
+    sendJson(response, answer.status, answer.body);
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -181,6 +191,8 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
   return {
     url,
     receivedInvoices: () => [...invoices],
+    setInvoiceAnswer: (mode) => void (invoiceMode = mode),
+    postedInvoiceBodies: () => [...posted],
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -24,6 +24,14 @@ export interface GatewayCallOptions {
  * gateway, a time-out after 60 s included, is not retried and rejects at once.
  */
 export async function clickHouseExecute(sql: string, options: GatewayCallOptions = {}): Promise<JsonObject> {
+  return (await clickHouseExecuteAccepted(sql, options)) ?? {};
+}
+
+/**
+ * As `clickHouseExecute`, for a caller that must know whether the statement was applied: the
+ * reply when the gateway accepted it, undefined when it refused all ten tries.
+ */
+export async function clickHouseExecuteAccepted(sql: string, options: GatewayCallOptions = {}): Promise<JsonObject | undefined> {
   printStatement(sql, options);
   const body = requestBody(sql);
   for (let tries = 0; tries < executeTries; tries++) {
@@ -32,7 +40,7 @@ export async function clickHouseExecute(sql: string, options: GatewayCallOptions
     console.log(`Error executing query. Status code: ${reply.status}`);
     await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
   }
-  return {};
+  return undefined;
 }
 
 /**

@@ -14,7 +14,8 @@ import { useScreenSession } from "../app/use_screen_session";
 import { chooseLanguage, global, language } from "../global";
 import { useNavigator } from "../app/navigator";
 import { allowedOrderTypes, isStaffStation, orderTypeBoxMaxHeight, saleChannelsOf } from "./order_select_modes";
-import { openPayLaterBill } from "./order_select_pay_later";
+import { openPayLaterBill } from "../order/pay_later/order_animation_one_cart_pay_later_page";
+import { UnsentItemsNote } from "../order/unsent_items_note";
 import { OrderSelectSession } from "./order_select_session";
 import { PayLaterGrid, SaleChannelRow, StaffButtons } from "./order_select_staff_tools";
 import { FitText, LanguageFlags, MobileOrderCard, OrderTypeButton } from "./order_select_widgets";
@@ -87,6 +88,7 @@ export function OrderSelectPage(): ReactElement {
             summaries={session.payLaterSummaries}
             onOpen={(summary) => void openPayLaterBill(navigator, summary.ordertagnumber, summary.member).then(() => session.afterPayLaterBill())}
           />
+          <UnsentItemsNote />
           <StaffButtons
             onProductStatus={() => session.chooseOrder({ kind: "productStatus" })}
             onProductBalance={() => session.chooseOrder({ kind: "productBalance" })}

@@ -49,3 +49,6 @@ export function constantTimeEquals(given: string, expected: string): boolean {
   for (let index = 0; index < b.length; index++) difference |= (a[index] ?? 0) ^ b[index]!;
   return difference === 0;
 }
+
+/** The station's one gate: its count of wrong entries and its pause outlive the page that asked. */
+export const settingsPinGate = new AdminPinGate();

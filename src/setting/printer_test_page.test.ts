@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testPageBands, testPageLayout, testPageLine } from "./printer_test_page";
-import { testPrintBytes, type TestRaster } from "./printer_test_print";
+import { testPrintBytes, wrapToWidth, type TestRaster } from "./printer_test_print";
 
 describe("testPageLayout", () => {
   it.each([
@@ -50,5 +50,18 @@ describe("testPrintBytes", () => {
   it("leaves out the feed where the kind has none", () => {
     const bytes = testPrintBytes(raster, { width: 10, fontBase: 24, bandRows: 500, feedLines: false });
     expect([...bytes]).toEqual([...centre, ...kanjiOff, ...rasterHeader(3), 0x80, 0x40, 0x01, 0x00, 0xff, 0xc0, ...cut]);
+  });
+});
+
+describe("wrapToWidth", () => {
+  // One unit of width per character.
+  const measure = (text: string) => [...text].length;
+
+  it.each([
+    ["a line that fits stays whole", 60, ["สวัสดี,Hello,ສະ\u200Bບາຍດີ,你好,こんにちは,안녕하세요 7"]],
+    ["a narrow page breaks after commas and at the zero-width space", 14, ["สวัสดี,Hello,", "ສະ\u200Bບາຍດີ,你好,", "こんにちは,안녕하세요 7"]],
+    ["a piece wider than the page still goes on paper whole", 3, ["สวัสดี,", "Hello,", "ສະ\u200B", "ບາຍດີ,", "你好,", "こんにちは,", "안녕하세요 ", "7"]],
+  ])("%s", (_case, width, pieces) => {
+    expect(wrapToWidth(testPageLine(7), width, measure)).toEqual(pieces);
   });
 });

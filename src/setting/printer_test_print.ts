@@ -1,3 +1,4 @@
+import "@fontsource/noto-sans-kr/400.css";
 import { platform } from "../platform/platform";
 import { connectTypeBluetooth, connectTypeNetwork, type PrinterChoice } from "./printer_selection";
 import { testPageBands, testPageLayout, testPageLine, testPageLineCount, type TestPageLayout } from "./printer_test_page";
@@ -42,30 +43,53 @@ export function testPrintBytes(raster: TestRaster, layout: TestPageLayout): Uint
   return bytes;
 }
 
-/** Draws the nine lines of the test page on a canvas and turns it into dots: a dot wherever the grey level is below 128. */
-export function drawTestPage(layout: TestPageLayout): TestRaster {
+/**
+ * Draws the nine lines of the test page on a canvas and turns it into dots: a dot wherever the grey
+ * level is below 128. A line wider than the paper goes on below, broken after a comma, at the
+ * zero-width space or at the space, so every script of it reaches the paper.
+ */
+export async function drawTestPage(layout: TestPageLayout): Promise<TestRaster> {
   const measure = newContext(1, 1);
   let y = 10;
-  const placed: Array<{ text: string; font: string; top: number; ascent: number }> = [];
+  const placed: Array<{ text: string; font: string; baseline: number }> = [];
   for (let n = 1; n <= testPageLineCount; n++) {
-    const font = `${layout.fontBase + 1.5 * n}px nato, sans-serif`;
+    const font = `${layout.fontBase + 1.5 * n}px ${testPageFonts}`;
+    // A canvas draws with the fonts it has at that moment, so the faces of the line are loaded first.
+    await document.fonts.load(font, testPageLine(n));
     measure.font = font;
-    const metrics = measure.measureText(testPageLine(n));
-    placed.push({ text: testPageLine(n), font, top: y, ascent: metrics.fontBoundingBoxAscent });
-    y += metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+    for (const piece of wrapToWidth(testPageLine(n), layout.width, (text) => measure.measureText(text).width)) {
+      const metrics = measure.measureText(piece);
+      placed.push({ text: piece, font, baseline: y + metrics.fontBoundingBoxAscent });
+      y += metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+    }
   }
   const height = Math.floor(y);
   const context = newContext(layout.width, height);
   context.fillStyle = "white";
   context.fillRect(0, 0, layout.width, height);
   context.fillStyle = "black";
-  context.textBaseline = "alphabetic";
   context.direction = "ltr";
   for (const line of placed) {
     context.font = line.font;
-    context.fillText(line.text, 0, line.top + line.ascent);
+    context.fillText(line.text, 0, line.baseline);
   }
   return rasterOf(context.getImageData(0, 0, layout.width, height).data, layout.width, height);
+}
+
+/** The pieces of `text`, each as long as fits `width`, broken only after ",", "\u200B" or " ". */
+export function wrapToWidth(text: string, width: number, measure: (text: string) => number): string[] {
+  const words = text.match(/[^,\u200B ]*[,\u200B ]?/g)!.filter((word) => word !== "");
+  const pieces: string[] = [];
+  let piece = "";
+  for (const word of words) {
+    if (piece !== "" && measure(piece + word) > width) {
+      pieces.push(piece);
+      piece = "";
+    }
+    piece += word;
+  }
+  if (piece !== "") pieces.push(piece);
+  return pieces;
 }
 
 function newContext(width: number, height: number): OffscreenCanvasRenderingContext2D {
@@ -84,6 +108,9 @@ function rasterOf(rgba: Uint8ClampedArray, width: number, height: number): TestR
   }
   return { width, height, bytesPerRow, bits };
 }
+
+// The screen font for Thai and Latin, a Korean face, and the system's fonts for the rest.
+const testPageFonts = 'nato, "Noto Sans KR", sans-serif';
 
 const networkConnectTimeoutMs = 5_000;
 
@@ -111,7 +138,7 @@ async function printTestByIpAddress(host: string, port: number, layout: TestPage
     return;
   }
   try {
-    await connection.write(testPrintBytes(drawTestPage(layout), layout));
+    await connection.write(testPrintBytes(await drawTestPage(layout), layout));
   } finally {
     await connection.close();
   }

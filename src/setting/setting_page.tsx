@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { usePageSnackBar } from "../app/page_snack_bar";
 import { global, language } from "../global";
 import { useNavigator } from "../app/navigator";
-import { AdminPinGate } from "./admin_pin_gate";
+import { settingsPinGate as gate } from "./admin_pin_gate";
 import { DeviceListPoll, loadDeviceCards, type DeviceCard } from "./device_list";
 import { SettingMainDevicePage } from "./setting_main_device_page";
 
@@ -20,13 +20,21 @@ export function SettingPage(): ReactElement {
   const snackBar = usePageSnackBar();
   const [pinCode, setPinCode] = useState("");
   const [deviceCards, setDeviceCards] = useState<DeviceCard[]>([]);
-  const [gate] = useState(() => new AdminPinGate());
   const [waiting, setWaiting] = useState(false);
   const pauseTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  /** Takes no entry until the gate's pause is over; leaving and opening the page again does not end it. */
+  const waitOutPause = () => {
+    const pauseMs = gate.remainingPauseMs();
+    if (pauseMs === 0) return;
+    setWaiting(true);
+    pauseTimer.current = setTimeout(() => setWaiting(false), pauseMs);
+  };
 
   useEffect(() => {
     const poll = new DeviceListPoll(loadDeviceCards, setDeviceCards);
     poll.start();
+    waitOutPause();
     return () => {
       poll.stop();
       clearTimeout(pauseTimer.current);
@@ -40,11 +48,7 @@ export function SettingPage(): ReactElement {
       return;
     }
     snackBar.context.showSnackBar(language("pin_code_incorrect"));
-    const pauseMs = gate.remainingPauseMs();
-    if (pauseMs > 0) {
-      setWaiting(true);
-      pauseTimer.current = setTimeout(() => setWaiting(false), pauseMs);
-    }
+    waitOutPause();
   };
 
   return (

@@ -52,7 +52,7 @@ test("the PIN gate lists the branch's devices and opens the settings only for th
   await expect(page.locator('[data-route="/"]')).toBeVisible();
 });
 
-test("after three wrong PINs the login pauses", async ({ station }) => {
+test("after three wrong PINs the login pauses, also after leaving the page and coming back", async ({ station }) => {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig());
   await station.open();
@@ -62,6 +62,9 @@ test("after three wrong PINs the login pauses", async ({ station }) => {
     await page.getByTestId("pin-field").fill(`99${attempt}`);
     await login.click();
   }
+  await expect(login).toBeDisabled();
+  await page.getByTestId("setting-page").getByRole("button", { name: "back" }).click();
+  await openGate(page);
   await expect(login).toBeDisabled();
   await expect(login).toBeEnabled({ timeout: 10_000 });
 });

@@ -9,6 +9,7 @@ import { bindPlatform } from "../../src/platform/platform";
 /** The demo shop and the host's platform bound in-process, as the app's core code sees them. */
 export interface CorePlatform {
   station: NodePlatform;
+  shop: DemoShop;
   /** The station's documents directory. */
   documentsDir: string;
   /** Stops the demo shop and removes every folder made for it and the station. */
@@ -39,6 +40,7 @@ export async function startCorePlatform(): Promise<CorePlatform> {
   Environment.initConfig("PROD");
   return {
     station,
+    shop,
     documentsDir,
     async close() {
       // Media downloads the code under test began may still be writing into the folders.

@@ -2,7 +2,7 @@ import { createServer, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
 
 export interface FakePrinter {
-  host: "127.0.0.1";
+  host: string;
   port: number;
   /** The bytes of each finished connection, in the order the connections closed. */
   received: Uint8Array[];
@@ -11,8 +11,8 @@ export interface FakePrinter {
   close(): Promise<void>;
 }
 
-/** A network receipt printer on loopback that keeps whatever each connection sends it. */
-export async function startFakePrinter(): Promise<FakePrinter> {
+/** A network receipt printer on loopback (127.0.0.1 and any free port unless told) that keeps whatever each connection sends it. */
+export async function startFakePrinter({ host = "127.0.0.1", port = 0 }: { host?: string; port?: number } = {}): Promise<FakePrinter> {
   const received: Uint8Array[] = [];
   const waiters: { count: number; resolve: (all: Uint8Array[]) => void }[] = [];
   const sockets = new Set<Socket>();
@@ -31,10 +31,13 @@ export async function startFakePrinter(): Promise<FakePrinter> {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, resolve);
+  });
 
   return {
-    host: "127.0.0.1",
+    host,
     port: (server.address() as AddressInfo).port,
     received,
     waitForConnections(count) {

@@ -13,7 +13,7 @@ import { machineConditionStaff, orderTypeProductBalance, orderTypeProductStatus 
 import { type Navigator, useNavigator } from "../../app/navigator";
 import { SelectLanguagePage } from "../../app/select_language_page";
 import { MenuBottomBar } from "./menu_bottom_bar";
-import { openCart } from "./menu_cart";
+import { openCart } from "../cart/order_animation_one_cart_page";
 import { CategoryPanel } from "./menu_category_panel";
 import { resetMenuCountdown } from "./menu_countdown";
 import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";

@@ -1,0 +1,68 @@
+// Paying in Chromium with the demo shop on loopback: from the cart's pay button until the
+// "printing receipt" dialog shows, every dialog on the way answered the moment it appears (the
+// tag picker, the payment screen's pay-later tile and its confirmation), timed inside the page.
+import { chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { repoRoot } from "../host/settings";
+import { demoDeviceConfig, startStack } from "../tests/harness/stack";
+import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { median } from "./median";
+
+const runs = 7;
+
+/** Clicks each selector in turn as soon as it is in the page, then waits for `done`; ms from the first click. */
+function timeSteps(page: Page, steps: readonly string[], done: string): Promise<number> {
+  // Sent as text: the runner's transpiler would wrap a passed function in helpers the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const steps = ${JSON.stringify(steps)};
+    let start = 0;
+    const next = () => {
+      if (steps.length === 0) {
+        if (document.querySelector(${JSON.stringify(done)})) return requestAnimationFrame(() => resolve(performance.now() - start));
+        return requestAnimationFrame(next);
+      }
+      const element = document.querySelector(steps[0]);
+      if (!element || element.disabled) return requestAnimationFrame(next);
+      if (start === 0) start = performance.now();
+      steps.shift();
+      element.click();
+      requestAnimationFrame(next);
+    };
+    next();
+  })`);
+}
+
+async function main(): Promise<void> {
+  await build({ configFile: `${repoRoot}/vite.config.ts`, logLevel: "warn" });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found (run npm test once, or set CHROMIUM_PATH)");
+  const stack = await startStack();
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  try {
+    await stack.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }));
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(stack.host.url);
+    await page.waitForFunction(() => (window as unknown as { stationGlobal?: { categoryCurrentIndex: number } }).stationGlobal?.categoryCurrentIndex === 0);
+    await page.getByTestId("media-area").click();
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await page.getByTestId("order-eat-here").click();
+      await page.locator('[data-testid="product-tile"][data-barcode="APP01"] button').first().click();
+      await page.getByTestId("product-option-dialog").getByRole("button", { name: "ยืนยัน", exact: true }).click();
+      await page.getByTestId("product-option-dialog").waitFor({ state: "detached" });
+      await page.getByTestId("cart-button").click();
+      await page.getByTestId("pay-button").waitFor();
+      const tag = `[data-testid="tag-${run + 1}"]`;
+      times.push(await timeSteps(page, ['[data-testid="pay-button"]', tag, '[data-testid="pay-tile-payLater"]', '[data-testid="pay-later-confirm"]'], '[data-testid="printing-dialog"]'));
+      await page.getByTestId("order-select-page").waitFor({ timeout: 20_000 });
+    }
+    console.log(`pay and save with the demo shop on loopback, ${runs} runs`);
+    console.log(`${"pay button until the printing dialog shows".padEnd(44)} median ${median(times).toFixed(1).padStart(7)} ms   (aim under 200 ms)`);
+    console.log(`${"".padEnd(44)} slowest ${Math.max(...times).toFixed(1).padStart(6)} ms`);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+await main();

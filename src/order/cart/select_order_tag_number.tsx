@@ -1,0 +1,75 @@
+import { useEffect, type ReactElement } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import type { Navigator } from "../../app/navigator";
+import { global, language } from "../../global";
+import { selectOpenBillTags } from "../../network/order_temp_doc_pay_later";
+import { listenKeyboardWedge } from "../../platform/keyboard_wedge";
+
+/**
+ * Asks for a serve-number tag: "" at once when the shop has none, else the tag tapped or scanned,
+ * "" after cancel. Tags held by an open pay-later bill are shown as taken and cannot be chosen.
+ */
+export async function selectOrderTagNumber(navigator: Navigator): Promise<string> {
+  const tags = global.shopProfile.orderTagNumber;
+  if (tags.length === 0) return "";
+  const taken = await openBillTags();
+  const chosen = await navigator.push<string>((close) => <TagDialog tags={tags} taken={taken} onClose={close} />);
+  return chosen ?? "";
+}
+
+/** The tags of the branch's open bills; none when they cannot be read, so a tag can still be chosen. */
+export async function openBillTags(): Promise<ReadonlySet<string>> {
+  try {
+    return await selectOpenBillTags(global.deviceConfig.shopId, global.deviceConfig.branchId);
+  } catch (error) {
+    console.log(`open bill tags: ${error instanceof Error ? error.message : String(error)}`);
+    return new Set();
+  }
+}
+
+function TagDialog(props: { tags: readonly string[]; taken: ReadonlySet<string>; onClose: (tag: string) => void }): ReactElement {
+  const { tags, taken, onClose } = props;
+  // The reader is heard only while the dialog is shown: from its first drawing to its closing.
+  useEffect(
+    () =>
+      listenKeyboardWedge(window, {
+        onCode: (code) => {
+          if (tags.includes(code) && !taken.has(code)) onClose(code);
+        },
+      }),
+    [tags, taken, onClose],
+  );
+  return (
+    <Dialog open maxWidth="md" fullWidth data-testid="tag-dialog">
+      <DialogTitle>{language("select_label_number")}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>{language("take_label")}</Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.5 }}>
+          {tags.map((tag) => (
+            <Button
+              key={tag}
+              variant="contained"
+              disabled={taken.has(tag)}
+              sx={{ fontSize: 20, minWidth: 72, textDecoration: taken.has(tag) ? "line-through" : "none" }}
+              data-testid={`tag-${tag}`}
+              onClick={() => onClose(tag)}
+            >
+              {tag}
+            </Button>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose("")} data-testid="tag-cancel">
+          {language("cancel")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,28 @@
+import { navigator } from "../app/navigator";
+import { clearDoneLinesOfAcceptedOrders } from "../global";
+import { startPeriodicPass } from "../periodic_pass";
+import { checkOrderOnline } from "./check_order_online";
+import { bindOrderServices } from "./order_services";
+import { pushPayPage } from "./pay_page";
+import { bindOutboxInvoiceSender, drainOutbox } from "./outbox";
+import { bindStationPayAndSaveDialogs } from "./printing_dialog";
+import { postInvoiceItem } from "./saved_order_upload";
+
+/** How often the outbox is tried again. */
+export const outboxPeriodMs = 15_000;
+
+/** Binds the order utilities to the station's screens and starts their passes. */
+export function startOrderStation(): void {
+  bindStationPayAndSaveDialogs();
+  bindOutboxInvoiceSender(postInvoiceItem);
+  bindOrderServices({
+    showPayPage: (args) => pushPayPage(navigator(), args),
+    printQueueTicket: () => Promise.reject(new Error("printing is not available on this station yet")),
+  });
+  // The kitchen tickets and then the owner's copies, every second.
+  startPeriodicPass(1000, checkOrderOnline);
+  startPeriodicPass(outboxPeriodMs, async () => {
+    await drainOutbox();
+    clearDoneLinesOfAcceptedOrders();
+  });
+}

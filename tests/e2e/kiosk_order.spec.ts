@@ -1,0 +1,49 @@
+// A customer's order at the kiosk, from the idle screen to the payment by a QR provider, the
+// printing dialog and the return to the idle screen; the order is kept and its invoice reaches
+// the shop's server.
+import { expect, test } from "./fixtures";
+import { addProduct, landscape, openMenu, sharedRows, startStation, text } from "./order_flow";
+
+test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to its idle screen", async ({ station, browser }) => {
+  const { page } = station;
+  await page.setViewportSize(landscape);
+  await startStation(station, "customer");
+  await openMenu(page);
+  await addProduct(page, 3, "STF01");
+  await page.getByTestId("cart-button").click();
+  const cart = page.getByTestId("cart-page");
+  await expect(cart.getByTestId("discount-button")).toHaveCount(0);
+  await expect(cart.getByTestId("coupon-button")).toBeVisible();
+  await station.screenshot("cart-kiosk-landscape");
+
+  await cart.getByTestId("pay-button").click();
+  await page.getByTestId("tag-dialog").getByTestId("tag-12").click();
+  await expect(page.getByTestId("pay-tile-cash")).toHaveCount(0);
+  await expect(page.getByTestId("pay-tile-payLater")).toHaveCount(0);
+  await page.getByTestId("pay-tile-provider-4").click();
+  await expect(page.getByTestId("qr-code")).toBeVisible();
+
+  const admin = await browser.newPage();
+  await admin.goto(station.stack.demo.adminUrl);
+  await admin.getByRole("button", { name: "Approve" }).click();
+  await expect(admin.locator(".notice")).toContainText("approved");
+
+  await expect(page.getByTestId("printing-dialog")).toContainText(text("successfully_received_payment_printing_receipt"));
+  await station.screenshot("printing-dialog-landscape");
+  await expect(page.getByTestId("media-area")).toBeVisible({ timeout: 15_000 });
+
+  await expect.poll(() => station.stack.demo.rest.receivedInvoices().length).toBe(1);
+  const invoice = station.stack.demo.rest.receivedInvoices()[0]!.invoice;
+  const total = invoice.totalamount as number;
+  expect(invoice.posid).toBe("OS01");
+  expect((JSON.parse(invoice.paymentdetailraw as string) as Array<Record<string, unknown>>).map((record) => [record.description, record.amount])).toEqual([["QRPayment", total]]);
+  expect(await sharedRows(station, "SELECT count() AS bills FROM tavoorder.ordertempdocpaylater")).toEqual([{ bills: 0 }]);
+
+  // The admin page shows the received invoice with its total.
+  await admin.reload();
+  await expect(admin.locator("table").last()).toBeVisible();
+  await expect(admin.getByText(String(invoice.docno))).toBeVisible();
+  await expect(admin.getByText(total.toFixed(2)).first()).toBeVisible();
+  await admin.screenshot({ path: "test-results/screenshots/admin-invoices.png", fullPage: true });
+  await admin.close();
+});
