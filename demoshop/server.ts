@@ -15,6 +15,8 @@ import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
 import { startTileServer } from "./tiles/tile_server";
+import { terminalSimulatorSection } from "./terminal/terminal_section";
+import { TerminalSimulator, type TerminalSimulatorOptions } from "./terminal/terminal_simulator";
 
 /**
  * The API key of the built-in demo station, accepted besides the credentials
@@ -39,6 +41,8 @@ export interface DemoShopOptions {
   data?: DemoShopData;
   /** Default: DEMOSHOP_API_KEY, else `defaultDemoApiKey`. */
   demoApiKey?: string;
+  /** Starts the card terminal simulator on a pseudo-terminal pair (needs socat); default: none. */
+  terminalSimulator?: TerminalSimulatorOptions;
 }
 
 export interface DemoShop {
@@ -52,6 +56,8 @@ export interface DemoShop {
   /** The payment gateway sandboxes; their transactions wait for approval. */
   gbprimepay: GBPrimePaySandbox;
   lugentpay: LugentPaySandbox;
+  /** The card terminal simulator, when asked for; the station opens its `stationPath`. */
+  terminal?: TerminalSimulator;
   /**
    * Approves the pending request of `pincode` as the admin page does, as station `stationCode`
    * (default: the shop's first station); for tests that do not drive the admin page.
@@ -78,6 +84,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gbprimepay);
     const lugentpay = await startLugentPaySandbox({ port: options.lugentpayPort, ...demoLugentPayMerchant });
     started.push(lugentpay);
+    const terminal = options.terminalSimulator && (await TerminalSimulator.start(options.terminalSimulator));
+    if (terminal) started.push(terminal);
     const admin = await startAdminServer({
       port: options.adminPort,
       gateway,
@@ -85,7 +93,10 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       branchId: branch.branchId,
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
-      sections: [gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions })],
+      sections: [
+        gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions }),
+        ...(terminal ? [terminalSimulatorSection(terminal)] : []),
+      ],
     });
     started.push(admin);
     const tiles = await startTileServer(options.tilesPort);
@@ -100,6 +111,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       rest,
       gbprimepay,
       lugentpay,
+      terminal: terminal || undefined,
       approveRegistration: (pincode, stationCode = firstStation) => approvePin(gateway, pincode, { shopId: branch.shopId, branchId: branch.branchId, stationCode }),
       close: closeAll,
     };

@@ -1,3 +1,4 @@
+import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal, type CardTerminalCalls, type CardTerminalDeclaration } from "../src/platform/contract/card_terminal";
 import type { Files } from "../src/platform/contract/files";
 import type { HostChannelName, HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
@@ -81,6 +82,18 @@ function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
   };
 }
 
+function cardTerminalService(terminal: CardTerminal): ServiceOf<CardTerminalDeclaration> {
+  const calls: CallHandlers<CardTerminalCalls> = {
+    listAvailableDrivers: () => terminal.listAvailableDrivers(),
+    connectToDevice: (a) => terminal.connectToDevice(text(a, 0, "productName")),
+    startDataStreaming: () => terminal.startDataStreaming(),
+    stopDataStreaming: () => terminal.stopDataStreaming(),
+    sendData: (a) => terminal.sendData(bytes(a, 0, "dataToSend")),
+    disconnect: () => terminal.disconnect(),
+  };
+  return { calls, streams: { [cardTerminalEventChannel]: (_arg, sink) => terminal.listen(cardTerminalEventChannel, null, { onEvent: sink.emit }) } };
+}
+
 /**
  * The TCP connections of one page socket, by handle. Closing the session closes them all, so a page
  * that went away leaves no printer connection open.
@@ -128,5 +141,6 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
     paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
+    [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

@@ -1,6 +1,8 @@
 import { networkInterfaces } from "node:os";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
+import type { CardTerminalSettings } from "./card_terminal_settings";
+import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
@@ -22,6 +24,8 @@ export interface NodePlatformOptions {
   /** Longest upstream reply or download taken; default `defaultMaxReplyBytes`. */
   maxReplyBytes?: number;
   lugentPayMerchant?: LugentPayMerchantSettings;
+  /** Default: the usual serial framing, and no device paths beyond the USB ports listed. */
+  cardTerminal?: CardTerminalSettings;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -35,6 +39,7 @@ export class NodeNetworkInterfaces implements NetworkInterfaces {
 
 export interface NodePlatform extends Platform {
   files: NodeFiles;
+  cardTerminal: NodeCardTerminal;
 }
 
 /**
@@ -53,5 +58,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     tcp: new NodeTcp(),
     upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
+    cardTerminal: new NodeCardTerminal(options.cardTerminal),
   };
 }

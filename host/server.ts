@@ -51,6 +51,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     upstreams: options.upstreams,
     maxReplyBytes: options.maxReplyBytes,
     lugentPayMerchant: options.lugentPayMerchant,
+    cardTerminal: options.cardTerminal,
   });
   await platform.files.directories();
 
@@ -97,6 +98,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.closeAllConnections();
       });
       await platform.files.idle();
+      await platform.cardTerminal.close();
     },
   };
 }

@@ -25,16 +25,26 @@ describe("installation settings", () => {
       keyValueKey: new Uint8Array(32).fill(0xab),
       maxReplyBytes: 1000,
       lugentPayMerchant: {},
+      cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [] },
     });
     expect(loadSettings({ STATION_DATA_DIR: dataDir, STATION_MAX_REPLY_BYTES: "5000" }).maxReplyBytes).toBe(5000);
     // Defaults are read from a folder of this test's own: the operator's data folder may hold settings.
     const empty = await mkdtemp(join(tmpdir(), "station-settings-empty-"));
     try {
-      expect(loadSettings({ STATION_DATA_DIR: empty })).toEqual({ dataDir: empty, port: 8470, upstreams: {}, keyValueKey: undefined, maxReplyBytes: undefined, lugentPayMerchant: {} });
+      expect(loadSettings({ STATION_DATA_DIR: empty })).toEqual({ dataDir: empty, port: 8470, upstreams: {}, keyValueKey: undefined, maxReplyBytes: undefined, lugentPayMerchant: {}, cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [] } });
     } finally {
       await rm(empty, { recursive: true, force: true });
     }
     expect(stationDataDir({})).toBe(join(repoRoot, ".data", "station"));
+  });
+
+  it("reads the card terminal's device paths and serial framing, the environment first", async () => {
+    await writeSettings({ cardTerminalPaths: ["/dev/ttyS4"], cardTerminalParity: "even", cardTerminalStopBits: 2 });
+    const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_CARD_TERMINAL_PATHS: "/dev/ttyUSB0:/dev/pts/7", STATION_CARD_TERMINAL_BAUD_RATE: "115200" });
+    expect(settings.cardTerminal).toEqual({
+      link: { baudRate: 115200, dataBits: 8, parity: "even", stopBits: 2 },
+      devicePaths: ["/dev/ttyUSB0", "/dev/pts/7"],
+    });
   });
 
   it.each([
@@ -48,6 +58,10 @@ describe("installation settings", () => {
     [{}, { STATION_MAX_REPLY_BYTES: "1e9" }, "maxReplyBytes must be a whole number of bytes above 0"],
     [{ lugentpayAccessCode: 12345 }, {}, "lugentpayAccessCode must be text"],
     [{ restprod: "https://x.example" }, {}, 'settings.json has an unknown setting "restprod"'],
+    [{ cardTerminalBaudRate: 0 }, {}, "cardTerminalBaudRate must be an integer from 50 to 4000000"],
+    [{}, { STATION_CARD_TERMINAL_PARITY: "mark" }, "cardTerminalParity must be one of none, even, odd"],
+    [{ cardTerminalDataBits: 9 }, {}, "cardTerminalDataBits must be one of 5, 6, 7, 8"],
+    [{ cardTerminalPaths: ["ttyUSB0"] }, {}, "cardTerminalPaths must be a list of absolute device paths"],
     ["{ not json", {}, "settings.json is not valid JSON"],
     [[1], {}, "settings.json must hold a JSON object"],
   ])("refuses %j with %j: %s", async (file, env, message) => {

@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import type { UpstreamName } from "../src/platform/contract/upstream";
 import type { LugentPayMerchantSettings } from "./node_payment_settings";
 import type { UpstreamAddresses } from "./upstream_forward";
+import { cardTerminalSettingNames, readCardTerminalSettings, type CardTerminalSettings } from "./card_terminal_settings";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 export const defaultPort = 8470;
@@ -19,6 +20,8 @@ export interface StationSettings {
   maxReplyBytes?: number;
   /** The LugentPay merchant account; its access code is a secret, never logged. */
   lugentPayMerchant?: LugentPayMerchantSettings;
+  /** Absent: the usual serial framing and no device paths beyond the USB ports listed. */
+  cardTerminal?: CardTerminalSettings;
 }
 
 /** Where the host keeps its files inside the data folder. */
@@ -61,6 +64,7 @@ const knownSettings = new Set([
   "port",
   "keyValueKey",
   "maxReplyBytes",
+  ...cardTerminalSettingNames,
 ]);
 
 /**
@@ -93,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
     keyValueKey: key === undefined ? undefined : readKey(key),
     maxReplyBytes: maxReplyBytes === undefined ? undefined : readByteCount(maxReplyBytes, "maxReplyBytes"),
     lugentPayMerchant,
+    cardTerminal: readCardTerminalSettings(file, env, (message) => new SettingsError(message)),
   };
 }
 

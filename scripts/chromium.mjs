@@ -1,9 +1,6 @@
 // Finds Debian's Chromium (never a downloaded browser) and the flags the station starts it with.
 import { accessSync, constants } from "node:fs";
-import { spawnSync } from "node:child_process";
-import { delimiter, join } from "node:path";
-
-const isRoot = process.getuid?.() === 0;
+import { ensureDebianPackage, findOnPath, isRoot } from "./debian_package.mjs";
 
 export const chromiumFlags = [
   "--disable-background-networking",
@@ -24,36 +21,15 @@ function isExecutable(path) {
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  return findOnPath("chromium") ?? findOnPath("chromium-browser");
 }
 
-/** Returns Chromium's path, installing Debian's package first when running as root. */
+/** Returns Chromium's path, installing Debian's package first when it is missing. */
 export function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  if (!isRoot) {
-    console.error("Chromium is missing: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH.");
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
+    console.error("CHROMIUM_PATH does not name an executable file.");
     process.exit(1);
   }
-  console.log("Installing Debian's chromium…");
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  for (const args of [["update"], ["install", "-y", "chromium"]]) {
-    const result = spawnSync("apt-get", args, { stdio: "inherit", env });
-    if (result.status !== 0) {
-      console.error(`apt-get ${args[0]} failed`);
-      process.exit(1);
-    }
-  }
-  const installed = findChromium();
-  if (!installed) {
-    console.error("chromium was installed but is not on PATH");
-    process.exit(1);
-  }
-  return installed;
+  ensureDebianPackage("chromium", () => findChromium() !== undefined);
+  return findChromium();
 }

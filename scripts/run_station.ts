@@ -10,6 +10,8 @@ import { deviceConfigKey } from "../src/global/config";
 import { demoDeviceConfig } from "../demoshop/demo_station";
 import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
+import { findOnPath } from "./debian_package.mjs";
+import { defaultSerialLink } from "../host/node_card_terminal";
 
 function portFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -39,6 +41,8 @@ async function run(): Promise<void> {
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
       tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+      // The card terminal simulator needs socat for its pseudo-terminal pair.
+      terminalSimulator: findOnPath("socat") ? {} : undefined,
     });
     Object.assign(settings.upstreams, {
       "rest-prod": demo.restUrl,
@@ -50,6 +54,13 @@ async function run(): Promise<void> {
     settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
     settings.upstreams.tiles ??= demo.tilesUrl;
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
+    if (demo.terminal) {
+      const cardTerminal = settings.cardTerminal ?? { link: defaultSerialLink, devicePaths: [] };
+      settings.cardTerminal = { ...cardTerminal, devicePaths: [demo.terminal.stationPath, ...cardTerminal.devicePaths] };
+      console.log(`Card terminal simulator: ${demo.terminal.stationPath}`);
+    } else {
+      console.log("Card terminal simulator not started: install Debian's socat.");
+    }
   }
 
   const host = await startHost(settings);

@@ -2,9 +2,12 @@
 import { spawnSync } from "node:child_process";
 import { ensureDependencies, repoRoot } from "./ensure_deps.mjs";
 import { ensureChromium } from "./chromium.mjs";
+import { ensureDebianPackage, findOnPath } from "./debian_package.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
+// The card terminal simulator's pseudo-terminal pair.
+ensureDebianPackage("socat", () => findOnPath("socat") !== undefined);
 const env = { ...process.env, TZ: "Asia/Bangkok", CHROMIUM_PATH: chromium };
 
 const steps = [

@@ -11,9 +11,12 @@ import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty
 import { bindScreenBrightness, RecordingScreenBrightness } from "../platform/brightness";
 import { bindCameraScanner, FakeCameraScanner } from "../platform/camera_scanner";
 import { PlatformError } from "../platform/contract/platform_error";
+import { bindPlatform } from "../platform/platform";
 import { bindVideoPlayback, FakeVideoPlayback } from "../platform/video";
+import { FakePlatform } from "../network/testing/fake_platform";
 import { bindScreenWakeLock, RecordingScreenWakeLock } from "../platform/wake_lock";
 
+let device: FakePlatform;
 let wakeLock: RecordingScreenWakeLock;
 let brightness: RecordingScreenBrightness;
 let catalogueLoads: number;
@@ -51,6 +54,8 @@ beforeEach(() => {
   bindScreenWakeLock(wakeLock);
   bindScreenBrightness(brightness);
   bindVideoPlayback(new FakeVideoPlayback());
+  device = new FakePlatform();
+  bindPlatform(device);
   openTestStore({ stationCode: "S01" });
   global.shopProfile = emptyShopProfile();
   global.categoryList = [];
@@ -85,6 +90,17 @@ describe("opening the idle screen", () => {
     expect(brightness.levels).toEqual([1]);
     expect(catalogueLoads).toBe(1);
     session.close();
+  });
+
+  it("looks up the card terminal and connects the first one found", async () => {
+    device.cardTerminal.drivers = [{ productName: "Terminal A" }, { productName: "Terminal B" }];
+    openSession().close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.cardTerminal.calls).toEqual([
+      { method: "listAvailableDrivers", args: [] },
+      { method: "connectToDevice", args: ["Terminal A"] },
+    ]);
+    expect(global.connectedDeviceName).toBe("Terminal A");
   });
 
   it("draws a new order id every time it opens", () => {

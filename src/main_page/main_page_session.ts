@@ -1,4 +1,5 @@
 import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
+import { getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
 import { MediaCarousel } from "./main_page_media";
 import type { CategoryModel } from "../model";
 import { screenBrightness } from "../platform/brightness";
@@ -41,6 +42,7 @@ export class IdleScreenSession {
     global.currentLanguageCode = global.countryCodes[0];
     languageSelect();
     ignoreFailure(() => screenWakeLock().enable());
+    void getListOfAvailableDrivers();
     ignoreFailure(() => screenBrightness().setScreenBrightness(1.0));
     this.carousel.start();
     clearTimeout(this.startStep);

@@ -1,5 +1,6 @@
 import { ChannelClient } from "./channel_client";
 import { hostChannel, tcpClient } from "./channel_clients";
+import { cardTerminalMethodChannel } from "./contract/card_terminal";
 import { channelPath, filesPath, tokenMetaName, tokenParameter } from "./contract/host_http";
 import { bindPlatform, type Platform } from "./platform";
 import { upstreamClient } from "./upstream_client";
@@ -25,6 +26,7 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
     networkInterfaces: hostChannel(client, "networkInterfaces"),
     tcp: tcpClient(hostChannel(client, "tcp")),
     paymentSettings: hostChannel(client, "paymentSettings"),
+    cardTerminal: hostChannel(client, cardTerminalMethodChannel),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };
 }

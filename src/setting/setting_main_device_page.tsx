@@ -11,6 +11,7 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { usePageSnackBar } from "../app/page_snack_bar";
+import { connectToDevice, getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
 import { getNameFromLanguage, global, language, loadConfig, saveDeviceConfigToStorage } from "../global";
 import { machineConditionCustomer, machineConditionStaff, type DeviceConfigModel, type PrinterLocalConfigModel } from "../model";
 import { useNavigator } from "../app/navigator";
@@ -34,6 +35,8 @@ export function SettingMainDevicePage(): ReactElement {
   const openedAsRoute = useRef(navigator.currentRoute() === "/setting_main");
 
   useEffect(() => {
+    // Redrawn once the terminals are listed, so the list shows without waiting for another change.
+    void getListOfAvailableDrivers().then(() => snackBar.context.mounted && redraw());
     comparePrinter();
     redraw();
     // A station with nothing configured starts here: registration is the first thing it needs.
@@ -231,7 +234,11 @@ export function SettingMainDevicePage(): ReactElement {
             <Box
               key={index}
               data-testid="terminal-tile"
-              sx={{ display: "flex", alignItems: "center", p: 1.5, borderRadius: 1, bgcolor: connected ? "primary.main" : "grey.200", color: connected ? "white" : "text.primary" }}
+              onClick={() => {
+                void connectToDevice(driver.productName).then(() => snackBar.context.mounted && redraw());
+                redraw();
+              }}
+              sx={{ cursor: "pointer", display: "flex", alignItems: "center", p: 1.5, borderRadius: 1, bgcolor: connected ? "primary.main" : "grey.200", color: connected ? "white" : "text.primary" }}
             >
               <Typography sx={{ flex: 1 }}>{driver.productName}</Typography>
               {connected && <Typography>Connected</Typography>}

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
+import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { startStack, type Stack } from "../harness/stack";
 
 export interface Station {
@@ -14,9 +15,11 @@ export interface Station {
 }
 
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
-export const test = base.extend<{ station: Station }>({
-  station: async ({ page }, use) => {
-    const stack = await startStack();
+export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined }>({
+  /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
+  terminalSimulator: [undefined, { option: true }],
+  station: async ({ page, terminalSimulator }, use) => {
+    const stack = await startStack({ terminalSimulator });
     const station: Station = {
       stack,
       page,

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { defaultSerialLink } from "../../host/node_card_terminal";
 import { startHost, type RunningHost } from "../../host/server";
 import type { LugentPayMerchantSettings } from "../../host/node_payment_settings";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
@@ -16,12 +17,27 @@ export interface TestHost extends RunningHost {
 
 /** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
 export async function startTestHost(
-  options: { upstreams?: UpstreamAddresses; appDir?: string; maxReplyBytes?: number; lugentPayMerchant?: LugentPayMerchantSettings } = {},
+  options: {
+    upstreams?: UpstreamAddresses;
+    appDir?: string;
+    maxReplyBytes?: number;
+    lugentPayMerchant?: LugentPayMerchantSettings;
+    cardTerminalPaths?: string[];
+  } = {},
 ): Promise<TestHost> {
   const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
   let host: RunningHost;
   try {
-    host = await startHost({ dataDir, port: 0, upstreams: options.upstreams ?? {}, appDir: options.appDir, maxReplyBytes: options.maxReplyBytes, lugentPayMerchant: options.lugentPayMerchant });
+    host = await startHost({
+      dataDir,
+      port: 0,
+      upstreams: options.upstreams ?? {},
+      appDir: options.appDir,
+      maxReplyBytes: options.maxReplyBytes,
+      lugentPayMerchant: options.lugentPayMerchant,
+      // Only the simulator's terminal, whatever serial ports this machine has.
+      cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
+    });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;

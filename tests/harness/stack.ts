@@ -5,6 +5,7 @@ import { startDemoShop, type DemoShop } from "../../demoshop/server";
 import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { DeviceConfigModel } from "../../src/model";
 import { deviceConfigKey } from "../../src/global/config";
+import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { demoLugentPayMerchant } from "../../demoshop/gateways/demo_merchants";
 import { startTestHost, type TestHost } from "./host";
 
@@ -19,13 +20,14 @@ export interface Stack {
 }
 
 /** A demo shop and a station host pointed at it, on ephemeral loopback ports with fresh data folders. */
-export async function startStack(options: { data?: DemoShopData; appDir?: string } = {}): Promise<Stack> {
+export async function startStack(options: { data?: DemoShopData; appDir?: string; terminalSimulator?: TerminalSimulatorOptions } = {}): Promise<Stack> {
   const demoDir = await mkdtemp(join(tmpdir(), "station-demoshop-"));
   let demo: DemoShop | undefined;
   try {
-    demo = await startDemoShop({ dataDir: demoDir, data: options.data });
+    demo = await startDemoShop({ dataDir: demoDir, data: options.data, terminalSimulator: options.terminalSimulator });
     const host = await startTestHost({
       appDir: options.appDir,
+      cardTerminalPaths: demo.terminal ? [demo.terminal.stationPath] : [],
       upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
       lugentPayMerchant: demoLugentPayMerchant,
     });

@@ -1,3 +1,4 @@
+import { FakeCardTerminal } from "../../edckbank/testing/fake_card_terminal";
 import type { FileEntry, Files, StationDirectories } from "../../platform/contract/files";
 import type { KeyValueStorage } from "../../platform/contract/key_value";
 import type { LugentPayMerchant, PaymentSettings } from "../../platform/contract/payment_settings";
@@ -27,6 +28,7 @@ export class FakePlatform implements Platform {
   /** The "last-modified" header `files.lastModified` resolves with, by URL ("" when absent); an Error rejects. */
   readonly lastModifiedHeaders = new Map<string, string | Error>();
   answer: UpstreamAnswer = () => new Response("{}", { status: 200 });
+  readonly cardTerminal = new FakeCardTerminal();
   /** The installation's LugentPay merchant; none unless a test sets it. */
   lugentPayMerchant: LugentPayMerchant | undefined;
 

@@ -1,3 +1,4 @@
+import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -56,6 +57,7 @@ export interface HostChannels {
   networkInterfaces: { calls: NetworkInterfaces; events: NoEvents };
   tcp: { calls: TcpChannel; events: NoEvents };
   paymentSettings: { calls: PaymentSettings; events: NoEvents };
+  [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
 export type HostChannelName = keyof HostChannels;
@@ -82,6 +84,14 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   networkInterfaces: { list: true },
   tcp: { connect: true, write: true, close: true, probe: true },
   paymentSettings: { lugentPay: true },
+  [cardTerminalMethodChannel]: {
+    listAvailableDrivers: true,
+    connectToDevice: true,
+    startDataStreaming: true,
+    stopDataStreaming: true,
+    sendData: true,
+    disconnect: true,
+  },
 };
 
 /** Listens to one event stream; `onEnd` hears the end, or the error that broke it. */

@@ -1,3 +1,4 @@
+import type { CardTerminal } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -13,4 +14,5 @@ export interface Platform {
   tcp: Tcp;
   upstream: Upstream;
   paymentSettings: PaymentSettings;
+  cardTerminal: CardTerminal;
 }

@@ -1,0 +1,40 @@
+import { global } from "../global";
+import type { CardTerminal } from "../platform/contract/card_terminal";
+import { platform } from "../platform/platform";
+
+/** The message of a failed platform call, as the console lines and status texts show it. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Lists the attached card terminals into `driversAvailableList` and starts connecting the first,
+ * without waiting for that connect. `connectedDeviceName` is "" until the connect returns; a failed
+ * listing leaves the earlier list in place.
+ */
+export async function getListOfAvailableDrivers(terminal?: CardTerminal): Promise<void> {
+  try {
+    const link = terminal ?? platform().cardTerminal;
+    const drivers = await link.listAvailableDrivers();
+    global.driversAvailableList = drivers;
+    global.connectedDeviceName = "";
+    if (drivers.length > 0) void connectToDevice(drivers[0].productName, link);
+    console.log(`listAvailableDrivers of devices: ${JSON.stringify(drivers)}`);
+  } catch (error) {
+    global.connectedDeviceName = "";
+    console.log(`Failed to get drivers: ${errorMessage(error)}`);
+  }
+}
+
+/** Connects the terminal of that name and remembers it as connected; "" does nothing. */
+export async function connectToDevice(productName: string, terminal?: CardTerminal): Promise<void> {
+  if (productName === "") return;
+  try {
+    const result = await (terminal ?? platform().cardTerminal).connectToDevice(productName);
+    global.connectedDeviceName = productName;
+    console.log(`Connection result: ${result}`);
+  } catch (error) {
+    global.connectedDeviceName = "";
+    console.log(`Failed to connect to the device: ${errorMessage(error)}`);
+  }
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { eventText, stringToBytes } from "./card_terminal";
+import { EdcFramer } from "./card_terminal_framer";
+import { EdcMessage } from "../../edckbank/edc_message";
+
+const message = new EdcMessage();
+const approval = Uint8Array.from(message.createReplyMessage("20", "00", [["30", "1234"], ["D5", "A B"], ["65", "000001"]]));
+// Its data holds bytes equal to ETX, ACK and NAK in its length bytes, which must not cut it.
+const awkward = Uint8Array.from(message.createReplyMessage("20", "ND", [["X1", "abc"], ["X2", "abcdef"], ["X3", "a".repeat(21)]]));
+const ack = Uint8Array.of(0x06);
+const nak = Uint8Array.of(0x15);
+
+function feed(chunks: ArrayLike<number>[]): Uint8Array[] {
+  const framer = new EdcFramer();
+  return chunks.flatMap((chunk) => framer.push(chunk));
+}
+
+describe("cutting the byte stream into messages", () => {
+  it.each([
+    ["an approval", approval],
+    ["a reply with ETX, ACK and NAK among its length bytes", awkward],
+  ])("gives one message for %s split at every byte position", (_name, frame) => {
+    for (let split = 1; split < frame.length; split++) {
+      expect(feed([frame.subarray(0, split), frame.subarray(split)]), `split at ${split}`).toEqual([frame]);
+    }
+    expect(feed([...frame].map((byte) => [byte]))).toEqual([frame]);
+  });
+
+  it("gives each message of one chunk, in order", () => {
+    const chunk = Uint8Array.from([...ack, ...approval, ...nak, ...awkward, ...ack]);
+    expect(feed([chunk])).toEqual([ack, approval, nak, awkward, ack]);
+  });
+
+  it("drops garbage before, between and after messages", () => {
+    const garbage = [0xff, 0x41, 0x00, 0x1c, 0x03];
+    expect(feed([[...garbage, ...ack, ...garbage], [...approval, ...garbage]])).toEqual([ack, approval]);
+  });
+
+  it("finds the next message after a start byte whose length is not BCD or whose end byte is missing", () => {
+    const notBcd = [0x02, 0x00, 0xaa];
+    // A frame none of whose bytes looks like a message start, so its remains are all dropped.
+    const noEnd = message.createReplyMessage("20", "00", [["30", "1234"]]);
+    noEnd[noEnd.length - 2] = 0x1c;
+    expect(feed([[...notBcd, ...approval]])).toEqual([approval]);
+    expect(feed([[...noEnd, ...ack]])).toEqual([ack]);
+  });
+
+  it("hands on a frame with a wrong check byte, which the reader refuses", () => {
+    const badCheck = Uint8Array.from(approval);
+    badCheck[badCheck.length - 1] ^= 0xff;
+    expect(feed([badCheck])).toEqual([badCheck]);
+  });
+
+  it("forgets a partial frame on reset", () => {
+    const framer = new EdcFramer();
+    framer.push(approval.subarray(0, 10));
+    framer.reset();
+    expect(framer.push(ack)).toEqual([ack]);
+  });
+});
+
+describe("event text", () => {
+  it("writes and reads the bytes of one message", () => {
+    expect(eventText([6])).toBe("[6]");
+    expect(eventText([2, 0, 53])).toBe("[2, 0, 53]");
+    expect(stringToBytes("[6]")).toEqual(Uint8Array.of(6));
+    expect(stringToBytes("[2, 0, 53]")).toEqual(Uint8Array.of(2, 0, 53));
+    expect(stringToBytes(eventText(approval))).toEqual(approval);
+  });
+
+  it.each(["", "[]", "6", "[256]", "[-1]", "[1,2]", "[1, x]", "[1.5]", "[1, 2] "])("ignores %j", (text) => {
+    expect(stringToBytes(text)).toBeUndefined();
+  });
+});
