@@ -3,8 +3,6 @@ import { global, language } from "../global";
 import { counter, openTestStore } from "../global/testing/store_fixture";
 import { deviceConfigKey } from "../global/config";
 import { Environment } from "../network/environment";
-import { FakePlatform } from "../network/testing/fake_platform";
-import { bindPlatform } from "../platform/platform";
 import { IdleScreenSession, MobileOrderScan, startStepDelayMs } from "./main_page_session";
 import { type CategoryModel, emptyShopProfile, freshDeviceConfig, LanguageSystemCodeModel, LanguageSystemModel, ShopProfileModiaResourceModel } from "../model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
@@ -34,8 +32,7 @@ function openSession(): IdleScreenSession {
   return session;
 }
 
-let fake: FakePlatform;
-const shopInfoCalls = () => fake.calls.filter((call) => call.pathAndQuery.startsWith("/e-order/shop-info")).length;
+const shopInfoCalls = () => device.calls.filter((call) => call.pathAndQuery.startsWith("/e-order/shop-info")).length;
 
 function storedStation() {
   const config = freshDeviceConfig();
@@ -45,8 +42,6 @@ function storedStation() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fake = new FakePlatform();
-  bindPlatform(fake);
   Environment.initConfig("PROD");
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   wakeLock = new RecordingScreenWakeLock();
@@ -169,7 +164,7 @@ describe("closing the idle screen", () => {
     ["while the screen is shown", 0, true],
     ["after the screen was left at once", 1000, false],
   ])("reloads the configuration five seconds after opening, %s", async (_case, leaveAfterMs, redraws) => {
-    fake.stored.set(deviceConfigKey, storedStation().toJsonText());
+    device.stored.set(deviceConfigKey, storedStation().toJsonText());
     const session = openSession();
     if (leaveAfterMs > 0) {
       await vi.advanceTimersByTimeAsync(leaveAfterMs);
