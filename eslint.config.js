@@ -14,7 +14,7 @@ const storeEngine = {
 const testFiles = ["**/*.test.{ts,tsx}", "**/testing/**"];
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/"] },
+  { ignores: ["dist/", "dist-e2e/", "node_modules/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

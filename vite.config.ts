@@ -4,11 +4,10 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 const assetsDir = resolve(import.meta.dirname, "assets");
-const outDir = resolve(import.meta.dirname, "dist");
 
 // The app reads "assets/…" (the language table, images, flags) at run time by those very paths,
 // so the folder is copied as it is; Vite's own hashed output goes to "static/" beside it.
-function stationAssets(): Plugin {
+function stationAssets(outDir: string): Plugin {
   return {
     name: "station-assets",
     closeBundle() {
@@ -17,10 +16,14 @@ function stationAssets(): Plugin {
   };
 }
 
-export default defineConfig({
-  root: resolve(import.meta.dirname, "src"),
-  base: "./",
-  publicDir: false,
-  plugins: [react(), stationAssets()],
-  build: { outDir, emptyOutDir: true, assetsDir: "static", target: "es2023", chunkSizeWarningLimit: 2000 },
+// `--mode e2e` builds the browser tests' copy into dist-e2e/, with their probe into the page.
+export default defineConfig(({ mode }) => {
+  const outDir = resolve(import.meta.dirname, mode === "e2e" ? "dist-e2e" : "dist");
+  return {
+    root: resolve(import.meta.dirname, "src"),
+    base: "./",
+    publicDir: false,
+    plugins: [react(), stationAssets(outDir)],
+    build: { outDir, emptyOutDir: true, assetsDir: "static", target: "es2023", chunkSizeWarningLimit: 2000 },
+  };
 });

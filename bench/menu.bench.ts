@@ -4,6 +4,7 @@ import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
 import { repoRoot } from "../host/settings";
+import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig, startStack } from "../tests/harness/stack";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { median } from "./median";
@@ -28,16 +29,17 @@ function timeClick(page: Page, target: string, ready: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: `${repoRoot}/vite.config.ts`, logLevel: "warn" });
+  // The browser tests' build: the same app, with the probe that tells when the catalogue is in.
+  await build({ configFile: `${repoRoot}/vite.config.ts`, mode: "e2e", logLevel: "warn" });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (run npm test once, or set CHROMIUM_PATH)");
-  const stack = await startStack({ data: makeLargeCatalogue(productCount) });
+  const stack = await startStack({ data: makeLargeCatalogue(productCount), appDir: `${repoRoot}/dist-e2e` });
   const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
     await stack.storeDeviceConfig(demoDeviceConfig("customer", { useTextToSpeech: false }));
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(stack.host.url);
-    await page.waitForFunction(() => ((window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0) > 0);
+    await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
 
     const firstRender: number[] = [];
     const categorySwitch: number[] = [];
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
       refreshScript.push(((await scriptSeconds()) - start) * 1000 / 5);
 
       await page.goto(stack.host.url);
-      await page.waitForFunction(() => ((window as unknown as { stationGlobal?: { productList: unknown[] } }).stationGlobal?.productList.length ?? 0) > 0);
+      await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
     }
     const show = (name: string, values: number[], aim?: number) =>
       console.log(`${name.padEnd(44)} median ${median(values).toFixed(1).padStart(7)} ms${aim === undefined ? "" : `   (aim under ${aim} ms)`}`);

@@ -4,6 +4,7 @@
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { repoRoot } from "../host/settings";
+import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig, startStack } from "../tests/harness/stack";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import { median } from "./median";
@@ -33,16 +34,17 @@ function timeSteps(page: Page, steps: readonly string[], done: string): Promise<
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: `${repoRoot}/vite.config.ts`, logLevel: "warn" });
+  // The browser tests' build: the same app, with the probe that tells when the catalogue is in.
+  await build({ configFile: `${repoRoot}/vite.config.ts`, mode: "e2e", logLevel: "warn" });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (run npm test once, or set CHROMIUM_PATH)");
-  const stack = await startStack();
+  const stack = await startStack({ appDir: `${repoRoot}/dist-e2e` });
   const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   try {
     await stack.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }));
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(stack.host.url);
-    await page.waitForFunction(() => (window as unknown as { stationGlobal?: { categoryCurrentIndex: number } }).stationGlobal?.categoryCurrentIndex === 0);
+    await page.waitForFunction(() => (window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().categoryCurrentIndex === 0);
     await page.getByTestId("media-area").click();
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {

@@ -15,6 +15,7 @@ const steps = [
   ["lint", "npx", ["eslint", "--max-warnings=0", "."]],
   ["unit and integration tests", "npx", ["vitest", "run"]],
   ["app build", "npx", ["vite", "build", "--logLevel", "warn"]],
+  ["test build of the app", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]],
   ["browser tests", "npx", ["playwright", "test"]],
 ];
 

@@ -15,12 +15,8 @@ import { bindCameraScanner } from "./platform/camera_scanner";
 import { BrowserCameraScanner } from "./platform/camera_scanner_browser";
 import { bindScreenWakeLock, BrowserScreenWakeLock } from "./platform/wake_lock";
 import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
-import { printerSweep } from "./setting/printer_sweep";
 import { routes } from "./routes";
 import { startOrderStation } from "./order/order_station";
-import { navigator } from "./app/navigator";
-import { BillCalcAmount } from "./model";
-import { type PayPageProps, pushPayPage } from "./order/pay_page";
 import { BlocProvider } from "./bloc/bloc_provider";
 
 function bindBrowserServices(): void {
@@ -45,7 +41,7 @@ function main(): void {
     .catch(() => undefined);
 
   // Fonts never fail the start: a face that cannot be loaded falls back to the next of the family.
-  Promise.all([mainLoad(), loadStationFonts()]).then(
+  Promise.all([mainLoad(), loadStationFonts(), installTestProbe()]).then(
     ([firstRoute]) => showRoot(firstRoute),
     (error: unknown) => {
       console.log(String(error));
@@ -54,16 +50,12 @@ function main(): void {
   );
 }
 
-function openPayPageForTest(bill: Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number }): Promise<void> {
-  const billCalcAmount = new BillCalcAmount();
-  billCalcAmount.totalAmount = bill.totalAmount;
-  return pushPayPage(navigator(), { ...bill, billCalcAmount });
+// Only the browser tests' build carries the probe; in the station's own the branch and its module drop out.
+async function installTestProbe(): Promise<void> {
+  if (import.meta.env.MODE === "e2e") (await import("./testing/station_probe")).installStationProbe();
 }
 
 function showRoot(initialRoute: string): void {
-  // Browser tests read the app-wide state through this handle, point the printer sweep at
-  // loopback, and open the payment screen for a bill.
-  Object.assign(window, { stationGlobal: global, stationPrinterSweep: printerSweep, stationPayPage: openPayPageForTest });
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

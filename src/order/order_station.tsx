@@ -1,7 +1,7 @@
 import { navigator } from "../app/navigator";
 import { clearDoneLinesOfAcceptedOrders } from "../global";
 import { startPeriodicPass } from "../periodic_pass";
-import { checkOrderOnline } from "./check_order_online";
+import { checkOrderOnline } from "./order_util";
 import { bindOrderServices } from "./order_services";
 import { pushPayPage } from "./pay_page";
 import { bindOutboxInvoiceSender, drainOutbox } from "./outbox";

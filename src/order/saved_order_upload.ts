@@ -45,7 +45,6 @@ export function savedOrderStatements(order: SavedOrder, queueNumber: number): st
 /** Sends the saved order's statements and invoice; what is not taken waits in the outbox. */
 export async function sendSavedOrder(order: SavedOrder, queueNumber: number, billPays: readonly BillPayObjectBoxStruct[]): Promise<void> {
   for (const sql of savedOrderStatements(order, queueNumber)) {
-    if (order.deferred) console.log(sql);
     await sendOrKeep({ kind: "sql", sql });
   }
   let invoice: TransactionModel;

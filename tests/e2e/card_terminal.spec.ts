@@ -3,21 +3,17 @@
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { appState, openPayPageFor } from "./station_steps";
 
 test.use({ terminalSimulator: { replyDelayMs: 2000 } });
-
-type PageWindow = {
-  stationGlobal: { connectedDeviceName: string; payCondition: Array<{ payType: number; amount: number; payAmount: number }> };
-  stationPayPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void>;
-};
 
 async function openPayPage(station: Station, totalAmount: number): Promise<void> {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig("customer", { useTextToSpeech: false }));
   await station.open();
   // The idle screen lists the terminals when it opens and connects the first.
-  await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).stationGlobal.connectedDeviceName)).toBe(station.stack.demo.terminal!.stationPath);
-  await page.evaluate((amount) => void (window as unknown as PageWindow).stationPayPage({ orderTagNumber: "", isPayLaterBill: false, discountAmount: 0, totalAmount: amount }), totalAmount);
+  await expect.poll(async () => (await appState(page, "connectedDeviceName")).connectedDeviceName).toBe(station.stack.demo.terminal!.stationPath);
+  await openPayPageFor(page, { orderTagNumber: "", isPayLaterBill: false, discountAmount: 0, totalAmount });
   await expect(page.getByTestId("pay-page")).toBeVisible();
 }
 
@@ -44,7 +40,7 @@ test("an approved card payment returns the amount to the payment screen", async 
   // About seven seconds later the page closes with the amount, and the payment screen sums it up.
   await expect(page.getByTestId("pay-summary-amount").first()).toContainText("150.50", { timeout: 15_000 });
   await expect(edcStatus(page)).toHaveCount(0);
-  const payments = await page.evaluate(() => (window as unknown as PageWindow).stationGlobal.payCondition);
+  const { payCondition: payments } = await appState(page, "payCondition");
   expect(payments).toMatchObject([{ payType: 1, amount: 150.5, payAmount: 150.5 }]);
   expect(station.stack.demo.terminal!.requests()).toMatchObject([{ transactionCode: "20", amount: "000000015050" }]);
 });
@@ -61,6 +57,6 @@ test("a declined QR sale on the terminal shows the code and leaves without a pay
   await page.getByTestId("edc-cancel").click();
   await expect(edcStatus(page)).toHaveCount(0);
   await expect(page.getByTestId("pay-page")).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as PageWindow).stationGlobal.payCondition)).toEqual([]);
+  expect((await appState(page, "payCondition")).payCondition).toEqual([]);
   expect(station.stack.demo.terminal!.requests()).toMatchObject([{ transactionCode: "70", amount: "000000008000" }]);
 });

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
@@ -14,12 +15,15 @@ export interface Station {
   screenshot(name: string): Promise<void>;
 }
 
+/** The browser tests' build of the app (`vite build --mode e2e`), which carries their probe. */
+export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
+
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
 export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined }>({
   /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
   terminalSimulator: [undefined, { option: true }],
   station: async ({ page, terminalSimulator }, use) => {
-    const stack = await startStack({ terminalSimulator });
+    const stack = await startStack({ terminalSimulator, appDir: testAppDir });
     const station: Station = {
       stack,
       page,

@@ -2,6 +2,7 @@ import { readdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, giveLocalAddress, test, type Station } from "./fixtures";
+import { appState } from "./station_steps";
 
 // The idle screen "/": the shop's names, logo and status line, the media carousel, and a touch that
 // starts an order once the catalogue is there.
@@ -21,11 +22,7 @@ async function stepRandom(page: Page): Promise<void> {
   });
 }
 
-const stationGlobal = (page: Page) =>
-  page.evaluate(() => {
-    const state = (window as unknown as { stationGlobal: { currentOrderId: string; mediaCurrentIndex: number; currentLanguageCode: string } }).stationGlobal;
-    return { currentOrderId: state.currentOrderId, mediaCurrentIndex: state.mediaCurrentIndex, currentLanguageCode: state.currentLanguageCode };
-  });
+const idleState = (page: Page) => appState(page, "currentOrderId", "mediaCurrentIndex", "currentLanguageCode");
 
 /** The media item on screen: the picture's file name, "video", or "" while nothing shows. */
 async function mediaShown(page: Page): Promise<string> {
@@ -149,7 +146,7 @@ test("a touch before the catalogue has loaded says the data is not ready; after 
     await route.continue();
   });
   await openIdleScreen(station);
-  const { currentOrderId: idleOrderId, currentLanguageCode } = await stationGlobal(page);
+  const { currentOrderId: idleOrderId, currentLanguageCode } = await idleState(page);
   expect(idleOrderId).toMatch(uuidV4);
   expect(currentLanguageCode).toBe("th");
 
@@ -163,10 +160,10 @@ test("a touch before the catalogue has loaded says the data is not ready; after 
   await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/");
 
   releaseCatalogue();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).toBe(0);
+  await expect.poll(async () => (await appState(page, "categoryCurrentIndex")).categoryCurrentIndex).toBe(0);
   await page.getByTestId("media-area").click();
   await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/order_select");
-  const { currentOrderId } = await stationGlobal(page);
+  const { currentOrderId } = await idleState(page);
   expect(currentOrderId).toMatch(uuidV4);
 });
 

@@ -2,15 +2,16 @@
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { appState, waitForCatalogue } from "./station_steps";
 
 const bottomRoute = (page: Page) => page.locator("[data-route]").first();
-const currentLanguage = (page: Page) => page.evaluate(() => (window as unknown as { stationGlobal: { currentLanguageCode: string } }).stationGlobal.currentLanguageCode);
+const currentLanguage = async (page: Page) => (await appState(page, "currentLanguageCode")).currentLanguageCode;
 
 /** From the idle screen through the order-type page to the menu. */
 async function openMenu(station: Station): Promise<void> {
   const { page } = station;
   await station.open();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+  await waitForCatalogue(page);
   await page.getByTestId("media-area").click();
   await page.getByTestId("order-eat-here").click();
   await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_animation_one");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { demoDeviceConfig } from "../harness/stack";
 import { expect, giveLocalAddress, test, type Station } from "./fixtures";
+import { openMenu as openMenuAs, storedLines } from "./station_steps";
 
 // The menu, reached as a customer or a member of staff reaches it: idle screen, order-type page,
 // menu. Spoken prompts are recorded in the page, and speech recognition is a scripted stand-in
@@ -45,29 +45,15 @@ async function recordSpeech(page: Page): Promise<void> {
 }
 
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { menuProbe: PageProbe }).menuProbe.spoken);
-const categoryIndex = (page: Page) => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex);
 
 /** Opens the station and goes from the idle screen through the order-type button `choice` to the menu. */
 async function openMenu(station: Station, role: "staff" | "customer", choice: string): Promise<Page> {
-  const { page } = station;
-  await recordSpeech(page);
-  await station.storeDeviceConfig(demoDeviceConfig(role, { useOrderEatAtTheRestaurant: true, useTextToSpeech: true }));
-  await station.open();
-  // The idle screen starts no order before the catalogue has loaded.
-  await expect.poll(() => categoryIndex(page)).toBe(0);
-  await page.getByTestId("media-area").click();
-  await page.getByTestId(choice).click();
-  await expect(page.getByTestId("menu")).toBeVisible();
-  return page;
+  await recordSpeech(station.page);
+  return openMenuAs(station, { role, orderType: choice, config: { useOrderEatAtTheRestaurant: true, useTextToSpeech: true } });
 }
 
-/** The order lines in the station's local store (read through the store's boxes: the entity classes are not reachable from the page). */
-const storedOrderLines = (page: Page) =>
-  page.evaluate(() => {
-    const store = (window as unknown as { stationGlobal: { objectBoxStore: { boxes: Map<unknown, { getAll(): object[] }> } } }).stationGlobal.objectBoxStore;
-    const all = [...store.boxes.values()].map((box) => box.getAll());
-    return all.find((objects) => objects.some((object) => "optionselected" in object))?.length ?? 0;
-  });
+/** How many order lines the station's local store holds. */
+const storedOrderLines = async (page: Page) => (await storedLines(page)).length;
 
 const tiles = (page: Page) => page.getByTestId("product-tile");
 const tile = (page: Page, barcode: string) => page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"]`);
@@ -77,11 +63,7 @@ const barcodesShown = (page: Page) => tiles(page).evaluateAll((elements) => elem
 test("a client on the shop's network says in the menu that it keeps no order lines, and adds none", async ({ station }) => {
   const { page } = station;
   await giveLocalAddress(page, "192.168.1.60");
-  await station.storeDeviceConfig(demoDeviceConfig("customer", { isServer: false, useOrderEatAtTheRestaurant: true, useTextToSpeech: false }));
-  await station.open();
-  await expect.poll(() => categoryIndex(page)).toBe(0);
-  await page.getByTestId("media-area").click();
-  await page.getByTestId("order-eat-here").click();
+  await openMenuAs(station, { role: "customer", orderType: "order-eat-here", config: { isServer: false, useOrderEatAtTheRestaurant: true, useTextToSpeech: false } });
   await expect(page.getByTestId("no-order-lines-notice")).toHaveText("เครื่องนี้เป็นเครื่องลูกในเครือข่ายร้าน จึงไม่เก็บรายการสั่ง กรุณาสั่งที่เครื่องหลัก");
   await tile(page, "APP01").locator("button").first().click();
   await page.getByTestId("option-confirm").click();

@@ -1,15 +1,17 @@
 import { test as base, expect } from "@playwright/test";
 import { makeLargeCatalogue } from "../../demoshop/rest/large_catalogue";
 import { demoDeviceConfig, startStack } from "../harness/stack";
+import { testAppDir } from "./fixtures";
+import { waitForCatalogue } from "./station_steps";
 
 // A category of hundreds of products scrolls; its tiles keep their height instead of being squeezed to fit.
 base("a category larger than the screen lists full-height tiles, one row below the other", async ({ page }) => {
-  const stack = await startStack({ data: makeLargeCatalogue(600) });
+  const stack = await startStack({ data: makeLargeCatalogue(600), appDir: testAppDir });
   try {
     await stack.storeDeviceConfig(demoDeviceConfig("customer", { useTextToSpeech: false }));
     await page.goto(stack.host.url);
     await expect(page.locator("#launch-screen")).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+    await waitForCatalogue(page);
     await page.getByTestId("media-area").click();
     await page.getByTestId("order-eat-here").click();
     const tiles = page.getByTestId("product-tile");

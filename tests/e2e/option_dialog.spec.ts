@@ -2,21 +2,11 @@
 // quantity keys and remark, confirm adding or merging a line, and the stock refusal.
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { openMenu as openMenuAs, storedLines } from "./station_steps";
 
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
-
-interface StoredLine {
-  barcode: string;
-  qty: number;
-  price: number;
-  amount: number;
-  optionamount: number;
-  remark: string;
-  optionselected: string;
-}
 
 const thaiTexts = new Map(
   (JSON.parse(readFileSync(new URL("../../assets/language.json", import.meta.url), "utf8")) as { code: string; langs: { code: string; text: string }[] }[]).map(
@@ -25,23 +15,8 @@ const thaiTexts = new Map(
 );
 const thai = (key: string) => thaiTexts.get(key) ?? key;
 
-// The store's boxes are keyed by entity class, which the page does not export; the tests find a
-// box by its entity's name.
-type PageBox = { entity: { name: string }; getAll(): StoredLine[] };
-type PageState = { stationGlobal: { objectBoxStore: { boxes: Map<unknown, PageBox> } } };
-
-/** The order lines in the page's local store. */
-function storedLines(page: Page): Promise<StoredLine[]> {
-  return page.evaluate(() => {
-    const store = (window as unknown as PageState).stationGlobal.objectBoxStore;
-    const box = [...store.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempObjectBoxModel")!;
-    return box.getAll().map(({ barcode, qty, price, amount, optionamount, remark, optionselected }) => ({ barcode, qty, price, amount, optionamount, remark, optionselected }));
-  });
-}
-
-/** Sets the stock balance of `barcode` (in the menu's `category`) through the staff's stock-setting mode, then goes back to the order-type page. */
-async function enterStock(page: Page, category: number, barcode: string, qty: number): Promise<void> {
-  await page.getByTestId("staff-product-balance").click();
+/** In the stock-setting mode's menu: sets the balance of `barcode` in `category`, then goes back to the order-type page. */
+async function setStock(page: Page, category: number, barcode: string, qty: number): Promise<void> {
   await page.getByTestId("category-entry").nth(category).click();
   const tile = page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"]`);
   await tile.getByTestId("stock-set").click();
@@ -53,16 +28,8 @@ async function enterStock(page: Page, category: number, barcode: string, qty: nu
 }
 
 /** From the idle screen through the take-away order type to the menu. */
-async function openMenu(station: Station, role: "staff" | "customer", before?: (page: Page) => Promise<void>): Promise<void> {
-  const { page } = station;
-  await station.storeDeviceConfig(demoDeviceConfig(role, { useTextToSpeech: false }));
-  await station.open();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
-  await page.getByTestId("media-area").click();
-  await before?.(page);
-  await page.getByTestId("order-take-away").click();
-  await expect(page.getByTestId("menu")).toBeVisible();
-}
+const openMenu = (station: Station, role: "staff" | "customer") =>
+  openMenuAs(station, { role, orderType: "order-take-away", config: { useTextToSpeech: false } });
 
 /** Taps a product of the menu's `category` (in menu order) and waits for its option dialog. */
 async function openProduct(page: Page, category: number, barcode: string): Promise<Locator> {
@@ -131,7 +98,10 @@ test("the same product with the same choices again is merged into its line", asy
 test("a stock-counted product the stock does not cover is refused with the stock dialog", async ({ station }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
-  await openMenu(station, "staff", (page) => enterStock(page, 3, "STF04", 1));
+  await openMenuAs(station, { role: "staff", orderType: "staff-product-balance", config: { useTextToSpeech: false } });
+  await setStock(page, 3, "STF04", 1);
+  await page.getByTestId("order-take-away").click();
+  await expect(page.getByTestId("menu")).toBeVisible();
   const dialog = await openProduct(page, 3, "STF04");
   await dialog.getByRole("button", { name: "+1", exact: true }).click();
   await dialog.getByRole("button", { name: thai("confirm"), exact: true }).click();

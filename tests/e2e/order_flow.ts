@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, type Station } from "./fixtures";
+import { appState } from "./station_steps";
 
 export const landscape = { width: 1280, height: 800 };
 export const portrait = { width: 800, height: 1280 };
@@ -27,7 +28,7 @@ export async function startStation(station: Station, role: "staff" | "customer",
   // A station on loopback caches no media itself; the pictures are put where its cache would hold them.
   await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
   await station.open();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).toBe(0);
+  await expect.poll(async () => (await appState(page, "categoryCurrentIndex")).categoryCurrentIndex).toBe(0);
   return page;
 }
 

@@ -2,39 +2,25 @@
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig, demoStation } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
-
-interface StationState {
-  currentOrderId: string;
-  currentOrderType: number;
-  priceKeyNumber: number;
-  saleChannelCode: string;
-  saleChannelName: string;
-  saleChannelGp: number;
-  saleChannelGpType: number;
-  saleChannelImageUri: string;
-  currentLanguageCode: string;
-  categoryCurrentIndex: number;
-}
+import { appState, storedLines, storeRecord, waitForCatalogue } from "./station_steps";
 
 const startTime = new Date("2025-03-01T11:00:00+07:00");
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
 
 const orderState = (page: Page) =>
-  page.evaluate(() => {
-    const state = (window as unknown as { stationGlobal: StationState }).stationGlobal;
-    return {
-      currentOrderId: state.currentOrderId,
-      currentOrderType: state.currentOrderType,
-      priceKeyNumber: state.priceKeyNumber,
-      saleChannelCode: state.saleChannelCode,
-      saleChannelName: state.saleChannelName,
-      saleChannelGp: state.saleChannelGp,
-      saleChannelGpType: state.saleChannelGpType,
-      saleChannelImageUri: state.saleChannelImageUri,
-      currentLanguageCode: state.currentLanguageCode,
-    };
-  });
+  appState(
+    page,
+    "currentOrderId",
+    "currentOrderType",
+    "priceKeyNumber",
+    "saleChannelCode",
+    "saleChannelName",
+    "saleChannelGp",
+    "saleChannelGpType",
+    "saleChannelImageUri",
+    "currentLanguageCode",
+  );
 
 const bottomRoute = (page: Page) => page.locator("[data-route]").first();
 
@@ -43,7 +29,7 @@ async function openOrderSelect(station: Station): Promise<string> {
   const { page } = station;
   await station.open();
   await expect(bottomRoute(page)).toHaveAttribute("data-route", "/");
-  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: StationState }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+  await waitForCatalogue(page);
   const idleOrderId = (await orderState(page)).currentOrderId;
   await page.getByTestId("media-area").click();
   await expect(bottomRoute(page)).toHaveAttribute("data-route", "/order_select");
@@ -61,30 +47,19 @@ function addPayLaterBill(station: Station, bill: { tag: string; queue: number; l
 
 /** Puts one order line passed to the kitchen into the page's local store. */
 async function addKitchenLine(page: Page, orderguid: string, qty: number): Promise<void> {
-  await page.evaluate(
-    ({ orderguid, qty }) => {
-      type Box = { entity: { name: string }; put(line: object): number };
-      const store = (window as unknown as { stationGlobal: { objectBoxStore: { boxes: Map<unknown, Box> } } }).stationGlobal.objectBoxStore;
-      const box = [...store.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempObjectBoxModel")!;
-      box.put({
-        id: 0, orderdatetime: new Date(), deviceid: "OS01", orderid: "o-1", barcode: "APP01", orderguid, ordertype: 0, orderpaytype: 0,
-        paysuccess: true, qty, optionselected: "[]", salechannelcode: "", remark: "", manufacturerguid: "", price: 60, amount: 60 * qty,
-        optionamount: 0, discountamount: 0, ordernumber: "OS01-1", isclose: 2, ordertagnumber: "5", qtycancel: 0, amountcancel: 0,
-        linenumber: 0, isservedqty: 0, isservedsuccess: false, istype: 0, queuenumber: 1, branchid: "BR01", isprintkitchensuccess: 1,
-        tablenumber: "", orderbarcode: "", isexceptvat: false,
-      });
-    },
-    { orderguid, qty },
-  );
+  await storeRecord(page, "lines", {
+    orderdatetime: new Date(), deviceid: "OS01", orderid: "o-1", barcode: "APP01", orderguid, ordertype: 0, orderpaytype: 0,
+    paysuccess: true, qty, optionselected: "[]", salechannelcode: "", remark: "", manufacturerguid: "", price: 60, amount: 60 * qty,
+    optionamount: 0, discountamount: 0, ordernumber: "OS01-1", isclose: 2, ordertagnumber: "5", qtycancel: 0, amountcancel: 0,
+    linenumber: 0, isservedqty: 0, isservedsuccess: false, istype: 0, queuenumber: 1, branchid: "BR01", isprintkitchensuccess: 1,
+    tablenumber: "", orderbarcode: "", isexceptvat: false,
+  });
 }
 
-const servedQty = (page: Page, orderguid: string) =>
-  page.evaluate((orderguid) => {
-    type Box = { entity: { name: string }; getAll(): Array<{ orderguid: string; isservedqty: number; isservedsuccess: boolean }> };
-    const store = (window as unknown as { stationGlobal: { objectBoxStore: { boxes: Map<unknown, Box> } } }).stationGlobal.objectBoxStore;
-    const line = [...store.boxes.values()].find((box) => box.entity.name === "OrderTempObjectBoxModel")!.getAll().find((row) => row.orderguid === orderguid)!;
-    return { isservedqty: line.isservedqty, isservedsuccess: line.isservedsuccess };
-  }, orderguid);
+const servedQty = async (page: Page, orderguid: string) => {
+  const line = (await storedLines(page)).find((row) => row.orderguid === orderguid)!;
+  return { isservedqty: line.isservedqty, isservedsuccess: line.isservedsuccess };
+};
 
 test.beforeEach(async ({ station }) => {
   await station.page.clock.install({ time: startTime });

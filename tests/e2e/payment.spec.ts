@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { appState, openPayPageFor } from "./station_steps";
 
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
@@ -16,11 +17,6 @@ interface Payment {
   payAmount: number;
   changeAmount: number;
 }
-
-type PageWindow = {
-  stationGlobal: { payCondition: Payment[]; shopProfile: { qrPayment: unknown[] } };
-  stationPayPage(bill: { orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number; totalAmount: number }): Promise<void>;
-};
 
 const mediaDir = new URL("../../demoshop/data/media/", import.meta.url).pathname;
 
@@ -40,19 +36,15 @@ async function openPayPage(station: Station, role: "staff" | "customer", totalAm
   await cacheProviderLogos(station);
   await station.storeDeviceConfig(demoDeviceConfig(role, { useTextToSpeech: false }));
   await station.open();
-  await expect.poll(() => page.evaluate(() => (window as unknown as PageWindow).stationGlobal.shopProfile.qrPayment.length)).toBeGreaterThan(0);
-  await page.evaluate(
-    (bill) => void (window as unknown as PageWindow).stationPayPage({ ...bill, isPayLaterBill: false, discountAmount: 0 }),
-    { totalAmount, orderTagNumber },
-  );
+  await expect.poll(async () => (await appState(page, "shopProfile")).shopProfile.qrPayment.length).toBeGreaterThan(0);
+  await openPayPageFor(page, { totalAmount, orderTagNumber, isPayLaterBill: false, discountAmount: 0 });
   await expect(page.getByTestId("pay-page")).toBeVisible();
 }
 
 /** The payments of the bill, as the pay-and-save step will read them. */
-function payments(page: Page): Promise<Payment[]> {
-  return page.evaluate(() =>
-    (window as unknown as PageWindow).stationGlobal.payCondition.map(({ payType, payTypeName, amount, payAmount, changeAmount }) => ({ payType, payTypeName, amount, payAmount, changeAmount })),
-  );
+async function payments(page: Page): Promise<Payment[]> {
+  const { payCondition } = await appState(page, "payCondition");
+  return payCondition.map(({ payType, payTypeName, amount, payAmount, changeAmount }) => ({ payType, payTypeName, amount, payAmount, changeAmount }));
 }
 
 async function payCash(page: Page, keys: string[]): Promise<void> {

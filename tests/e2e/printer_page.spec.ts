@@ -5,6 +5,7 @@ import { DeviceConfigModel } from "../../src/model";
 import { startFakePrinter, type FakePrinter } from "../harness/fake_printer";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { sweepPrintersAt } from "./station_steps";
 
 // The printer page sweeps a loopback range in place of the station's /24, where two fake network
 // printers listen on the same port; the test page printed on one of them is turned back into a picture.
@@ -26,10 +27,7 @@ async function openPrinterPage(station: Station, port: number): Promise<Page> {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig());
   await station.open();
-  await page.evaluate((printerPort) => {
-    const sweep = (window as unknown as { stationPrinterSweep: { rangeFor: () => unknown } }).stationPrinterSweep;
-    sweep.rangeFor = () => ({ prefix: "127.0.0", first: 1, last: 254, port: printerPort });
-  }, port);
+  await sweepPrintersAt(page, { prefix: "127.0.0", first: 1, last: 254, port });
   await page.locator('[data-route="/"]').getByRole("button", { name: "settings" }).click();
   await page.getByTestId("pin-field").fill("246810");
   await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { appState } from "./station_steps";
 
 // A station set up from nothing: it shows a PIN, the shop's administrator approves it on the demo
 // shop's admin page, and the station takes its shop and credentials.
@@ -27,10 +28,8 @@ test("a fresh station registers by PIN through the admin page and restarts on th
   await expect(page.getByTestId("register-page")).toHaveCount(0, { timeout: 10_000 });
   const settings = page.getByTestId("setting-main-page");
   await expect(settings.getByText("ระบบสั่งอาหารทานที่ร้าน", { exact: false })).toBeVisible();
-  const registered = await page.evaluate(() => {
-    const { deviceConfig } = (window as unknown as { stationGlobal: { deviceConfig: { shopId: string; orderStationCode: string; branchId: string } } }).stationGlobal;
-    return [deviceConfig.shopId, deviceConfig.orderStationCode, deviceConfig.branchId];
-  });
+  const { deviceConfig } = await appState(page, "deviceConfig");
+  const registered = [deviceConfig.shopId, deviceConfig.orderStationCode, deviceConfig.branchId];
   expect(registered).toEqual(["baansuan-demo", "OS02", "BR01"]);
   await station.screenshot("setting-main-registered-800x1280");
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -1,18 +1,11 @@
 // A staff station takes a sale-channel order, goes back to the idle screen (whose catalogue reload
 // runs at once), then takes an eat-here order: each line is charged its own order's price.
 import type { Page } from "@playwright/test";
-import { demoDeviceConfig } from "../harness/stack";
 import { expect, test } from "./fixtures";
+import { openMenu, storedLines } from "./station_steps";
 
-type PageBox = { entity: { name: string }; getAll(): { barcode: string; price: number; amount: number }[] };
-
-/** The order lines in the page's local store, read through its boxes (the entity classes are not reachable from the page). */
-const storedLines = (page: Page) =>
-  page.evaluate(() => {
-    const store = (window as unknown as { stationGlobal: { objectBoxStore: { boxes: Map<unknown, PageBox> } } }).stationGlobal.objectBoxStore;
-    const box = [...store.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempObjectBoxModel")!;
-    return box.getAll().map(({ barcode, price, amount }) => ({ barcode, price, amount }));
-  });
+/** The order lines in the page's local store: what each charges. */
+const charged = async (page: Page) => (await storedLines(page)).map(({ barcode, price, amount }) => ({ barcode, price, amount }));
 
 const tile = (page: Page, barcode: string) => page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"]`);
 
@@ -25,18 +18,12 @@ async function orderOne(page: Page, barcode: string): Promise<void> {
 
 test("after a sale-channel order and the idle screen, an eat-here line is charged the normal price", async ({ station }) => {
   const { page } = station;
-  await station.storeDeviceConfig(demoDeviceConfig("staff", { useOrderEatAtTheRestaurant: true, useTextToSpeech: false }));
-  await station.open();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).toBe(0);
-
-  await page.getByTestId("media-area").click();
-  await page.getByTestId("sale-channel-RIDER").click();
-  await expect(page.getByTestId("menu")).toBeVisible();
+  await openMenu(station, { role: "staff", orderType: "sale-channel-RIDER", config: { useOrderEatAtTheRestaurant: true, useTextToSpeech: false } });
   // A product with a discount word shows on its tile what its line charges: 145 less 10%.
   await expect(tile(page, "APP02")).toContainText("ลดเหลือ 130.5 ");
   await orderOne(page, "APP01");
   await orderOne(page, "APP02");
-  expect(await storedLines(page)).toEqual([
+  expect(await charged(page)).toEqual([
     { barcode: "APP01", price: 109, amount: 109 },
     { barcode: "APP02", price: 145, amount: 130.5 },
   ]);
@@ -56,7 +43,7 @@ test("after a sale-channel order and the idle screen, an eat-here line is charge
   await expect(tile(page, "APP02")).toContainText("ลดเหลือ 107.1 ");
   await orderOne(page, "APP01");
   await orderOne(page, "APP02");
-  expect(await storedLines(page)).toEqual([
+  expect(await charged(page)).toEqual([
     { barcode: "APP01", price: 89, amount: 89 },
     { barcode: "APP02", price: 107.1, amount: 107.1 },
   ]);

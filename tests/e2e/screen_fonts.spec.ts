@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
+import { chooseLanguage, waitForCatalogue } from "./station_steps";
 
 const languages = ["th", "en", "lo", "cn", "jp", "kr"] as const;
 
@@ -70,10 +71,10 @@ for (const code of languages) {
     await page.clock.install({ time: new Date("2025-03-01T11:00:00+07:00") });
     await station.storeDeviceConfig(demoDeviceConfig("customer", { useOrderEatAtTheRestaurant: true, useTextToSpeech: false }));
     await station.open();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+    await waitForCatalogue(page);
 
     // The idle screen always opens in the first language; its names follow the language its 5-second reload redraws in.
-    await page.evaluate((language) => Object.assign((window as unknown as { stationGlobal: object }).stationGlobal, { currentLanguageCode: language }), code);
+    await chooseLanguage(page, code);
     await page.clock.runFor(6000);
     await expect(page.getByText(branchNames[code]).first()).toBeVisible();
     await expectAppFonts(station, `fonts_idle_${code}`);

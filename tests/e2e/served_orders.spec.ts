@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { LaunchOptions, Page } from "@playwright/test";
 import { create as createQr } from "qrcode";
 import { expect, test as stationTest } from "./fixtures";
+import { storedLines, storeRecord } from "./station_steps";
 import { landscape, portrait, startStation } from "./order_flow";
 
 const cameraTicket = "5c0ffee0-0000-4000-8000-00000000cam1";
@@ -49,30 +50,22 @@ const test = stationTest.extend<object, { launchOptions: LaunchOptions }>({
   ],
 });
 
-type PageBox = { entity: { name: string }; put(object: object): number; getAll(): Array<{ orderguid: string; isservedqty: number; isservedsuccess: boolean }> };
-type PageState = { stationGlobal: { objectBoxStore: { boxes: Map<unknown, PageBox> } } };
-
 /** Lines the kitchen has (state 2), as the owner's copy pass leaves them, put straight into the page's store. */
-function putKitchenLines(page: Page, lines: Array<{ orderguid: string; barcode: string; qty: number; tag: string }>): Promise<void> {
-  return page.evaluate((entries) => {
-    const box = [...(window as unknown as PageState).stationGlobal.objectBoxStore.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempObjectBoxModel")!;
-    for (const entry of entries) {
-      box.put({
-        id: 0, orderdatetime: new Date(Date.now() - 25 * 60_000), deviceid: "OS01", orderid: "o-1", barcode: entry.barcode, orderguid: entry.orderguid, ordertype: 0,
-        orderpaytype: 0, paysuccess: true, qty: entry.qty, optionselected: "", salechannelcode: "", remark: "", manufacturerguid: "", price: 10, amount: 10 * entry.qty,
-        optionamount: 0, discountamount: 0, ordernumber: "OS01-1", isclose: 2, ordertagnumber: entry.tag, qtycancel: 0, amountcancel: 0, linenumber: 0, isservedqty: 0,
-        isservedsuccess: false, istype: 0, queuenumber: 1, branchid: "BR01", isprintkitchensuccess: 1, tablenumber: "", orderbarcode: "", isexceptvat: false,
-      });
-    }
-  }, lines);
+async function putKitchenLines(page: Page, lines: Array<{ orderguid: string; barcode: string; qty: number; tag: string }>): Promise<void> {
+  for (const entry of lines) {
+    await storeRecord(page, "lines", {
+      orderdatetime: new Date(Date.now() - 25 * 60_000), deviceid: "OS01", orderid: "o-1", barcode: entry.barcode, orderguid: entry.orderguid, ordertype: 0,
+      orderpaytype: 0, paysuccess: true, qty: entry.qty, optionselected: "", salechannelcode: "", remark: "", manufacturerguid: "", price: 10, amount: 10 * entry.qty,
+      optionamount: 0, discountamount: 0, ordernumber: "OS01-1", isclose: 2, ordertagnumber: entry.tag, qtycancel: 0, amountcancel: 0, linenumber: 0, isservedqty: 0,
+      isservedsuccess: false, istype: 0, queuenumber: 1, branchid: "BR01", isprintkitchensuccess: 1, tablenumber: "", orderbarcode: "", isexceptvat: false,
+    });
+  }
 }
 
-const servedOf = (page: Page, orderguid: string) =>
-  page.evaluate((guid) => {
-    const box = [...(window as unknown as PageState).stationGlobal.objectBoxStore.boxes.values()].find((candidate) => candidate.entity.name === "OrderTempObjectBoxModel")!;
-    const line = box.getAll().find((entry) => entry.orderguid === guid)!;
-    return [line.isservedqty, line.isservedsuccess];
-  }, orderguid);
+const servedOf = async (page: Page, orderguid: string) => {
+  const line = (await storedLines(page)).find((entry) => entry.orderguid === orderguid)!;
+  return [line.isservedqty, line.isservedsuccess];
+};
 
 test("kitchen tickets counted from the wedge reader and the camera leave the list once served", async ({ station }) => {
   const { page } = station;

@@ -1,5 +1,6 @@
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test } from "./fixtures";
+import { appState, waitForCatalogue } from "./station_steps";
 
 const firstRoute = (page: import("@playwright/test").Page) => page.locator("[data-route]").first();
 
@@ -7,10 +8,8 @@ test("a station with a stored configuration starts on the idle screen with the d
   await station.storeDeviceConfig(demoDeviceConfig("customer"));
   await station.open();
   await expect(firstRoute(station.page)).toHaveAttribute("data-route", "/");
-  const loaded = await station.page.evaluate(() => {
-    const state = (window as unknown as { stationGlobal: { shopProfile: { shopProfileFromServer: { orderstation: { code: string } } }; languageSystemCode: unknown[]; currentLanguageCode: string } }).stationGlobal;
-    return { station: state.shopProfile.shopProfileFromServer.orderstation.code, languages: state.languageSystemCode.length, language: state.currentLanguageCode };
-  });
+  const state = await appState(station.page, "shopProfile", "languageSystemCode", "currentLanguageCode");
+  const loaded = { station: state.shopProfile.shopProfileFromServer.orderstation.code, languages: state.languageSystemCode!.length, language: state.currentLanguageCode };
   expect(loaded.station).toBe("OS01");
   expect(loaded.languages).toBeGreaterThan(100);
   expect(loaded.language).toBe("th");
@@ -26,7 +25,7 @@ test("a malformed language table still starts the station, and every text shows 
   await station.page.route("**/assets/language.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: "[{" }));
   await station.open();
   await expect(firstRoute(station.page)).toHaveAttribute("data-route", "/");
-  await expect.poll(() => station.page.evaluate(() => (window as unknown as { stationGlobal: { categoryCurrentIndex: number } }).stationGlobal.categoryCurrentIndex)).not.toBe(-1);
+  await waitForCatalogue(station.page);
   await station.page.getByTestId("media-area").click();
   await expect(station.page.locator('[data-route="/order_select"]')).toContainText("order_select_type");
 });

@@ -14,7 +14,8 @@ import { holdMenuCountdown, releaseMenuCountdown } from "../order_animation_one/
 import { showProductOptionDialog } from "../order_animation_one/product_option_dialog";
 import { isReadableDiscountWord } from "../bill_calc";
 import { showMessageDialog } from "../message_dialog";
-import { payAndSave } from "../pay_and_save";
+import { BackIcon } from "../back_icon";
+import { payAndSave } from "../order_util";
 import { CartBillPanel } from "./cart_bill_panel";
 import { OrderTempBody } from "./cart_line_card";
 import { withBaht } from "./cart_line_texts";
@@ -174,13 +175,5 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
         )}
       </Box>
     </Box>
-  );
-}
-
-function BackIcon(): ReactElement {
-  return (
-    <SvgIcon>
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-    </SvgIcon>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { type Navigator, useNavigator } from "../../app/navigator";
 import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
@@ -15,7 +16,8 @@ import type { MemberModel, OrderTempDetailModel } from "../../model";
 import { isReadableDiscountWord } from "../bill_calc";
 import { showPayDiscountWidget } from "../pay_discount";
 import { showPayShippingWidget } from "../pay_shipping";
-import { payAndSave } from "../pay_and_save";
+import { BackIcon } from "../back_icon";
+import { payAndSave } from "../order_util";
 import { askCancelQuantity, confirmCloseZeroBill } from "./pay_later_cancel_dialog";
 import { PayLaterSession } from "./pay_later_session";
 
@@ -107,9 +109,9 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
   return (
     <Box data-testid="bill-page" sx={{ position: "fixed", inset: 0, bgcolor: "#fafafa", display: "flex", flexDirection: "column" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, height: 56, bgcolor: "primary.main", color: "#fff", flexShrink: 0 }}>
-        <Button color="inherit" onClick={props.onClose} data-testid="bill-back">
-          ←
-        </Button>
+        <IconButton color="inherit" onClick={props.onClose} aria-label="back" data-testid="bill-back">
+          <BackIcon />
+        </IconButton>
         <Typography variant="h6">{`Order : ${props.orderTagNumber}`}</Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
