@@ -8,6 +8,8 @@ import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import { type PayPageProps, pushPayPage } from "../order/pay_page";
+import { sendToKitchen } from "../print/print_kitchen";
+import { buildReceiptTicket, printQueueTicket, type PrintQueueTicketArgs } from "../print/print_queue";
 import { printerSweep } from "../setting/printer_sweep";
 
 /** The local store's record kinds, by the names the tests use. */
@@ -38,6 +40,13 @@ export interface StationProbe {
   printerSweep: typeof printerSweep;
   /** Makes `code` the screen language, as the language page does; a screen shows it when next drawn. */
   chooseLanguage(code: string): void;
+  /** Printing as the order utilities and the kitchen pass reach it. */
+  printing: {
+    /** Queues a receipt, copy or summary with `languageCode` as the customer's language. */
+    printQueueTicket(args: PrintQueueTicketArgs, languageCode: string): Promise<void>;
+    buildReceiptTicket: typeof buildReceiptTicket;
+    sendToKitchen: typeof sendToKitchen;
+  };
 }
 
 export type PayPageBill = Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number };
@@ -62,6 +71,14 @@ const probe: StationProbe = {
   },
   printerSweep,
   chooseLanguage,
+  printing: {
+    printQueueTicket(args, languageCode) {
+      global.currentLanguageCode = languageCode;
+      return printQueueTicket(args);
+    },
+    buildReceiptTicket,
+    sendToKitchen,
+  },
 };
 
 export function installStationProbe(): void {
