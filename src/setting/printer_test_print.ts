@@ -1,4 +1,3 @@
-import "@fontsource/noto-sans-kr/400.css";
 import type { PrinterDeviceModel } from "../model";
 import type { BluetoothLe } from "../platform/contract/bluetooth_le";
 import { PlatformError } from "../platform/contract/platform_error";
@@ -29,8 +28,8 @@ export function testPrintBytes(raster: MonochromeRaster, layout: TestPageLayout)
   return bytes;
 }
 
-// The screen font for Thai and Latin, a Korean face, and the system's fonts for the rest.
-const testPageFonts = 'nato, "Noto Sans KR", sans-serif';
+// The screens' faces, which the app registers at start: one for each of the six scripts.
+const testPageFonts = 'nato, "Noto Sans Lao", "Noto Sans SC", "Noto Sans JP", "Noto Sans KR", sans-serif';
 
 /**
  * Draws the nine lines of the test page on a canvas and turns it into dots: a dot wherever the grey
