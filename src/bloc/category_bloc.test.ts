@@ -251,7 +251,7 @@ describe("the key-value cache", () => {
     const firstProducts = global.productList;
     const categoryJson = first.map((c) => c.toJson());
     const productJson = firstProducts.map((record) => record.toJson());
-    first[0]!.codelist[0]!.prices[0]!.price = 1;
+    first[0]!.codelist[0]!.prices![0]!.price = 1;
     firstProducts[0]!.options[0]!.choices[0]!.selected = true;
 
     const again = (await load())!;
