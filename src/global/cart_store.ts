@@ -2,7 +2,7 @@ import type { OrderTempDetailModel } from "../model";
 import { OrderTempCalcQtyObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
-import { isCloseOpen, isDisabledStation, objectBoxStore, orderLineDetail } from "./order_store";
+import { cartLineDetail, isCloseOpen, isDisabledStation, objectBoxStore } from "./order_store";
 
 // The order store's operations of the cart.
 
@@ -24,18 +24,7 @@ export function cartOrderLines(stationCode: string, orderType: number, orderId: 
     )
     .build()
     .find()
-    .map((line) =>
-      orderLineDetail(line, {
-        isservedsuccess: false,
-        is_except_vat: line.isexceptvat,
-        ordertagnumber: "",
-        manufacturerguid: line.manufacturerguid,
-        ordernumber: "",
-        qtycancel: 0,
-        amountcancel: 0,
-        isservedqty: 0,
-      }),
-    );
+    .map(cartLineDetail);
 }
 
 /**

@@ -133,7 +133,7 @@ export async function getOrderTempFromObjectBox(deviceId: string, orderType: num
 }
 
 // A line in the cart is not yet saved, cancelled or served, so the cart lists none of that.
-function cartLineDetail(line: OrderTempObjectBoxModel): OrderTempDetailModel {
+export function cartLineDetail(line: OrderTempObjectBoxModel): OrderTempDetailModel {
   return orderLineDetail(line, {
     isservedsuccess: false,
     is_except_vat: line.isexceptvat,

@@ -1,7 +1,5 @@
 import { useEffect, useState, type ReactElement } from "react";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
@@ -13,8 +11,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
 import { language } from "../global";
 import { paperType58mm, paperType80mm, type PrinterDeviceModel, type PrinterLocalConfigModel } from "../model";
@@ -63,19 +61,11 @@ export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalCon
   const chosen = selection.selectedRow();
   return (
     <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "background.default" }} data-testid="printer-page">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1, flex: 1 }}>
-            {language("printer_config")}
-          </Typography>
-          <IconButton color="inherit" aria-label="refresh" onClick={getDeviceList}>
-            <RefreshIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={language("printer_config")} onBack={() => close()}>
+        <IconButton color="inherit" aria-label="refresh" onClick={getDeviceList}>
+          <RefreshIcon />
+        </IconButton>
+      </BackAppBar>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box sx={{ bgcolor: "white", border: 2, borderColor: "primary.main", borderRadius: 1, p: 1, display: "flex", flexDirection: "column", gap: 1 }} data-testid="printer-list">
           {selection.rows.length === 0 ? (

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PrintIcon from "@mui/icons-material/Print";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import IconButton from "@mui/material/IconButton";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
 import { connectToDevice, getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
 import { getNameFromLanguage, global, language, loadConfig, saveDeviceConfigToStorage } from "../global";
@@ -131,16 +128,7 @@ export function SettingMainDevicePage(): ReactElement {
 
   return (
     <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "background.default" }} data-testid="setting-main-page">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.openNamed("/")}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
-            {language("configure_order_station_equipment")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={language("configure_order_station_equipment")} onBack={() => navigator.openNamed("/")} />
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
         <Button variant="contained" fullWidth onClick={() => void register()} sx={{ textTransform: "none" }}>
           เชื่อมต่อฐานข้อมูล อนุมัติด้วย Tavo Merchant

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
 import { global, language } from "../global";
 import { useNavigator } from "../app/navigator";
@@ -53,16 +50,7 @@ export function SettingPage(): ReactElement {
 
   return (
     <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "background.default" }} data-testid="setting-page">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={() => navigator.openNamed("/")}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ ml: 1 }}>
-            {language("configure_the_device")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={language("configure_the_device")} onBack={() => navigator.openNamed("/")} />
       <Box sx={{ p: 2 }}>
         <Box sx={{ border: 1, borderColor: "grey.500", borderRadius: 2, p: 2, display: "flex", justifyContent: "center", alignItems: "center", gap: "20px" }}>
           <TextField

@@ -1,55 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { LaunchOptions, Page } from "@playwright/test";
-import { create as createQr } from "qrcode";
+import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
-import { expect, test as stationTest, type Station } from "./fixtures";
+import { expect, type Station } from "./fixtures";
+import { testWithCameraShowing } from "./fake_camera";
 
 // The idle screen's mobile-order scan with a camera: Chromium's fake camera plays a picture of a
 // QR code, made here, so the dialog reads a real code from real frames.
 
 const orderCode = "https://order.example/m/BR01/T07?o=8b1f0c2e";
 
-/** A Y4M clip (640×480, 4:2:0) of a still picture: the QR code of `text`, black on white, in the middle. */
-function qrClip(text: string): Buffer {
-  const width = 640;
-  const height = 480;
-  const moduleSize = 8;
-  const { modules } = createQr(text, { errorCorrectionLevel: "M" });
-  const luma = Buffer.alloc(width * height, 255);
-  const left = (width - modules.size * moduleSize) / 2;
-  const top = (height - modules.size * moduleSize) / 2;
-  for (let row = 0; row < modules.size; row++)
-    for (let column = 0; column < modules.size; column++) {
-      if (!modules.get(row, column)) continue;
-      for (let y = 0; y < moduleSize; y++) {
-        const at = (top + row * moduleSize + y) * width + left + column * moduleSize;
-        luma.fill(0, at, at + moduleSize);
-      }
-    }
-  // No colour: both chroma planes, a quarter of the luma plane each, at their middle value.
-  const chroma = Buffer.alloc(width * height / 2, 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]);
-}
-
-/** The station's browser, with the permission prompt answered yes and a fake camera playing the code. */
-const test = stationTest.extend<object, { launchOptions: LaunchOptions }>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const folder = mkdtempSync(join(tmpdir(), "station-camera-"));
-      const clip = join(folder, "qr.y4m");
-      writeFileSync(clip, qrClip(orderCode));
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${clip}`],
-      });
-      rmSync(folder, { recursive: true, force: true });
-    },
-    { scope: "worker" },
-  ],
-});
+const test = testWithCameraShowing(orderCode);
 
 /** Keeps every camera stream the page opens, so a test can see whether its tracks were stopped. */
 async function recordCameraStreams(page: Page): Promise<void> {

@@ -1,54 +1,15 @@
 // The served-order page on the processing station: kitchen ticket codes counted from the
 // keyboard-wedge reader and from the camera, whose fake plays a picture of a ticket's QR code.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { LaunchOptions, Page } from "@playwright/test";
-import { create as createQr } from "qrcode";
-import { expect, test as stationTest } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+import { testWithCameraShowing } from "./fake_camera";
 import { storedLines, storeRecord } from "./station_steps";
 import { landscape, portrait, startStation } from "./order_flow";
 
 const cameraTicket = "5c0ffee0-0000-4000-8000-00000000cam1";
 const wedgeTicket = "5c0ffee0-0000-4000-8000-0000000wedge";
 
-/** A Y4M clip (640×480, 4:2:0) of the QR code of `text`, black on white. */
-function qrClip(text: string): Buffer {
-  const width = 640;
-  const height = 480;
-  const moduleSize = 8;
-  const { modules } = createQr(text, { errorCorrectionLevel: "M" });
-  const luma = Buffer.alloc(width * height, 255);
-  const left = (width - modules.size * moduleSize) / 2;
-  const top = (height - modules.size * moduleSize) / 2;
-  for (let row = 0; row < modules.size; row++)
-    for (let column = 0; column < modules.size; column++) {
-      if (!modules.get(row, column)) continue;
-      for (let y = 0; y < moduleSize; y++) {
-        const at = (top + row * moduleSize + y) * width + left + column * moduleSize;
-        luma.fill(0, at, at + moduleSize);
-      }
-    }
-  const chroma = Buffer.alloc((width * height) / 2, 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]);
-}
-
-const test = stationTest.extend<object, { launchOptions: LaunchOptions }>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const folder = mkdtempSync(join(tmpdir(), "station-camera-"));
-      const clip = join(folder, "ticket.y4m");
-      writeFileSync(clip, qrClip(cameraTicket));
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${clip}`],
-      });
-      rmSync(folder, { recursive: true, force: true });
-    },
-    { scope: "worker" },
-  ],
-});
+const test = testWithCameraShowing(cameraTicket);
 
 /** Lines the kitchen has (state 2), as the owner's copy pass leaves them, put straight into the page's store. */
 async function putKitchenLines(page: Page, lines: Array<{ orderguid: string; barcode: string; qty: number; tag: string }>): Promise<void> {
