@@ -2,13 +2,13 @@
 // printing dialog and the return to the idle screen; the order is kept and its invoice reaches
 // the shop's server.
 import { expect, test } from "./fixtures";
-import { addProduct, landscape, openMenu, sharedRows, startStation, text } from "./order_flow";
+import { addProduct, landscape, goToMenu, sharedRows, startStation, text } from "./station_steps";
 
 test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to its idle screen", async ({ station, browser }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
   await startStation(station, "customer");
-  await openMenu(page);
+  await goToMenu(page);
   await addProduct(page, 3, "STF01");
   await page.getByTestId("cart-button").click();
   const cart = page.getByTestId("cart-page");

@@ -1,8 +1,6 @@
-import { cp } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { expect, test, type Station } from "./fixtures";
-import { openMenu as openMenuAs, storedLines } from "./station_steps";
+import { goToMenu, startStation, storedLines } from "./station_steps";
 
 // The menu, reached as a customer or a member of staff reaches it: idle screen, order-type page,
 // menu. Spoken prompts are recorded in the page, and speech recognition is a scripted stand-in
@@ -48,14 +46,12 @@ async function recordSpeech(page: Page): Promise<void> {
 
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { menuProbe: PageProbe }).menuProbe.spoken);
 
-const demoMedia = fileURLToPath(new URL("../../demoshop/data/media/", import.meta.url));
-
 /** Opens the station and goes from the idle screen through the order-type button `choice` to the menu. */
 async function openMenu(station: Station, role: "staff" | "customer", choice: string): Promise<Page> {
   await recordSpeech(station.page);
-  // A station on loopback caches no media itself; the pictures are put where its cache would hold them.
-  await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
-  return openMenuAs(station, { role, orderType: choice, config: { useOrderEatAtTheRestaurant: true, useTextToSpeech: true } });
+  const page = await startStation(station, role, { useTextToSpeech: true });
+  await goToMenu(page, choice);
+  return page;
 }
 
 /** How many order lines the station's local store holds. */

@@ -6,8 +6,7 @@ import { join } from "node:path";
 import type { LaunchOptions, Page } from "@playwright/test";
 import { create as createQr } from "qrcode";
 import { expect, test as stationTest } from "./fixtures";
-import { storedLines, storeRecord } from "./station_steps";
-import { landscape, portrait, startStation } from "./order_flow";
+import { landscape, portrait, startStation, storedLines, storeRecord } from "./station_steps";
 
 const cameraTicket = "5c0ffee0-0000-4000-8000-00000000cam1";
 const wedgeTicket = "5c0ffee0-0000-4000-8000-0000000wedge";
