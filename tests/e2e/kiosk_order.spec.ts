@@ -2,22 +2,29 @@
 // printing dialog and the return to the idle screen; the order is kept and its invoice reaches
 // the shop's server.
 import { expect, test } from "./fixtures";
-import { addProduct, landscape, goToMenu, sharedRows, startStation, text } from "./station_steps";
+import { addProduct, landscape, sharedRows, startStation, text } from "./station_steps";
 
 test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to its idle screen", async ({ station, browser }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
   await startStation(station, "customer");
-  await goToMenu(page);
-  await addProduct(page, 3, "STF01");
+  await page.getByTestId("media-area").click();
+  await page.getByTestId("flag-en").click();
+  await page.getByTestId("order-eat-here").click();
+  await addProduct(page, 3, "STF01", 1, "", "en");
   await page.getByTestId("cart-button").click();
   const cart = page.getByTestId("cart-page");
   await expect(cart.getByTestId("discount-button")).toHaveCount(0);
   await expect(cart.getByTestId("coupon-button")).toBeVisible();
-  await station.screenshot("cart-kiosk-landscape");
+  await expect(cart.getByTestId("bill-totals")).toContainText(`${text("ยอดชำระเงิน", "en")} 79.00 ${text("money_baht", "en")}`);
+  await station.screenshot("cart-kiosk-english-landscape");
 
   await cart.getByTestId("pay-button").click();
-  await page.getByTestId("tag-dialog").getByTestId("tag-12").click();
+  const tags = page.getByTestId("tag-dialog");
+  await expect(tags).toContainText(text("select_label_number", "en"));
+  await expect(tags.locator(".MuiDialog-paper")).toHaveCSS("opacity", "1");
+  await station.screenshot("tag-picker-english-landscape");
+  await tags.getByTestId("tag-12").click();
   await expect(page.getByTestId("pay-tile-cash")).toHaveCount(0);
   await expect(page.getByTestId("pay-tile-payLater")).toHaveCount(0);
   await page.getByTestId("pay-tile-provider-4").click();
@@ -28,7 +35,7 @@ test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to
   await admin.getByRole("button", { name: "Approve" }).click();
   await expect(admin.locator(".notice")).toContainText("approved");
 
-  await expect(page.getByTestId("printing-dialog")).toContainText(text("successfully_received_payment_printing_receipt"));
+  await expect(page.getByTestId("printing-dialog")).toContainText(text("successfully_received_payment_printing_receipt", "en"));
   await station.screenshot("printing-dialog-landscape");
   await expect(page.getByTestId("media-area")).toBeVisible({ timeout: 15_000 });
 

@@ -98,15 +98,15 @@ export async function goToMenu(page: Page, orderType = "order-eat-here"): Promis
   await expect(page.getByTestId("menu")).toBeVisible();
 }
 
-/** Puts `qty` of a product of the menu's `category` into the cart, with a remark when given. */
-export async function addProduct(page: Page, category: number, barcode: string, qty = 1, remark = ""): Promise<void> {
+/** Puts `qty` of a product of the menu's `category` into the cart, with a remark when given; the screens in `language`. */
+export async function addProduct(page: Page, category: number, barcode: string, qty = 1, remark = "", language = "th"): Promise<void> {
   await page.getByTestId("category-entry").nth(category).click();
   await page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"] button`).first().click();
   const dialog = page.getByTestId("product-option-dialog");
   await expect(dialog).toBeVisible();
   for (let more = 1; more < qty; more++) await dialog.getByRole("button", { name: "+1", exact: true }).click();
   if (remark !== "") await dialog.getByTestId("option-remark").fill(remark);
-  await dialog.getByRole("button", { name: text("confirm"), exact: true }).click();
+  await dialog.getByRole("button", { name: text("confirm", language), exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
 
