@@ -1,4 +1,14 @@
-import { freshDeviceConfig, machineConditionCustomer, machineConditionStaff, type DeviceConfigModel } from "../src/model";
+import {
+  freshDeviceConfig,
+  KitchenDeviceModel,
+  LanguageNameModel,
+  machineConditionCustomer,
+  machineConditionStaff,
+  paperType80mm,
+  PrinterLocalConfigModel,
+  type DeviceConfigModel,
+} from "../src/model";
+import type { DemoPrinterName } from "./printers/demo_printers";
 import { defaultDemoApiKey } from "./server";
 
 /** The demo shop's own station: the one `npm start` and the tests run as. */
@@ -19,4 +29,16 @@ export function demoDeviceConfig(role: "staff" | "customer" = "staff", changes: 
     isServer: true,
     ...changes,
   });
+}
+
+/** The demo station's printers on the demo shop's simulated printers: one for receipts and owner's copies, one per kitchen. */
+export function withDemoPrinters(config: DeviceConfigModel, ports: Record<DemoPrinterName, number>): DeviceConfigModel {
+  const printer = (port: number, name: string) =>
+    new PrinterLocalConfigModel({ ipAddress: "127.0.0.1", ipPort: port, printerConnectType: 1, deviceName: name, name, paperType: paperType80mm, isConfigConnectSuccess: true });
+  config.printerForOrderStation = printer(ports.order, "Order printer");
+  config.printerForOwner = printer(ports.order, "Order printer");
+  config.kitchens = (["K01", "K02"] as const).map((code) =>
+    Object.assign(new KitchenDeviceModel({ code, names: [new LanguageNameModel({ code: "th", name: code, isauto: false, isdelete: false })] }), { printer: printer(ports[code], `Kitchen ${code}`) }),
+  );
+  return config;
 }

@@ -15,6 +15,8 @@ import { startRestServer, type RestServer } from "./rest/rest_server";
 import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
 import { startTileServer } from "./tiles/tile_server";
+import { printedTicketsSection } from "./admin/printer_section";
+import { startDemoPrinters, type DemoPrinterName, type DemoPrinters } from "./printers/demo_printers";
 import { terminalSimulatorSection } from "./terminal/terminal_section";
 import { TerminalSimulator, type TerminalSimulatorOptions } from "./terminal/terminal_simulator";
 
@@ -35,6 +37,8 @@ export interface DemoShopOptions {
   gbprimepayPort?: number;
   lugentpayPort?: number;
   tilesPort?: number;
+  /** Ports of the simulated printers; absent or 0: any free port. */
+  printerPorts?: Partial<Record<DemoPrinterName, number>>;
   /** A ClickHouse server's HTTP interface instead of the embedded database. */
   clickhouseUrl?: string;
   /** Default: the demo restaurant of demoshop/data/. */
@@ -53,6 +57,7 @@ export interface DemoShop {
   tilesUrl: string;
   gateway: SqlGateway;
   rest: RestServer;
+  printers: DemoPrinters;
   /** The payment gateway sandboxes; their transactions wait for approval. */
   gbprimepay: GBPrimePaySandbox;
   lugentpay: LugentPaySandbox;
@@ -80,6 +85,8 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
+    const printers = await startDemoPrinters(options.printerPorts);
+    started.push(printers);
     const gbprimepay = await startGBPrimePaySandbox({ port: options.gbprimepayPort, ...demoGBPrimePayMerchant(data) });
     started.push(gbprimepay);
     const lugentpay = await startLugentPaySandbox({ port: options.lugentpayPort, ...demoLugentPayMerchant });
@@ -96,6 +103,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       sections: [
         gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions }),
         ...(terminal ? [terminalSimulatorSection(terminal)] : []),
+        printedTicketsSection(printers),
       ],
     });
     started.push(admin);
@@ -109,6 +117,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       tilesUrl: tiles.url,
       gateway,
       rest,
+      printers,
       gbprimepay,
       lugentpay,
       terminal: terminal || undefined,

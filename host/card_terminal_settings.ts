@@ -1,5 +1,5 @@
 import { isAbsolute } from "node:path";
-import { defaultSerialLink, type SerialLinkSettings } from "./node_card_terminal";
+import { defaultSaleTimeoutSeconds, defaultSerialLink, type SerialLinkSettings } from "./node_card_terminal";
 
 /** The card terminal's part of the installation settings. */
 export interface CardTerminalSettings {
@@ -8,6 +8,8 @@ export interface CardTerminalSettings {
   devicePaths: string[];
   /** false offers only `devicePaths`, as the tests do; default true. */
   listSystemPorts?: boolean;
+  /** How long a payment page waits for the terminal's final reply; default 180 s. */
+  saleTimeoutSeconds?: number;
 }
 
 type Problem = (message: string) => Error;
@@ -18,6 +20,7 @@ const variables = {
   cardTerminalDataBits: "STATION_CARD_TERMINAL_DATA_BITS",
   cardTerminalParity: "STATION_CARD_TERMINAL_PARITY",
   cardTerminalStopBits: "STATION_CARD_TERMINAL_STOP_BITS",
+  cardTerminalSaleTimeoutSeconds: "STATION_CARD_TERMINAL_SALE_TIMEOUT_SECONDS",
 } as const;
 
 export const cardTerminalSettingNames: readonly string[] = Object.keys(variables);
@@ -46,16 +49,21 @@ export function readCardTerminalSettings(file: Record<string, unknown>, env: Nod
       stopBits: choice("cardTerminalStopBits", [1, 2] as const, defaultSerialLink.stopBits),
     },
     devicePaths: devicePaths(value("cardTerminalPaths"), problem),
+    saleTimeoutSeconds: integerSetting(value("cardTerminalSaleTimeoutSeconds"), "cardTerminalSaleTimeoutSeconds", 10, 3600, defaultSaleTimeoutSeconds, problem),
   };
 }
 
 function baudRate(value: unknown, problem: Problem): number {
-  if (value === undefined) return defaultSerialLink.baudRate;
-  const rate = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof rate !== "number" || !Number.isInteger(rate) || rate < 50 || rate > 4_000_000) {
-    throw problem("cardTerminalBaudRate must be an integer from 50 to 4000000");
+  return integerSetting(value, "cardTerminalBaudRate", 50, 4_000_000, defaultSerialLink.baudRate, problem);
+}
+
+function integerSetting(value: unknown, setting: string, min: number, max: number, fallback: number, problem: Problem): number {
+  if (value === undefined) return fallback;
+  const read = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof read !== "number" || !Number.isInteger(read) || read < min || read > max) {
+    throw problem(`${setting} must be an integer from ${min} to ${max}`);
   }
-  return rate;
+  return read;
 }
 
 function devicePaths(value: unknown, problem: Problem): string[] {

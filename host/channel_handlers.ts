@@ -1,3 +1,4 @@
+import type { BluetoothLe } from "../src/platform/contract/bluetooth_le";
 import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal, type CardTerminalCalls, type CardTerminalDeclaration } from "../src/platform/contract/card_terminal";
 import type { Files } from "../src/platform/contract/files";
 import type { HostChannelName, HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
@@ -7,6 +8,7 @@ import type { PaymentSettings } from "../src/platform/contract/payment_settings"
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
 import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
+import type { UsbPrinters } from "../src/platform/contract/usb_printer";
 import type { CallHandlers, ServiceOf } from "./channel_session";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
@@ -71,6 +73,25 @@ function paymentSettingsCalls(settings: PaymentSettings): CallHandlers<PaymentSe
   return { lugentPay: () => settings.lugentPay() };
 }
 
+function bluetoothLeCalls(bluetooth: BluetoothLe): CallHandlers<BluetoothLe> {
+  const device = (a: readonly unknown[]) => text(a, 0, "remoteId");
+  return {
+    scan: (a) => bluetooth.scan(integer(a, 0, "timeoutMs", 1, maxTimeoutMs)),
+    connect: (a) => bluetooth.connect(device(a), integer(a, 1, "timeoutMs", 1, maxTimeoutMs)),
+    discoverServices: (a) => bluetooth.discoverServices(device(a)),
+    mtu: (a) => bluetooth.mtu(device(a)),
+    write: (a) => bluetooth.write(device(a), text(a, 1, "characteristic"), bytes(a, 2, "data"), integer(a, 3, "timeoutMs", 1, maxTimeoutMs)),
+    disconnect: (a) => bluetooth.disconnect(device(a)),
+  };
+}
+
+function usbPrintersCalls(printers: UsbPrinters): CallHandlers<UsbPrinters> {
+  return {
+    list: () => printers.list(),
+    write: (a) => printers.write(text(a, 0, "vendorId"), text(a, 1, "productId"), bytes(a, 2, "data")),
+  };
+}
+
 function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
   const address = (a: readonly unknown[]) =>
     [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
@@ -90,6 +111,7 @@ function cardTerminalService(terminal: CardTerminal): ServiceOf<CardTerminalDecl
     stopDataStreaming: () => terminal.stopDataStreaming(),
     sendData: (a) => terminal.sendData(bytes(a, 0, "dataToSend")),
     disconnect: () => terminal.disconnect(),
+    saleTimeoutSeconds: () => terminal.saleTimeoutSeconds(),
   };
   return { calls, streams: { [cardTerminalEventChannel]: (_arg, sink) => terminal.listen(cardTerminalEventChannel, null, { onEvent: sink.emit }) } };
 }
@@ -141,6 +163,8 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
     paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
+    bluetoothLe: { calls: bluetoothLeCalls(device.bluetoothLe) },
+    usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },
     [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

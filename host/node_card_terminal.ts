@@ -15,6 +15,7 @@ export interface SerialLinkSettings {
 }
 
 export const defaultSerialLink: SerialLinkSettings = { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 };
+export const defaultSaleTimeoutSeconds = 180;
 
 export interface CardTerminalOptions {
   link?: SerialLinkSettings;
@@ -22,6 +23,8 @@ export interface CardTerminalOptions {
   devicePaths?: readonly string[];
   /** false offers only `devicePaths`; default true. */
   listSystemPorts?: boolean;
+  /** Default `defaultSaleTimeoutSeconds`. */
+  saleTimeoutSeconds?: number;
   /** The system's serial ports; default: serialport's listing. */
   listPorts?: () => Promise<SystemPort[]>;
 }
@@ -89,6 +92,10 @@ export class NodeCardTerminal implements CardTerminal {
       await this.closePort();
       return wasOpen ? "Disconnected" : "Not connected";
     });
+  }
+
+  async saleTimeoutSeconds(): Promise<number> {
+    return this.options.saleTimeoutSeconds ?? defaultSaleTimeoutSeconds;
   }
 
   /** The terminal's messages, one event each, while streaming is on. */

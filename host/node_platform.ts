@@ -1,6 +1,7 @@
 import { networkInterfaces } from "node:os";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
+import { NodeBluetoothLe } from "./node_bluetooth_le";
 import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeFiles } from "./node_files";
@@ -8,6 +9,7 @@ import { NodeKeyValueStorage } from "./node_key_value";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
+import { NodeUsbPrinters, type UsbPrinterFolders } from "./node_usb_printers";
 import type { UpstreamAddresses } from "./upstream_forward";
 
 export interface NodePlatformOptions {
@@ -24,6 +26,10 @@ export interface NodePlatformOptions {
   /** Longest upstream reply or download taken; default `defaultMaxReplyBytes`. */
   maxReplyBytes?: number;
   lugentPayMerchant?: LugentPayMerchantSettings;
+  /** Where USB printers are looked for; default the kernel's folders. */
+  usbPrinterFolders?: UsbPrinterFolders;
+  /** A D-Bus address for Bluetooth in place of the system bus. */
+  bluetoothBusAddress?: string;
   /** Default: the usual serial framing, and no device paths beyond the USB ports listed. */
   cardTerminal?: CardTerminalSettings;
 }
@@ -58,6 +64,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     tcp: new NodeTcp(),
     upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
+    bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
+    usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),
     cardTerminal: new NodeCardTerminal(options.cardTerminal),
   };
 }

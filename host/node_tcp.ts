@@ -74,17 +74,26 @@ class NodeTcpConnection implements TcpConnection {
     });
   }
 
-  /** Sends what is queued, ends the connection and resolves once it is closed (at most a few seconds). */
+  /**
+   * Sends what is queued, ends the connection and resolves once it is closed (at most a few
+   * seconds). Rejects with DISCONNECTED when the connection failed meanwhile (the peer reset it),
+   * so the bytes cannot be counted as delivered.
+   */
   close(): Promise<void> {
     const socket = this.socket;
-    if (socket.destroyed) return Promise.resolve();
-    return new Promise((resolve) => {
+    if (socket.destroyed) return socket.errored ? Promise.reject(this.closeError(socket.errored)) : Promise.resolve();
+    return new Promise((resolve, reject) => {
       const timer = setTimeout(() => socket.destroy(), closeGraceMs);
-      socket.once("close", () => {
+      socket.once("close", (hadError) => {
         clearTimeout(timer);
-        resolve();
+        if (hadError) reject(this.closeError(socket.errored));
+        else resolve();
       });
       socket.end();
     });
+  }
+
+  private closeError(error: Error | null): PlatformError {
+    return new PlatformError("DISCONNECTED", `the connection to ${this.address} failed`, { cause: (error as NodeJS.ErrnoException | null)?.code ?? null });
   }
 }

@@ -25,13 +25,13 @@ describe("installation settings", () => {
       keyValueKey: new Uint8Array(32).fill(0xab),
       maxReplyBytes: 1000,
       lugentPayMerchant: {},
-      cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [] },
+      cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [], saleTimeoutSeconds: 180 },
     });
     expect(loadSettings({ STATION_DATA_DIR: dataDir, STATION_MAX_REPLY_BYTES: "5000" }).maxReplyBytes).toBe(5000);
     // Defaults are read from a folder of this test's own: the operator's data folder may hold settings.
     const empty = await mkdtemp(join(tmpdir(), "station-settings-empty-"));
     try {
-      expect(loadSettings({ STATION_DATA_DIR: empty })).toEqual({ dataDir: empty, port: 8470, upstreams: {}, keyValueKey: undefined, maxReplyBytes: undefined, lugentPayMerchant: {}, cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [] } });
+      expect(loadSettings({ STATION_DATA_DIR: empty })).toEqual({ dataDir: empty, port: 8470, upstreams: {}, keyValueKey: undefined, maxReplyBytes: undefined, lugentPayMerchant: {}, cardTerminal: { link: { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 }, devicePaths: [], saleTimeoutSeconds: 180 } });
     } finally {
       await rm(empty, { recursive: true, force: true });
     }
@@ -39,11 +39,12 @@ describe("installation settings", () => {
   });
 
   it("reads the card terminal's device paths and serial framing, the environment first", async () => {
-    await writeSettings({ cardTerminalPaths: ["/dev/ttyS4"], cardTerminalParity: "even", cardTerminalStopBits: 2 });
+    await writeSettings({ cardTerminalPaths: ["/dev/ttyS4"], cardTerminalParity: "even", cardTerminalStopBits: 2, cardTerminalSaleTimeoutSeconds: 90 });
     const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_CARD_TERMINAL_PATHS: "/dev/ttyUSB0:/dev/pts/7", STATION_CARD_TERMINAL_BAUD_RATE: "115200" });
     expect(settings.cardTerminal).toEqual({
       link: { baudRate: 115200, dataBits: 8, parity: "even", stopBits: 2 },
       devicePaths: ["/dev/ttyUSB0", "/dev/pts/7"],
+      saleTimeoutSeconds: 90,
     });
   });
 
@@ -61,6 +62,7 @@ describe("installation settings", () => {
     [{ cardTerminalBaudRate: 0 }, {}, "cardTerminalBaudRate must be an integer from 50 to 4000000"],
     [{}, { STATION_CARD_TERMINAL_PARITY: "mark" }, "cardTerminalParity must be one of none, even, odd"],
     [{ cardTerminalDataBits: 9 }, {}, "cardTerminalDataBits must be one of 5, 6, 7, 8"],
+    [{}, { STATION_CARD_TERMINAL_SALE_TIMEOUT_SECONDS: "5" }, "cardTerminalSaleTimeoutSeconds must be an integer from 10 to 3600"],
     [{ cardTerminalPaths: ["ttyUSB0"] }, {}, "cardTerminalPaths must be a list of absolute device paths"],
     ["{ not json", {}, "settings.json is not valid JSON"],
     [[1], {}, "settings.json must hold a JSON object"],

@@ -7,7 +7,7 @@ import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
-import { demoDeviceConfig } from "../demoshop/demo_station";
+import { demoDeviceConfig, withDemoPrinters } from "../demoshop/demo_station";
 import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 import { findOnPath } from "./debian_package.mjs";
@@ -32,6 +32,7 @@ async function run(): Promise<void> {
       sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
       tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
+      printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8475), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8476), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8477) },
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
       // The card terminal simulator needs socat for its pseudo-terminal pair.
       terminalSimulator: findOnPath("socat") ? {} : undefined,
@@ -59,8 +60,8 @@ async function run(): Promise<void> {
   // A first demo run starts as the demo shop's registered station, unless asked to start fresh
   // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
   const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
-  if (usesDemoShop && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, demoDeviceConfig().toJsonText());
+  if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
+    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(), demo.printers.ports).toJsonText());
   }
   console.log(`Station: ${host.url}`);
 

@@ -8,6 +8,8 @@ ensureDependencies();
 const chromium = ensureChromium();
 // The card terminal simulator's pseudo-terminal pair.
 ensureDebianPackage("socat", () => findOnPath("socat") !== undefined);
+// The Bluetooth tests run a private D-Bus daemon.
+ensureDebianPackage("dbus", () => findOnPath("dbus-daemon") !== undefined);
 const env = { ...process.env, TZ: "Asia/Bangkok", CHROMIUM_PATH: chromium };
 
 const steps = [

@@ -18,6 +18,10 @@ import { bindGeolocation, BrowserGeolocation } from "./platform/geolocation";
 import { routes } from "./routes";
 import { startOrderStation } from "./order/order_station";
 import { BlocProvider } from "./bloc/bloc_provider";
+import { PrintQueueDrain } from "./print/print_drain";
+import { loadPrinter } from "./print/printer_list";
+import { bindTicketRenderer } from "./print/ticket_renderer";
+import { CanvasTicketRenderer } from "./print/ticket_canvas";
 
 function bindBrowserServices(): void {
   bindBrowserPlatform();
@@ -26,6 +30,7 @@ function bindBrowserServices(): void {
   bindCameraScanner(new BrowserCameraScanner());
   bindScreenWakeLock(new BrowserScreenWakeLock());
   bindScreenBrightness(new BrowserScreenBrightness());
+  bindTicketRenderer(new CanvasTicketRenderer());
   bindGeolocation(new BrowserGeolocation());
 }
 
@@ -39,6 +44,9 @@ function main(): void {
   void getIpAddress()
     .then((address) => (global.deviceIpAddress = address))
     .catch(() => undefined);
+
+  const printQueueDrain = new PrintQueueDrain();
+  startPeriodicPass(1_000, () => printQueueDrain.drainPrintQueue());
 
   Promise.all([mainLoad(), loadStationFonts(), installTestProbe()]).then(
     ([firstRoute]) => showRoot(firstRoute),
@@ -55,6 +63,7 @@ async function installTestProbe(): Promise<void> {
 }
 
 function showRoot(initialRoute: string): void {
+  void loadPrinter();
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>

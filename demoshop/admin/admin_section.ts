@@ -9,4 +9,6 @@ export interface AdminSection {
    * form's fields and returns the notice to show, or throws a RequestError.
    */
   forms: Readonly<Record<string, (form: URLSearchParams) => Promise<string>>>;
+  /** A file the section shows, by path under /admin/ ("tickets/3.png"); undefined when it has none of that name. */
+  file?(name: string): { contentType: string; body: Buffer } | undefined;
 }

@@ -32,7 +32,7 @@ export interface AdminServer {
 
 const htmlType = "text/html; charset=utf-8";
 // Nothing of the page runs script or may be framed by another page.
-const pageHeaders = { "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'" };
+const pageHeaders = { "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'" };
 
 export async function startAdminServer(options: AdminServerOptions): Promise<AdminServer> {
   const server = createServer((request, response) => {
@@ -71,6 +71,10 @@ async function answer(request: IncomingMessage, response: ServerResponse, option
       if (!origins.has(request.headers.origin ?? "")) throw new RequestError(403, "Approval is accepted only from the admin page.");
       const notice = await approve(request, options);
       sendText(response, 303, htmlType, "", { Location: `/admin?notice=${encodeURIComponent(notice)}` });
+    } else if (sectionFile(options, url.pathname) && request.method === "GET") {
+      const file = sectionFile(options, url.pathname)!;
+      response.writeHead(200, { "Content-Type": file.contentType, "Content-Length": file.body.length, ...pageHeaders });
+      response.end(file.body);
     } else if (sectionForm(options, url.pathname) && request.method === "POST") {
       if (!origins.has(request.headers.origin ?? "")) throw new RequestError(403, "Forms are accepted only from the admin page.");
       const notice = await sectionForm(options, url.pathname)!(await readForm(request));
@@ -89,6 +93,16 @@ function sectionForm(options: AdminServerOptions, pathname: string): ((form: URL
   if (!pathname.startsWith("/admin/")) return undefined;
   const name = pathname.slice("/admin/".length);
   return options.sections?.find((section) => Object.hasOwn(section.forms, name))?.forms[name];
+}
+
+function sectionFile(options: AdminServerOptions, pathname: string): { contentType: string; body: Buffer } | undefined {
+  if (!pathname.startsWith("/admin/")) return undefined;
+  const name = pathname.slice("/admin/".length);
+  for (const section of options.sections ?? []) {
+    const file = section.file?.(name);
+    if (file) return file;
+  }
+  return undefined;
 }
 
 async function readForm(request: IncomingMessage): Promise<URLSearchParams> {

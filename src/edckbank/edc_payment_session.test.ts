@@ -27,19 +27,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openSession(timeoutMs?: number): EdcPaymentSession {
+function openSession(timeoutSeconds = 180): EdcPaymentSession {
+  terminal.saleTimeout = timeoutSeconds;
   const session = new EdcPaymentSession("card", 99.5, {
     rebuild: () => undefined,
     showSnackBar: (text) => void snacks.push(text),
     close: (amount) => void closes.push(amount),
-  }, { terminal, timeoutMs, now: () => ({ at: new Date(2024, 4, 1, 13, 45, 12, 345), microseconds: 678 }), randomUUID: () => "0a1b2c3d-4e5f-4000-8000-000000000000" });
+  }, { terminal, now: () => ({ at: new Date(2024, 4, 1, 13, 45, 12, 345), microseconds: 678 }), randomUUID: () => "0a1b2c3d-4e5f-4000-8000-000000000000" });
   session.open();
   return session;
 }
 
 /** Opens a session and lets it reach the point where the sale is sent. */
-async function sentSession(timeoutMs?: number): Promise<EdcPaymentSession> {
-  const session = openSession(timeoutMs);
+async function sentSession(timeoutSeconds?: number): Promise<EdcPaymentSession> {
+  const session = openSession(timeoutSeconds);
   await vi.advanceTimersByTimeAsync(1000);
   expect(terminal.methods()).toContain("sendData");
   return session;
@@ -48,7 +49,7 @@ async function sentSession(timeoutMs?: number): Promise<EdcPaymentSession> {
 describe("sending the sale", () => {
   it("lists, connects, starts streaming and only then sends the sale with both references", async () => {
     const session = await sentSession();
-    expect(terminal.methods()).toEqual(["listAvailableDrivers", "connectToDevice", "connectToDevice", "startDataStreaming", "sendData"]);
+    expect(terminal.methods()).toEqual(["saleTimeoutSeconds", "listAvailableDrivers", "connectToDevice", "connectToDevice", "startDataStreaming", "sendData"]);
     expect(session.ref1).toBe("20240501134512345678");
     expect(session.ref2).toBe("0a1b2c3d4e5f");
     expect(session.amountText).toBe("99.5");
@@ -62,7 +63,7 @@ describe("sending the sale", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(snacks).toEqual(["Please select device"]);
     expect(session.status).toBe(EDCStatus.Error);
-    expect(terminal.methods()).toEqual(["listAvailableDrivers"]);
+    expect(terminal.methods()).toEqual(["saleTimeoutSeconds", "listAvailableDrivers"]);
   });
 
   it.each([
@@ -112,7 +113,7 @@ describe("following the replies", () => {
   });
 
   it("shows the time-out on the error screen, and a later approval still completes", async () => {
-    const session = await sentSession(30_000);
+    const session = await sentSession(30);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(session.status).toBe(EDCStatus.Error);
     expect(session.statusText).toBe("No reply from the card terminal within 30 s");

@@ -30,13 +30,12 @@ export interface EdcPageHost {
 
 export interface EdcPaymentOptions {
   terminal?: CardTerminal;
-  /** How long the page waits for the terminal's final reply before it shows an error; default 180 s. */
-  timeoutMs?: number;
   now?: () => { at: Date; microseconds: number };
   randomUUID?: () => string;
 }
 
-export const defaultEdcTimeoutMs = 180_000;
+/** When the installation's time-out cannot be had. */
+const defaultTimeoutSeconds = 180;
 const settleDelayMs = 1000;
 const successShownMs = 5000;
 const leaveAfterSuccessStopMs = 2000;
@@ -70,7 +69,7 @@ export class EdcPaymentSession {
     readonly kind: EdcSaleKind,
     readonly amount: number,
     private readonly host: EdcPageHost,
-    private readonly options: EdcPaymentOptions = {},
+    options: EdcPaymentOptions = {},
   ) {
     this.terminal = options.terminal ?? platform().cardTerminal;
     this.edcResponse = new EDCResponse(kind === "card" ? new EdcMessage().transactionCodeSaleCreditCard : new EdcMessage().transactionCodeSaleQR);
@@ -83,7 +82,7 @@ export class EdcPaymentSession {
   /** Opening the page: listen to the terminal, then connect, stream and send the sale. */
   open(): void {
     this.unsubscribe = this.terminal.listen(cardTerminalEventChannel, null, { onEvent: (text) => this.onEvent(text) });
-    this.later(this.options.timeoutMs ?? defaultEdcTimeoutMs, () => this.onTimeout());
+    void this.startTimeout();
     void this.initDevice();
   }
 
@@ -233,9 +232,17 @@ export class EdcPaymentSession {
     }
   }
 
-  private onTimeout(): void {
-    if (this.finished) return;
-    this.fail(`No reply from the card terminal within ${Math.round((this.options.timeoutMs ?? defaultEdcTimeoutMs) / 1000)} s`);
+  /** The overall time-out: an error screen, on which a late approval still completes the payment. */
+  private async startTimeout(): Promise<void> {
+    let seconds = defaultTimeoutSeconds;
+    try {
+      seconds = await this.terminal.saleTimeoutSeconds();
+    } catch {
+      // The default serves.
+    }
+    this.later(seconds * 1000, () => {
+      if (!this.finished) this.fail(`No reply from the card terminal within ${seconds} s`);
+    });
   }
 
   private async leaveApproved(): Promise<void> {

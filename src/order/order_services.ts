@@ -1,4 +1,7 @@
-import type { BillCalcAmount, OrderTempDetailModel, PayResultModel, PrinterLocalConfigModel } from "../model";
+import type { BillCalcAmount } from "../model";
+import type { PrintQueueTicketArgs } from "../print/print_queue";
+
+export type { PrintQueueTicketArgs } from "../print/print_queue";
 
 /** The calling screen of a step that shows pages over it: whether it is still shown. */
 export interface ScreenContext {
@@ -11,25 +14,6 @@ export interface PayPageArgs {
   isPayLaterBill: boolean;
   discountAmount: number;
   billCalcAmount: BillCalcAmount;
-}
-
-/** One ticket for the print spool: a customer receipt, an owner's copy or a summary. */
-export interface PrintQueueTicketArgs {
-  orderDateTime: Date;
-  orderNumber: string;
-  docPayType: number;
-  ticketLabel: string;
-  memberJson: string;
-  openDrawer: boolean;
-  orderLines: OrderTempDetailModel[];
-  orderTagNumber: string;
-  payResult: PayResultModel;
-  printHeader: boolean;
-  printImages: boolean;
-  printer: PrinterLocalConfigModel;
-  printerIndex: number;
-  queueNumber: number;
-  saveBillImage: boolean;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { navigator } from "../app/navigator";
 import { clearDoneLinesOfAcceptedOrders } from "../global";
 import { startPeriodicPass } from "../periodic_pass";
+import { printKitchenQueueWorker } from "../print/print_kitchen";
+import { printQueueTicket } from "../print/print_queue";
 import { checkOrderOnline } from "./order_util";
 import { bindOrderServices } from "./order_services";
 import { pushPayPage } from "./pay_page";
@@ -17,10 +19,13 @@ export function startOrderStation(): void {
   bindOutboxInvoiceSender(postInvoiceItem);
   bindOrderServices({
     showPayPage: (args) => pushPayPage(navigator(), args),
-    printQueueTicket: () => Promise.reject(new Error("printing is not available on this station yet")),
+    printQueueTicket,
   });
   // The kitchen tickets and then the owner's copies, every second.
-  startPeriodicPass(1000, checkOrderOnline);
+  startPeriodicPass(1000, async () => {
+    await printKitchenQueueWorker();
+    await checkOrderOnline();
+  });
   startPeriodicPass(outboxPeriodMs, async () => {
     await drainOutbox();
     clearDoneLinesOfAcceptedOrders();

@@ -26,6 +26,8 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
     networkInterfaces: hostChannel(client, "networkInterfaces"),
     tcp: tcpClient(hostChannel(client, "tcp")),
     paymentSettings: hostChannel(client, "paymentSettings"),
+    bluetoothLe: hostChannel(client, "bluetoothLe"),
+    usbPrinters: hostChannel(client, "usbPrinters"),
     cardTerminal: hostChannel(client, cardTerminalMethodChannel),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };

@@ -8,6 +8,8 @@ import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import { type PayPageProps, pushPayPage } from "../order/pay_page";
+import { sendToKitchen } from "../print/print_kitchen";
+import { buildReceiptTicket, printQueueTicket, type PrintQueueTicketArgs } from "../print/print_queue";
 import { printerSweep } from "../setting/printer_sweep";
 
 /** The local store's record kinds, by the names the tests use. */
@@ -36,6 +38,13 @@ export interface StationProbe {
   openPayPage(bill: PayPageBill): Promise<void>;
   /** The printer page's sweep; a test replaces `rangeFor` to point it at loopback addresses. */
   printerSweep: typeof printerSweep;
+  /** Printing as the order utilities and the kitchen pass reach it. */
+  printing: {
+    /** Queues a receipt, copy or summary with `languageCode` as the customer's language. */
+    printQueueTicket(args: PrintQueueTicketArgs, languageCode: string): Promise<void>;
+    buildReceiptTicket: typeof buildReceiptTicket;
+    sendToKitchen: typeof sendToKitchen;
+  };
 }
 
 export type PayPageBill = Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number };
@@ -59,6 +68,14 @@ const probe: StationProbe = {
     return pushPayPage(navigator(), { ...bill, billCalcAmount });
   },
   printerSweep,
+  printing: {
+    printQueueTicket(args, languageCode) {
+      global.currentLanguageCode = languageCode;
+      return printQueueTicket(args);
+    },
+    buildReceiptTicket,
+    sendToKitchen,
+  },
 };
 
 export function installStationProbe(): void {

@@ -27,7 +27,7 @@ beforeAll(async () => {
     documentsDir: join(folder, "documents"),
     temporaryDir: join(folder, "tmp"),
     keyValueFile: join(folder, "kv.json"),
-    cardTerminal: { link: defaultSerialLink, devicePaths: [simulator.stationPath], listSystemPorts: false },
+    cardTerminal: { link: defaultSerialLink, devicePaths: [simulator.stationPath], listSystemPorts: false, saleTimeoutSeconds: 10 },
   });
   const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
   terminal = hostChannel(client, cardTerminalMethodChannel);
@@ -56,7 +56,7 @@ interface Sale {
   statuses: EDCStatus[];
 }
 
-function startSale(behaviour: SimulatorBehaviour, options: { kind?: EdcSaleKind; timeoutMs?: number } = {}): Sale {
+function startSale(behaviour: SimulatorBehaviour, options: { kind?: EdcSaleKind } = {}): Sale {
   simulator.behaviour = behaviour;
   const statuses: EDCStatus[] = [];
   let close!: (result: { amount: number | undefined }) => void;
@@ -67,7 +67,7 @@ function startSale(behaviour: SimulatorBehaviour, options: { kind?: EdcSaleKind;
     },
     showSnackBar: () => undefined,
     close: (amount) => close({ amount }),
-  }, { terminal, timeoutMs: options.timeoutMs });
+  }, { terminal });
   session.open();
   return { session, closed, statuses };
 }
@@ -130,7 +130,7 @@ describe("a sale against the terminal simulator", () => {
   });
 
   it("silence: the time-out shows an error, and a late approval still completes the payment", async () => {
-    const sale = startSale("silence", { timeoutMs: 10_000 });
+    const sale = startSale("silence");
     await runUntil(() => sale.session.status === EDCStatus.Error);
     expect(sale.session.statusText).toBe("No reply from the card terminal within 10 s");
     expect(sale.session.isSaleInProgress()).toBe(true);
@@ -139,7 +139,7 @@ describe("a sale against the terminal simulator", () => {
   });
 
   it("a wrong check byte: the reply is dropped, and leaving after the time-out asks first", async () => {
-    const sale = startSale("bad-check", { timeoutMs: 5_000 });
+    const sale = startSale("bad-check");
     await runUntil(() => sale.session.status === EDCStatus.Error);
     expect(sale.session.edcResponse.responseCode).toBeUndefined();
     sale.session.requestLeave();

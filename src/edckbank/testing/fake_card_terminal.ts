@@ -7,6 +7,7 @@ type Method = Exclude<keyof CardTerminal, "listen">;
 export class FakeCardTerminal implements CardTerminal {
   readonly calls: Array<{ method: Method; args: unknown[] }> = [];
   drivers: TerminalDriver[] = [{ productName: "Demo terminal" }];
+  saleTimeout = 180;
   /** A method listed here rejects with its error. */
   readonly failures = new Map<Method, Error>();
   private readonly listeners = new Set<(text: string) => void>();
@@ -17,6 +18,7 @@ export class FakeCardTerminal implements CardTerminal {
   stopDataStreaming = () => this.record("stopDataStreaming", [], () => "Streaming stopped");
   sendData = (dataToSend: Uint8Array) => this.record("sendData", [dataToSend], () => undefined);
   disconnect = () => this.record("disconnect", [], () => "Disconnected");
+  saleTimeoutSeconds = () => this.record("saleTimeoutSeconds", [], () => this.saleTimeout);
 
   listen(_event: typeof cardTerminalEventChannel, _arg: null, listener: ChannelEventListener<string>): () => void {
     const deliver = (text: string) => listener.onEvent(text);

@@ -74,6 +74,8 @@ export class FakePlatform implements Platform {
 
   readonly networkInterfaces = { list: async () => [] };
   readonly tcp = { connect: unavailable, probe: unavailable };
+  readonly bluetoothLe = { scan: unavailable, connect: unavailable, discoverServices: unavailable, mtu: unavailable, write: unavailable, disconnect: unavailable };
+  readonly usbPrinters = { list: unavailable, write: unavailable };
 }
 
 function unavailable(): never {

@@ -34,6 +34,8 @@ export interface CardTerminalCalls {
   sendData(dataToSend: Uint8Array): Promise<void>;
   /** Closes the open terminal, if any. */
   disconnect(): Promise<string>;
+  /** How long a payment page waits for the terminal's final reply: the installation's setting, default 180 s. */
+  saleTimeoutSeconds(): Promise<number>;
 }
 
 /** The event side: one event per terminal message, in its text form; it is opened with no argument. */

@@ -1,9 +1,11 @@
+import type { BluetoothLe } from "./bluetooth_le";
 import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
 import type { PaymentSettings } from "./payment_settings";
 import type { PlatformError } from "./platform_error";
+import type { UsbPrinters } from "./usb_printer";
 
 /**
  * TCP as it crosses the channel: a connection is a handle that the host keeps for the page's
@@ -57,6 +59,8 @@ export interface HostChannels {
   networkInterfaces: { calls: NetworkInterfaces; events: NoEvents };
   tcp: { calls: TcpChannel; events: NoEvents };
   paymentSettings: { calls: PaymentSettings; events: NoEvents };
+  bluetoothLe: { calls: BluetoothLe; events: NoEvents };
+  usbPrinters: { calls: UsbPrinters; events: NoEvents };
   [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
@@ -84,6 +88,8 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   networkInterfaces: { list: true },
   tcp: { connect: true, write: true, close: true, probe: true },
   paymentSettings: { lugentPay: true },
+  bluetoothLe: { scan: true, connect: true, discoverServices: true, mtu: true, write: true, disconnect: true },
+  usbPrinters: { list: true, write: true },
   [cardTerminalMethodChannel]: {
     listAvailableDrivers: true,
     connectToDevice: true,
@@ -91,6 +97,7 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
     stopDataStreaming: true,
     sendData: true,
     disconnect: true,
+    saleTimeoutSeconds: true,
   },
 };
 

@@ -1,3 +1,4 @@
+import type { BluetoothLe } from "./bluetooth_le";
 import type { CardTerminal } from "./card_terminal";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
@@ -5,6 +6,7 @@ import type { NetworkInterfaces } from "./network_interfaces";
 import type { PaymentSettings } from "./payment_settings";
 import type { Tcp } from "./tcp";
 import type { Upstream } from "./upstream";
+import type { UsbPrinters } from "./usb_printer";
 
 /** Everything the station app needs of the device it runs on; the host implements it with Node. */
 export interface Platform {
@@ -14,5 +16,7 @@ export interface Platform {
   tcp: Tcp;
   upstream: Upstream;
   paymentSettings: PaymentSettings;
+  bluetoothLe: BluetoothLe;
+  usbPrinters: UsbPrinters;
   cardTerminal: CardTerminal;
 }

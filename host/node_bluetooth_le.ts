@@ -1,0 +1,189 @@
+// Bluetooth LE through BlueZ's D-Bus API on the system bus (or the bus a setting names).
+import dbus from "dbus-next";
+import type { BluetoothDevice, BluetoothLe, BluetoothService } from "../src/platform/contract/bluetooth_le";
+import { PlatformError } from "../src/platform/contract/platform_error";
+
+const bluez = "org.bluez";
+const adapterInterface = "org.bluez.Adapter1";
+const deviceInterface = "org.bluez.Device1";
+const serviceInterface = "org.bluez.GattService1";
+const characteristicInterface = "org.bluez.GattCharacteristic1";
+/** The ATT MTU before any exchange. */
+const defaultMtu = 23;
+const servicesPollMs = 100;
+
+type Properties = Record<string, dbus.Variant>;
+type ManagedObjects = Record<string, Record<string, Properties>>;
+
+export interface NodeBluetoothLeOptions {
+  /** A D-Bus address in place of the system bus (DBUS_SYSTEM_BUS_ADDRESS, else the standard socket). */
+  busAddress?: string;
+}
+
+function value<T>(properties: Properties | undefined, name: string): T | undefined {
+  return properties?.[name]?.value as T | undefined;
+}
+
+function timeout<T>(work: Promise<T>, timeoutMs: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PlatformError("TIMEOUT", `${what} took longer than ${timeoutMs} ms`)), timeoutMs);
+    work.then(
+      (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Longest wait for the Bluetooth service to answer a query. */
+const busCallTimeoutMs = 10_000;
+
+export class NodeBluetoothLe implements BluetoothLe {
+  private bus: { connection: dbus.MessageBus; failed: Promise<never> } | undefined;
+
+  constructor(private readonly options: NodeBluetoothLeOptions = {}) {}
+
+  async scan(timeoutMs: number): Promise<BluetoothDevice[]> {
+    const adapter = await this.adapterPath();
+    const discovery = (await this.proxy(adapter)).getInterface(adapterInterface);
+    await discovery.StartDiscovery();
+    await new Promise((resolve) => setTimeout(resolve, timeoutMs));
+    await discovery.StopDiscovery().catch(() => undefined);
+    return Object.values(await this.managedObjects())
+      .map((interfaces) => interfaces[deviceInterface])
+      .filter((device): device is Properties => device !== undefined)
+      .map((device) => ({ remoteId: value<string>(device, "Address") ?? "", platformName: value<string>(device, "Name") ?? "" }));
+  }
+
+  async connect(remoteId: string, timeoutMs: number): Promise<void> {
+    const path = await this.devicePath(remoteId);
+    const device = (await this.proxy(path)).getInterface(deviceInterface);
+    await timeout(
+      (async () => {
+        await device.Connect().catch((error: unknown) => {
+          throw new PlatformError("DISCONNECTED", `${remoteId} did not connect`, { cause: dbusErrorName(error) });
+        });
+        // Services can be listed once the system has resolved them.
+        while (!value<boolean>((await this.managedObjects())[path]?.[deviceInterface], "ServicesResolved")) {
+          await new Promise((resolve) => setTimeout(resolve, servicesPollMs));
+        }
+      })(),
+      timeoutMs,
+      `connecting to ${remoteId}`,
+    );
+  }
+
+  async discoverServices(remoteId: string): Promise<BluetoothService[]> {
+    const path = await this.devicePath(remoteId);
+    const objects = await this.managedObjects();
+    const paths = Object.keys(objects).sort();
+    return paths
+      .filter((service) => value<string>(objects[service]![serviceInterface], "Device") === path)
+      .map((service) => ({
+        uuid: value<string>(objects[service]![serviceInterface], "UUID") ?? "",
+        characteristics: paths
+          .filter((characteristic) => value<string>(objects[characteristic]![characteristicInterface], "Service") === service)
+          .map((characteristic) => {
+            const properties = objects[characteristic]![characteristicInterface];
+            const flags = value<string[]>(properties, "Flags") ?? [];
+            return { id: characteristic, uuid: value<string>(properties, "UUID") ?? "", write: flags.includes("write"), writeWithoutResponse: flags.includes("write-without-response") };
+          }),
+      }));
+  }
+
+  async mtu(remoteId: string): Promise<number> {
+    const path = await this.devicePath(remoteId);
+    const objects = await this.managedObjects();
+    const mtus = Object.entries(objects)
+      .filter(([characteristic]) => characteristic.startsWith(`${path}/`))
+      .map(([, interfaces]) => value<number>(interfaces[characteristicInterface], "MTU"))
+      .filter((mtu): mtu is number => typeof mtu === "number" && mtu >= defaultMtu);
+    return mtus[0] ?? defaultMtu;
+  }
+
+  async write(remoteId: string, characteristic: string, data: Uint8Array, timeoutMs: number): Promise<void> {
+    const device = await this.devicePath(remoteId);
+    if (!characteristic.startsWith(`${device}/`)) throw new PlatformError("INVALID_ARGUMENT", `characteristic ${characteristic} is not one of ${remoteId}`);
+    const gatt = (await this.proxy(characteristic)).getInterface(characteristicInterface);
+    await timeout(
+      gatt.WriteValue(Buffer.from(data), { type: new dbus.Variant("s", "request") }).catch((error: unknown) => {
+        throw new PlatformError("DISCONNECTED", `writing to ${remoteId} failed`, { cause: dbusErrorName(error) });
+      }),
+      timeoutMs,
+      `a write to ${remoteId}`,
+    );
+  }
+
+  async disconnect(remoteId: string): Promise<void> {
+    const path = await this.devicePath(remoteId).catch(() => undefined);
+    if (!path) return;
+    await (await this.proxy(path)).getInterface(deviceInterface).Disconnect().catch(() => undefined);
+  }
+
+  /** Ends the bus connection. */
+  close(): void {
+    this.bus?.connection.disconnect();
+    this.bus = undefined;
+  }
+
+  /** The bus connection; a bus that cannot be reached, or goes away, fails what waits on it and is opened again next time. */
+  private connection(): { connection: dbus.MessageBus; failed: Promise<never> } {
+    if (!this.bus) {
+      const busAddress = this.options.busAddress ?? process.env.DBUS_SYSTEM_BUS_ADDRESS ?? "unix:path=/var/run/dbus/system_bus_socket";
+      const connection = dbus.sessionBus({ busAddress });
+      const failed = new Promise<never>((_, reject) => {
+        connection.on("error", (error: unknown) => {
+          if (this.bus?.connection === connection) this.bus = undefined;
+          reject(notAvailable(error));
+        });
+      });
+      failed.catch(() => undefined);
+      this.bus = { connection, failed };
+    }
+    return this.bus;
+  }
+
+  /** A query of the Bluetooth service, failed when the bus fails and timed out after a while. */
+  private query<T>(work: (connection: dbus.MessageBus) => Promise<T>): Promise<T> {
+    const { connection, failed } = this.connection();
+    return timeout(Promise.race([work(connection), failed]), busCallTimeoutMs, "the Bluetooth service").catch((error: unknown) => {
+      throw notAvailable(error);
+    });
+  }
+
+  private proxy(path: string): Promise<dbus.ProxyObject> {
+    return this.query((connection) => connection.getProxyObject(bluez, path));
+  }
+
+  private async managedObjects(): Promise<ManagedObjects> {
+    const manager = (await this.proxy("/")).getInterface("org.freedesktop.DBus.ObjectManager");
+    return (await this.query(() => manager.GetManagedObjects())) as ManagedObjects;
+  }
+
+  private async adapterPath(): Promise<string> {
+    const adapter = Object.entries(await this.managedObjects()).find(([, interfaces]) => interfaces[adapterInterface]);
+    if (!adapter) throw new PlatformError("NOT_AVAILABLE", "this machine has no Bluetooth adapter");
+    return adapter[0];
+  }
+
+  private async devicePath(remoteId: string): Promise<string> {
+    const wanted = remoteId.toUpperCase();
+    const device = Object.entries(await this.managedObjects()).find(([, interfaces]) => value<string>(interfaces[deviceInterface], "Address")?.toUpperCase() === wanted);
+    if (!device) throw new PlatformError("NOT_FOUND", `no Bluetooth device ${remoteId} is known`);
+    return device[0];
+  }
+}
+
+function dbusErrorName(error: unknown): string | null {
+  return error instanceof dbus.DBusError ? error.type : null;
+}
+
+function notAvailable(error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  return new PlatformError("NOT_AVAILABLE", "no Bluetooth service runs on this machine", { cause: dbusErrorName(error) });
+}

@@ -1,0 +1,39 @@
+/**
+ * Bluetooth Low Energy, as receipt printers speak it. Devices are named by their remote id (the
+ * address the system reports). Every method rejects with NOT_AVAILABLE when the machine has no
+ * Bluetooth stack, so a station without Bluetooth is told apart from a printer that is off.
+ */
+export interface BluetoothLe {
+  /** The devices seen within `timeoutMs`. */
+  scan(timeoutMs: number): Promise<BluetoothDevice[]>;
+  /** Rejects with TIMEOUT after `timeoutMs`, NOT_FOUND for a device the system does not know. */
+  connect(remoteId: string, timeoutMs: number): Promise<void>;
+  /** The services in the order the system reports them. */
+  discoverServices(remoteId: string): Promise<BluetoothService[]>;
+  /** The ATT MTU of the connection; 23 when the system knows none. */
+  mtu(remoteId: string): Promise<number>;
+  /** One write with response; rejects with TIMEOUT after `timeoutMs`, DISCONNECTED when the link is gone. */
+  write(remoteId: string, characteristic: string, data: Uint8Array, timeoutMs: number): Promise<void>;
+  /** Disconnecting a device that is not connected does nothing. */
+  disconnect(remoteId: string): Promise<void>;
+}
+
+export interface BluetoothDevice {
+  remoteId: string;
+  /** The name the device advertises; "" when it has none. */
+  platformName: string;
+}
+
+export interface BluetoothService {
+  uuid: string;
+  characteristics: BluetoothCharacteristic[];
+}
+
+export interface BluetoothCharacteristic {
+  /** Names the characteristic in `write`. */
+  id: string;
+  uuid: string;
+  /** Accepts a write with response. */
+  write: boolean;
+  writeWithoutResponse: boolean;
+}

@@ -1,0 +1,76 @@
+// The processing station's kitchen pass: the lines passed on to the kitchen and not yet printed,
+// order by order.
+import { global, kitchenLinesOfOrder, kitchenOrdersToPrint, kitchenPrintDone, kitchenPrintFailed, markKitchenLines, orderPayTypePaid, orderPayTypePayLater } from "../global";
+import { OrderTempDetailDataModel } from "../model";
+import type { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
+import { buildKitchenTickets } from "./kitchen_ticket";
+import { configuredPrinterFolderKey, saveQueueFileBinary } from "./print_spool";
+import { errorText } from "./print_transport";
+
+/** An order whose tickets fail this many passes is marked failed and left. */
+export const kitchenPrintAttempts = 3;
+/** Failed passes so far, by order id. */
+const failedPasses = new Map<string, number>();
+
+/**
+ * Prints the kitchen tickets of one order. All tickets are drawn before the first is queued, so an
+ * order whose drawing fails queues nothing and is tried again whole.
+ */
+export async function sendToKitchen(lines: readonly OrderTempDetailDataModel[]): Promise<void> {
+  const drawn: { key: string; bytes: Uint8Array }[] = [];
+  for (const { ticket, printer } of buildKitchenTickets(lines, new Date())) {
+    const key = configuredPrinterFolderKey(printer);
+    if (key === "") continue;
+    drawn.push({ key, bytes: await ticket.createImage("", false, printer, false) });
+  }
+  for (const job of drawn) await saveQueueFileBinary(job.key, job.bytes);
+}
+
+/** The kitchen pass: only on the processing station, never twice at once; catches every error. */
+export async function printKitchenQueueWorker(): Promise<void> {
+  if (!global.deviceConfig.isServer || global.isKitchenQueuePrinting) return;
+  global.isKitchenQueuePrinting = true;
+  try {
+    for (const payType of [orderPayTypePaid, orderPayTypePayLater]) {
+      for (const order of kitchenOrdersToPrint(payType)) await printOrder(order.orderId);
+    }
+  } catch (error) {
+    console.log(errorText(error));
+  } finally {
+    global.isKitchenQueuePrinting = false;
+  }
+}
+
+/** One order's tickets; a failure is this order's alone and is tried again next pass, three times at most. */
+async function printOrder(orderId: string): Promise<void> {
+  const lines = kitchenLinesOfOrder(orderId);
+  if (lines.length === 0) return;
+  try {
+    await sendToKitchen(lines.map(kitchenLine));
+    await markKitchenLines(lines.map((line) => line.id), kitchenPrintDone);
+    failedPasses.delete(orderId);
+  } catch (error) {
+    const failures = (failedPasses.get(orderId) ?? 0) + 1;
+    if (failures < kitchenPrintAttempts) {
+      failedPasses.set(orderId, failures);
+      console.log(`kitchen tickets of order ${orderId} failed: ${errorText(error)}`);
+      return;
+    }
+    failedPasses.delete(orderId);
+    await markKitchenLines(lines.map((line) => line.id), kitchenPrintFailed);
+    console.log(`kitchen tickets of order ${orderId} given up after ${failures} failed passes: ${errorText(error)}`);
+  }
+}
+
+function kitchenLine(line: OrderTempObjectBoxModel): OrderTempDetailDataModel {
+  return new OrderTempDetailDataModel({
+    orderGuid: line.orderguid,
+    barcode: line.barcode,
+    qty: line.qty,
+    optionSelected: line.optionselected,
+    remark: line.remark,
+    orderType: line.ordertype,
+    orderTagNumber: line.ordertagnumber,
+    saleChannelCode: line.salechannelcode,
+  });
+}

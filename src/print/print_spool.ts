@@ -1,0 +1,87 @@
+// The print spool: one folder per printer in the temporary directory, one file per job. Jobs are
+// written whole (the files channel writes through a rename) and named so that their names sort in
+// the order they were written.
+import { type PrinterLocalConfigModel, PrinterConnectEnum, printerConnectFromNumber } from "../model";
+import { platform } from "../platform/platform";
+import type { FileEntry } from "../platform/contract/files";
+
+/** The printer kinds the drain delivers to; jobs for other kinds are never written. */
+export const drainedConnectKinds: ReadonlySet<PrinterConnectEnum> = new Set([PrinterConnectEnum.ip, PrinterConnectEnum.bluetooth, PrinterConnectEnum.usb]);
+
+export interface SpoolPrinter {
+  ipAddress: string;
+  ipPort: number;
+  vendorId: string;
+  productId: string;
+}
+
+/**
+ * A folder name for a text that no other text shares: lower-case letters and digits stay, "." becomes
+ * "_", ":" becomes "-", anything else is written as "~", its code point in hexadecimal and "~".
+ */
+export function filePath(text: string): string {
+  let key = "";
+  for (const character of text.trim().toLowerCase()) {
+    if (/[a-z0-9]/.test(character)) key += character;
+    else if (character === ".") key += "_";
+    else if (character === ":") key += "-";
+    else key += `~${character.codePointAt(0)!.toString(16)}~`;
+  }
+  return key;
+}
+
+/**
+ * The spool folder key of a printer; "" when it has no address its kind can be reached by, or its
+ * kind is not drained. A network printer's key is its address and port (192.168.1.50 at 9100 is
+ * "192_168_1_50_9100"), so two printers on one address never share a folder.
+ */
+export function spoolFolderKey(kind: PrinterConnectEnum, printer: SpoolPrinter): string {
+  if (kind === PrinterConnectEnum.ip) return printer.ipAddress.trim() === "" ? "" : `${filePath(printer.ipAddress)}_${printer.ipPort}`;
+  if (kind === PrinterConnectEnum.bluetooth) return printer.ipAddress.trim() === "" ? "" : `bt+${filePath(printer.ipAddress)}`;
+  if (kind === PrinterConnectEnum.usb) return printer.vendorId === "" || printer.productId === "" ? "" : `usb+${filePath(printer.vendorId)}+${filePath(printer.productId)}`;
+  return "";
+}
+
+/** The folder key of a configured printer, read from its stored connection number. */
+export function configuredPrinterFolderKey(printer: PrinterLocalConfigModel): string {
+  return spoolFolderKey(printerConnectFromNumber(printer.printerConnectType), printer);
+}
+
+async function folderPath(key: string): Promise<string> {
+  if (key === "") throw new Error("a spool folder needs a non-empty key");
+  const { temporary } = await platform().files.directories();
+  return `${temporary}/${key}`;
+}
+
+let lastJobTime = 0;
+
+/** The job's name: the time in milliseconds, kept rising within one run, then a UUID without dashes. */
+function jobFileName(): string {
+  lastJobTime = Math.max(Date.now(), lastJobTime + 1);
+  return `${lastJobTime}${crypto.randomUUID().replaceAll("-", "")}.bin`;
+}
+
+/** Writes one job into the folder of `key`, making the folder when missing. */
+export async function saveQueueFileBinary(key: string, bytes: Uint8Array): Promise<void> {
+  await platform().files.writeBytes(`${await folderPath(key)}/${jobFileName()}`, bytes);
+}
+
+export async function createTempFolder(key: string): Promise<void> {
+  await platform().files.makeDirectory(await folderPath(key));
+}
+
+/** The job files of a folder, oldest first; an absent folder has none. */
+export async function getFilesInFolderSortedByModifiedDate(key: string): Promise<FileEntry[]> {
+  const path = await folderPath(key);
+  if (!(await platform().files.exists(path))) {
+    console.log(`Folder ${key} does not exist.`);
+    return [];
+  }
+  const files = (await platform().files.list(path)).filter((entry) => !entry.isDirectory);
+  return files.sort((first, second) => first.modified - second.modified || compareJobNames(first.name, second.name));
+}
+
+/** Jobs written within one clock tick keep the order of their names' times. */
+function compareJobNames(first: string, second: string): number {
+  return first.length - second.length || (first < second ? -1 : first > second ? 1 : 0);
+}

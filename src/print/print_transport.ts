@@ -1,0 +1,18 @@
+import { sendErrorToDevTeam } from "../global";
+import type { PrinterLocalStrongDataModel } from "../model";
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs one delivery; a failure is printed, reported and turned into false. */
+export async function transport(name: string, printer: PrinterLocalStrongDataModel, send: () => Promise<void>): Promise<boolean> {
+  try {
+    await send();
+    return true;
+  } catch (error) {
+    console.log(`${name} ${printer.deviceName} : ${errorText(error)}`);
+    sendErrorToDevTeam(`${name} ${printer.deviceName} : ${errorText(error)}`);
+    return false;
+  }
+}
