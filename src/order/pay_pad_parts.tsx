@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { BackspaceIcon } from "./pay_icons";
-import { NumPadButton, NumPadRow, padKeyGrey, padKeyLightRed } from "./num_pad_button";
+import { NumPadButton, padKeyGrey, padKeyLightRed } from "./num_pad_button";
 
 /** Every key of the pads has this margin. */
 export const padKeyMargin = 2;
@@ -73,4 +73,3 @@ export function BackspaceKey(props: { onPressed: () => void }): ReactElement {
   );
 }
 
-export { NumPadRow };

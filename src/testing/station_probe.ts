@@ -7,7 +7,10 @@ import { OrderTempBarcodeCancelObjectBoxModel } from "../objectbox/order_temp_ba
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
+import { showPayCouponWidget } from "../order/pay_coupon";
+import { showPayDiscountWidget } from "../order/pay_discount";
 import { type PayPageProps, pushPayPage } from "../order/pay_page";
+import { showPayShippingWidget } from "../order/pay_shipping";
 import { sendToKitchen } from "../print/print_kitchen";
 import { buildReceiptTicket, printQueueTicket, type PrintQueueTicketArgs } from "../print/print_queue";
 import { printerSweep } from "../setting/printer_sweep";
@@ -36,6 +39,8 @@ export interface StationProbe {
   store<K extends RecordKind>(kind: K, fields: NewRecord<K>): number;
   /** Pushes the payment screen for a bill of `totalAmount`; resolves when it closes. */
   openPayPage(bill: PayPageBill): Promise<void>;
+  /** Shows a pad in a dialog titled `title`; resolves with what it closes with. */
+  openPad(pad: PadRequest): Promise<string | number | undefined>;
   /** The printer page's sweep; a test replaces `rangeFor` to point it at loopback addresses. */
   printerSweep: typeof printerSweep;
   /** Printing as the order utilities and the kitchen pass reach it. */
@@ -48,6 +53,9 @@ export interface StationProbe {
 }
 
 export type PayPageBill = Omit<PayPageProps, "billCalcAmount"> & { totalAmount: number };
+
+/** A pad as the cart and the pay-later page open it; the discount pad applies to `totalAmount`. */
+export type PadRequest = { kind: "coupon" | "shipping"; title: string } | { kind: "discount"; title: string; totalAmount: number };
 
 // The probe hands the page's records over as they are; the kinds differ only in the tests' types.
 const entityOf = (kind: RecordKind) => records[kind] as unknown as new (fields: never) => object;
@@ -66,6 +74,10 @@ const probe: StationProbe = {
     const billCalcAmount = new BillCalcAmount();
     billCalcAmount.totalAmount = totalAmount;
     return pushPayPage(navigator(), { ...bill, billCalcAmount });
+  },
+  openPad: (pad) => {
+    if (pad.kind === "discount") return showPayDiscountWidget(navigator(), pad.title, pad.totalAmount);
+    return pad.kind === "coupon" ? showPayCouponWidget(navigator(), pad.title) : showPayShippingWidget(navigator(), pad.title);
   },
   printerSweep,
   printing: {

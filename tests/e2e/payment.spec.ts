@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
-import { appState, openPayPageFor } from "./station_steps";
+import { appState, openPadFor, openPayPageFor } from "./station_steps";
 
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
@@ -191,4 +191,55 @@ test("the back key cancels the payment screen after a partial cash payment", asy
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("pay-page")).toHaveCount(0);
   expect(await payments(page)).toEqual([]);
+});
+
+/** Opens the station on the idle screen as staff. */
+async function openStaffStation(station: Station): Promise<void> {
+  await station.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false }));
+  await station.open();
+}
+
+async function press(page: Page, keys: string[]): Promise<void> {
+  for (const key of keys) await page.getByTestId(`pad-key-${key}`).click();
+}
+
+test("the coupon and shipping pads take six digits and keep leading zeros", async ({ station }) => {
+  const { page } = station;
+  await openStaffStation(station);
+  const coupon = openPadFor(page, { kind: "coupon", title: "ยอดรวม 420 บาท" });
+  await press(page, ["0", "0", "1", "2", "3", "4", "5"]);
+  await expect(page.getByTestId("pad-text")).toHaveText("001234");
+  await station.screenshot("coupon-pad-landscape");
+  await page.getByTestId("pad-ok").click();
+  expect(await coupon).toBe("001234");
+
+  await page.setViewportSize(portrait);
+  const shipping = openPadFor(page, { kind: "shipping", title: "ค่าขนส่ง 420 บาท" });
+  await press(page, ["0", "0", "7", "backspace", "5"]);
+  await expect(page.getByTestId("pad-text")).toHaveText("005");
+  await settled(page);
+  await station.screenshot("shipping-pad-portrait");
+  await page.getByTestId("pad-ok").click();
+  expect(await shipping).toBe(5);
+});
+
+test("the discount pad shows what a word takes off and refuses more than the total", async ({ station }) => {
+  const { page } = station;
+  await openStaffStation(station);
+  const accepted = openPadFor(page, { kind: "discount", title: "ยอดรวม 200 บาท", totalAmount: 200 });
+  await press(page, ["5", "0", ",", "1", "0", "%"]);
+  await expect(page.getByTestId("discount-amount")).toHaveText("70");
+  await station.screenshot("discount-pad-landscape");
+  await page.getByTestId("pad-ok").click();
+  expect(await accepted).toBe("50,10%");
+
+  await page.setViewportSize(portrait);
+  const refused = openPadFor(page, { kind: "discount", title: "ยอดรวม 100 บาท", totalAmount: 100 });
+  await press(page, ["1", "0", "1"]);
+  await page.getByTestId("pad-ok").click();
+  await expect(page.getByTestId("discount-over-total")).toBeVisible();
+  await settled(page);
+  await station.screenshot("discount-pad-refused-portrait");
+  await page.getByTestId("pad-cancel").click();
+  expect(await refused).toBeUndefined();
 });

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
 import type { SweepRange } from "../../src/setting/printer_sweep";
-import type { AppStateView, NewRecord, PayPageBill, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
+import type { AppStateView, NewRecord, PadRequest, PayPageBill, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, type Station } from "./fixtures";
 
@@ -59,6 +59,11 @@ export async function openMenu(station: Station, { role, orderType, config = {} 
 /** Pushes the payment screen for a bill over whatever the station shows; does not wait for it to close. */
 export async function openPayPageFor(page: Page, bill: PayPageBill): Promise<void> {
   await page.evaluate((bill) => void (window as unknown as ProbeWindow).stationProbe.openPayPage(bill), bill);
+}
+
+/** Shows a pad over whatever the station shows; the promise resolves with what the pad closes with. */
+export function openPadFor(page: Page, pad: PadRequest): Promise<string | number | undefined> {
+  return page.evaluate((pad) => (window as unknown as ProbeWindow).stationProbe.openPad(pad), pad);
 }
 
 /** Points the printer page's network sweep at `range` (loopback addresses in tests) in place of the station's own /24. */
