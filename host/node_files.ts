@@ -78,7 +78,7 @@ export class NodeFiles implements Files {
       const inside = await this.resolve(entryPath).then(() => true, () => false);
       const info = inside ? await stat(entryPath).catch(() => undefined) : undefined;
       if (!info) continue;
-      entries.push({ name, path: entryPath, isDirectory: info.isDirectory(), modified: info.mtimeMs, size: info.size });
+      entries.push({ name, path: entryPath, isDirectory: info.isDirectory(), modified: info.mtimeMs, changed: info.ctimeMs, size: info.size });
     }
     return entries;
   }

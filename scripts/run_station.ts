@@ -19,7 +19,15 @@ function portFromEnv(name: string, fallback: number): number {
   return value;
 }
 
+/** The role of the demo station a first demo run stores: DEMOSHOP_STATION_ROLE, "staff" (default) or "customer". */
+function demoStationRole(): "staff" | "customer" {
+  const role = process.env.DEMOSHOP_STATION_ROLE || "staff";
+  if (role !== "staff" && role !== "customer") throw new SettingsError('DEMOSHOP_STATION_ROLE must be "staff" or "customer"');
+  return role;
+}
+
 async function run(): Promise<void> {
+  const role = demoStationRole();
   await build({ configFile: join(repoRoot, "vite.config.ts"), logLevel: "warn" });
   const settings = loadSettings();
 
@@ -61,7 +69,7 @@ async function run(): Promise<void> {
   // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
   const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
   if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(), demo.printers.ports).toJsonText());
+    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(role), demo.printers.ports).toJsonText());
   }
   console.log(`Station: ${host.url}`);
 

@@ -48,6 +48,7 @@ function main(): void {
   const printQueueDrain = new PrintQueueDrain();
   startPeriodicPass(1_000, () => printQueueDrain.drainPrintQueue());
 
+  // Fonts never fail the start: a face that cannot be loaded falls back to the next of the family.
   Promise.all([mainLoad(), loadStationFonts(), installTestProbe()]).then(
     ([firstRoute]) => showRoot(firstRoute),
     (error: unknown) => {

@@ -7,6 +7,13 @@ import promptLatin400 from "@fontsource/prompt/files/prompt-latin-400-normal.wof
 import promptLatin700 from "@fontsource/prompt/files/prompt-latin-700-normal.woff2?url";
 import promptThai400 from "@fontsource/prompt/files/prompt-thai-400-normal.woff2?url";
 import promptThai700 from "@fontsource/prompt/files/prompt-thai-700-normal.woff2?url";
+// Chinese, Japanese, Korean and Lao faces, split by unicode range: a screen loads only the ranges
+// its texts use. Bold CJK text is drawn from the regular face.
+import "@fontsource/noto-sans-sc/400.css";
+import "@fontsource/noto-sans-jp/400.css";
+import "@fontsource/noto-sans-kr/400.css";
+import "@fontsource/noto-sans-lao/400.css";
+import "@fontsource/noto-sans-lao/700.css";
 
 const thaiRange = "U+02D7, U+0303, U+0331, U+0E01-0E5B, U+200C-200D, U+25CC";
 const latinRange = "U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2212";
@@ -33,17 +40,23 @@ const faces: Face[] = [
 
 /**
  * Registers the screen font "nato" and the ticket font "Prompt". Tickets are painted on a canvas,
- * which does not wait for fonts, so the ticket font's faces are loaded before this resolves.
+ * which does not wait for fonts, so the ticket font's faces are loaded before this resolves. Never
+ * rejects: a face that cannot be loaded is reported, and its texts are drawn in the next font of
+ * the family list (at worst the system's), so the station starts all the same.
  */
 export async function loadStationFonts(): Promise<void> {
-  const loads = faces.map((face) => {
-    const fontFace = new FontFace(face.family, `url(${face.url}) format("woff2")`, {
-      weight: face.weight,
-      unicodeRange: face.unicodeRange,
-      display: "swap",
-    });
-    document.fonts.add(fontFace);
-    return face.family === "Prompt" ? fontFace.load() : Promise.resolve(fontFace);
+  const loads = faces.map(async (face) => {
+    try {
+      const fontFace = new FontFace(face.family, `url(${face.url}) format("woff2")`, {
+        weight: face.weight,
+        unicodeRange: face.unicodeRange,
+        display: "swap",
+      });
+      document.fonts.add(fontFace);
+      if (face.family === "Prompt") await fontFace.load();
+    } catch {
+      console.log(`font ${face.family} ${face.weight} could not be loaded`);
+    }
   });
   await Promise.all(loads);
 }

@@ -189,7 +189,8 @@ function completeProductRecords(products: readonly ProductFromServerModel[]): vo
     if (!record) continue;
     record.unitnames = product.itemunitnames;
     record.imageuri = product.imageuri;
-    record.setprice = findProductPrice(product.prices);
+    // The normal price, whatever order came before: the menu's normal-price entry is built from it.
+    record.setprice = findProductPrice(product.prices, priceKeyNormal);
     record.prices = product.prices;
     record.discountword = product.discount ?? "";
     record.isalacarte = product.isalacarte ?? false;

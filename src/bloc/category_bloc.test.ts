@@ -182,11 +182,14 @@ describe("catalogue loading from the REST server", () => {
     expect(categories[0]!.codelist[0]!.useoption).toBeNull();
   });
 
-  it("with the sale-channel key takes the key-3 price and discounts the key-1 price from it", async () => {
+  it("builds the normal price from the normal price alone, whatever key the last order used", async () => {
     global.priceKeyNumber = 3;
     await load();
-    expect(productRecord("D1").setprice).toBe(120);
-    expect(productRecord("D1").prices[0]!.price).toBe(108);
+    expect(productRecord("D1").setprice).toBe(100);
+    expect(productRecord("D1").prices).toEqual([
+      { keynumber: 1, price: 90 },
+      { keynumber: 3, price: 120 },
+    ]);
   });
 
   it("skips a product that cannot be read, and one without order types, and builds the rest", async () => {

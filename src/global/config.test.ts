@@ -4,6 +4,7 @@ import { type CategoryModel, emptyShopProfile, freshDeviceConfig, type ProductPr
 import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
 import { PlatformError } from "../platform/contract/platform_error";
+import { whenMediaCached } from "./media_cached";
 import { deviceConfigKey, loadConfig, loadMediaAndSaveToDevice, loadMediaAndSaveToDeviceByUri, saveDeviceConfigToStorage, shopProfileKey } from "./config";
 import { global } from "./state";
 
@@ -335,12 +336,28 @@ describe("loadMediaAndSaveToDeviceByUri", () => {
   it.each([
     ["a refused download", () => Promise.resolve(404), "loadMediaAndSaveToDeviceByUri: status 404"],
     ["a broken download", () => Promise.reject(new PlatformError("DISCONNECTED", "download of /docs/rice.jpg broke off")), "loadMediaAndSaveToDeviceByUri: download of /docs/rice.jpg broke off"],
-  ])("prints %s and completes", async (_, download, printed) => {
+  ])("prints %s and completes, and a screen waiting for the file waits on", async (_, download, printed) => {
     fake.lastModifiedHeaders.set(uri, serverHeader);
     fake.modifiedTimes.set(path, serverTime - 1);
     fake.files.download = download;
+    const told = vi.fn();
+    const stop = whenMediaCached(path, told);
     await expect(loadMediaAndSaveToDeviceByUri(uri)).resolves.toBeUndefined();
     expect(consoleLines).toEqual([printed]);
+    expect(told).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it("tells a screen waiting for the file once it is written, and only that screen", async () => {
+    const told = vi.fn();
+    const other = vi.fn();
+    whenMediaCached(path, told);
+    const stopOther = whenMediaCached("/docs/other.jpg", other);
+    await loadMediaAndSaveToDeviceByUri(uri);
+    await loadMediaAndSaveToDeviceByUri(uri);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    stopOther();
   });
 });
 

@@ -13,6 +13,7 @@ import { cachedFilePath } from "./cache_path";
 import { getPosLogoPathName } from "./device";
 import { parseDate } from "./format";
 import { language } from "./language";
+import { mediaCached } from "./media_cached";
 import { orderTagNumbersFromLabel } from "./order_tag_number";
 import { global } from "./state";
 
@@ -234,7 +235,8 @@ async function cachedFileTime(path: string): Promise<number | null> {
 async function downloadMedia(uri: string, path: string): Promise<void> {
   try {
     const status = await platform().files.download(uri, path, downloadTimeoutMs);
-    if (status !== 200) console.log(`loadMediaAndSaveToDeviceByUri: status ${status}`);
+    if (status === 200) mediaCached(path);
+    else console.log(`loadMediaAndSaveToDeviceByUri: status ${status}`);
   } catch (error) {
     console.log(`loadMediaAndSaveToDeviceByUri: ${describe(error)}`);
   }

@@ -16,11 +16,15 @@ import { removeCalcQty } from "./stock";
 
 /**
  * Starts a new order, as the idle screen and the order-type page do when they open: a new
- * version-4 `currentOrderId`, then this station's stale reservations and orphan lines removed. A
- * store that cannot remove them is reported on the console; the new order starts all the same.
+ * version-4 `currentOrderId` at the normal price key and no sale channel, then this station's stale
+ * reservations and orphan lines removed. A store that cannot remove them is reported on the
+ * console; the new order starts all the same.
  */
 export function startNewOrder(): void {
   global.currentOrderId = crypto.randomUUID();
+  // A new order is charged normal prices until its order type says otherwise.
+  global.priceKeyNumber = priceKeyNormal;
+  global.saleChannelCode = "";
   try {
     removeCalcQty();
   } catch (error) {

@@ -2,6 +2,7 @@
 export * from "./state";
 export * from "./config";
 export * from "./cache_path";
+export * from "./media_cached";
 export * from "./order_tag_number";
 export * from "./format_error";
 export * from "./language";

@@ -37,9 +37,9 @@ export function calcProductOptionAmount(choices: readonly ProductProcessOptionCh
   return amount;
 }
 
-/** The price for the current price key (`priceKeyNumber`), 0 when the product has none. */
-export function findProductPrice(prices: readonly ProductPriceFromServerModel[]): number {
-  return prices.find((entry) => entry.keynumber === global.priceKeyNumber)?.price ?? 0;
+/** The price for a price key, by default the current one (`priceKeyNumber`); 0 when the product has none. */
+export function findProductPrice(prices: readonly ProductPriceFromServerModel[], keyNumber = global.priceKeyNumber): number {
+  return prices.find((entry) => entry.keynumber === keyNumber)?.price ?? 0;
 }
 
 /** The index in `productList` of the first product with `barcode`, -1 when there is none. */

@@ -197,14 +197,16 @@ export class MediaCarousel {
     if (this.host.isMounted()) this.host.rebuild();
   }
 
+  private listenForEnd(controller: VideoController): void {
+    controller.addListener(() => this.checkIfVideoFinished(controller));
+  }
+
   // At the end of a video the next pick takes the player away at once, so the notifications that
   // follow start no second pick.
-  private listenForEnd(controller: VideoController): void {
-    controller.addListener(() => {
-      const { isInitialized, position, duration } = controller.value;
-      if (controller !== this.videoController || !isInitialized || duration <= 0 || position !== duration) return;
-      void this.changeNow();
-    });
+  private checkIfVideoFinished(controller: VideoController): void {
+    const { isInitialized, position, duration } = controller.value;
+    if (controller !== this.videoController || !isInitialized || duration <= 0 || position !== duration) return;
+    void this.changeNow();
   }
 
   private takeController(): VideoController | undefined {

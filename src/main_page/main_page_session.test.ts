@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global, language } from "../global";
 import { counter, openTestStore } from "../global/testing/store_fixture";
+import { deviceConfigKey } from "../global/config";
+import { Environment } from "../network/environment";
 import { IdleScreenSession, MobileOrderScan, startStepDelayMs } from "./main_page_session";
-import { type CategoryModel, emptyShopProfile, LanguageSystemCodeModel, LanguageSystemModel, ShopProfileModiaResourceModel } from "../model";
+import { type CategoryModel, emptyShopProfile, freshDeviceConfig, LanguageSystemCodeModel, LanguageSystemModel, ShopProfileModiaResourceModel } from "../model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { bindScreenBrightness, RecordingScreenBrightness } from "../platform/brightness";
 import { bindCameraScanner, FakeCameraScanner } from "../platform/camera_scanner";
@@ -30,8 +32,17 @@ function openSession(): IdleScreenSession {
   return session;
 }
 
+const shopInfoCalls = () => device.calls.filter((call) => call.pathAndQuery.startsWith("/e-order/shop-info")).length;
+
+function storedStation() {
+  const config = freshDeviceConfig();
+  Object.assign(config, { shopId: "SHOP1", orderStationCode: "S01" });
+  return config;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
+  Environment.initConfig("PROD");
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   wakeLock = new RecordingScreenWakeLock();
   brightness = new RecordingScreenBrightness();
@@ -58,6 +69,12 @@ afterEach(() => {
 });
 
 describe("opening the idle screen", () => {
+  it("starts a new order at the normal price, after an order of a sale channel too", () => {
+    Object.assign(global, { priceKeyNumber: 3, saleChannelCode: "LM" });
+    openSession().close();
+    expect([global.priceKeyNumber, global.saleChannelCode]).toEqual([1, ""]);
+  });
+
   it("starts a new order in the first language with the screen awake at full brightness and a catalogue load", () => {
     global.currentOrderId = "abandoned";
     const session = openSession();
@@ -128,17 +145,40 @@ describe("ordering from the idle screen", () => {
 });
 
 describe("closing the idle screen", () => {
-  it("ends every timer, the start step included, and lets the screen sleep", async () => {
+  it("ends every timer but the configuration reload, and lets the screen sleep", async () => {
     global.shopProfile.shopProfileFromServer.orderstation.ordersetting.media.resources = [
       new ShopProfileModiaResourceModel({ mediaType: 0, uri: "http://shop.test/a.svg" }),
     ];
     const session = openSession();
     session.close();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
     expect(wakeLock.calls).toEqual(["enable", "disable"]);
+    mounted = false;
     const before = rebuilds;
     await vi.advanceTimersByTimeAsync(startStepDelayMs + 20_000);
     expect(rebuilds).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["while the screen is shown", 0, true],
+    ["after the screen was left at once", 1000, false],
+  ])("reloads the configuration five seconds after opening, %s", async (_case, leaveAfterMs, redraws) => {
+    device.stored.set(deviceConfigKey, storedStation().toJsonText());
+    const session = openSession();
+    if (leaveAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(leaveAfterMs);
+      session.stopTimer();
+      session.close();
+      mounted = false;
+    }
+    const before = rebuilds;
+    await vi.advanceTimersByTimeAsync(startStepDelayMs - leaveAfterMs - 1);
+    expect(shopInfoCalls()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shopInfoCalls()).toBe(1);
+    expect(rebuilds > before).toBe(redraws);
+    session.close();
   });
 
   it("runs the start step five seconds after opening: the image changes", async () => {

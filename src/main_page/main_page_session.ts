@@ -20,7 +20,9 @@ export interface IdleScreenHost {
 
 /**
  * One showing of the idle screen: what opening it resets and starts, and what closing it ends.
- * Everything it starts belongs to it; after `close` nothing of it runs any more.
+ * Everything it starts belongs to it; after `close` nothing of it runs any more but the
+ * configuration reload five seconds after opening, which a customer touching at once must not
+ * put off (it then redraws nothing).
  */
 export class IdleScreenSession {
   readonly carousel: MediaCarousel;
@@ -43,6 +45,7 @@ export class IdleScreenSession {
     void getListOfAvailableDrivers();
     ignoreFailure(() => screenBrightness().setScreenBrightness(1.0));
     this.carousel.start();
+    clearTimeout(this.startStep);
     this.startStep = setTimeout(() => this.runStartStep(), startStepDelayMs);
     global.categoryCurrentIndex = global.categoryList.length === 0 ? -1 : 0;
     this.host.startCatalogueLoad();
@@ -59,10 +62,8 @@ export class IdleScreenSession {
     global.categoryCurrentIndex = 0;
   }
 
-  /** Stops the timers and the video, as every way out of the screen does first. */
+  /** Stops the timers and the video, as every way out of the screen does first; the configuration reload still comes. */
   stopTimer(): void {
-    clearTimeout(this.startStep);
-    this.startStep = undefined;
     this.carousel.stopTimer();
   }
 
@@ -76,7 +77,7 @@ export class IdleScreenSession {
 
   private runStartStep(): void {
     this.startStep = undefined;
-    void this.carousel.changeNow();
+    if (!this.closed) void this.carousel.changeNow();
     loadConfig().then(
       () => {
         if (this.host.isMounted()) this.host.rebuild();

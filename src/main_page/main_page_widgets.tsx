@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { createSvgIcon } from "@mui/material/utils";
 import type { MediaView } from "./main_page_media";
 import type { ShopNames } from "./main_page_texts";
-import { fileUrl } from "../platform/browser_platform";
+import { CachedImage } from "../app/cached_image";
 import type { VideoController } from "../platform/video";
 
 export const SettingsIcon = createSvgIcon(
@@ -18,34 +18,7 @@ export const DocumentScannerIcon = createSvgIcon(
 );
 
 
-const retryMs = 1000;
-
-/**
- * A picture of the documents directory, stretched over its box. The media cache may still be
- * fetching the file when the screen first asks for it, so a failed load shows nothing and is tried
- * again a second later, for as long as the picture is on screen.
- */
-export function CachedPicture(props: { path: string; alt: string }): ReactElement {
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (!failed) return;
-    const retry = setTimeout(() => {
-      setFailed(false);
-      setAttempt((value) => value + 1);
-    }, retryMs);
-    return () => clearTimeout(retry);
-  }, [failed]);
-  return (
-    <img
-      key={`${props.path}#${attempt}`}
-      src={fileUrl(props.path)}
-      alt={props.alt}
-      onError={() => setFailed(true)}
-      style={{ width: "100%", height: "100%", objectFit: "fill", display: "block", visibility: failed ? "hidden" : "visible" }}
-    />
-  );
-}
+const stretched = { width: "100%", height: "100%", objectFit: "fill", display: "block" } as const;
 
 function VideoPicture(props: { controller: VideoController }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
@@ -66,7 +39,7 @@ export function MediaContent(props: { view: MediaView }): ReactElement | null {
         </Box>
       );
     case "image":
-      return <CachedPicture key={view.path} path={view.path} alt="media" />;
+      return <CachedImage key={view.path} path={view.path} alt="media" style={stretched} />;
     case "video":
       return <VideoPicture controller={view.controller} />;
     case "empty":
@@ -86,7 +59,7 @@ export function ShopHeader(props: { names: ShopNames; statusLine: string; logoPa
     <Box sx={{ display: "flex", flexDirection: landscape ? "row" : "column", alignItems: landscape ? "center" : "flex-start", gap: 1.5, minWidth: 0 }}>
       {props.logoPath !== undefined && (
         <Box sx={{ width: logoSize, height: logoSize, flexShrink: 0, borderRadius: 2, overflow: "hidden" }}>
-          <CachedPicture key={props.logoPath} path={props.logoPath} alt="logo" />
+          <CachedImage key={props.logoPath} path={props.logoPath} alt="logo" style={stretched} />
         </Box>
       )}
       <Box sx={{ minWidth: 0, flex: 1, width: "100%" }}>

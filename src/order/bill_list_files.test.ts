@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFiles } from "../../host/node_files";
-import { isJpegFileName, listBillImages } from "./bill_list_files";
+import { listBillImages } from "./bill_list_files";
 
 let base: string;
 let files: NodeFiles;
@@ -25,24 +25,29 @@ beforeEach(async () => {
 
 afterEach(() => rm(base, { recursive: true, force: true }));
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe("the bill images", () => {
-  it("are the JPEG files of the bill folder, newest first by their last change, not by name", async () => {
+  it("are every entry of the bill folder, newest first by their last status change, not by name or modification time", async () => {
     await mkdir(folder);
-    await saveBill("a_bill.jpg", "2024-05-01T10:00:00Z");
+    await saveBill("a_bill.jpg", "2030-05-01T10:00:00Z");
+    await settle();
     await saveBill("z_bill.jpg", "2024-05-01T09:00:00Z");
-    await saveBill("m_bill.JPEG", "2024-05-01T11:00:00Z");
-    await saveBill("notes.txt", "2024-05-01T12:00:00Z");
+    await settle();
+    await writeFile(join(folder, "notes.txt"), "text");
+    await settle();
     await mkdir(join(folder, "old.jpg"));
     const bills = await listBillImages(files);
-    expect(bills?.map((bill) => bill.name)).toEqual(["m_bill.JPEG", "a_bill.jpg", "z_bill.jpg"]);
-    expect(bills?.[0].path).toBe(join(folder, "m_bill.JPEG"));
+    expect(bills?.map((bill) => bill.name)).toEqual(["old.jpg", "notes.txt", "z_bill.jpg", "a_bill.jpg"]);
+    expect(bills?.[2]?.path).toBe(join(folder, "z_bill.jpg"));
   });
 
   it("put a bill saved later at the top", async () => {
     await mkdir(folder);
     await saveBill("first.jpg", "2024-05-01T10:00:00Z");
     expect((await listBillImages(files))?.map((bill) => bill.name)).toEqual(["first.jpg"]);
-    await saveBill("second.jpg", "2024-05-01T10:00:01Z");
+    await settle();
+    await saveBill("second.jpg", "2024-05-01T09:00:00Z");
     expect((await listBillImages(files))?.map((bill) => bill.name)).toEqual(["second.jpg", "first.jpg"]);
   });
 
@@ -50,18 +55,5 @@ describe("the bill images", () => {
     expect(await listBillImages(files)).toBeUndefined();
     await mkdir(folder);
     expect(await listBillImages(files)).toEqual([]);
-  });
-});
-
-describe("a JPEG file name", () => {
-  it.each([
-    ["bill.jpg", true],
-    ["bill.JPG", true],
-    ["bill.jpeg", true],
-    ["bill.png", false],
-    ["bill.jpg.txt", false],
-    ["jpg", false],
-  ])("%s: %s", (name, expected) => {
-    expect(isJpegFileName(name)).toBe(expected);
   });
 });

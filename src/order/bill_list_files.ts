@@ -6,15 +6,10 @@ import { PlatformError } from "../platform/contract/platform_error";
 /** How often the bill image list looks at the folder again. */
 export const billRescanMs = 1000;
 
-/** Printing saves each bill as a JPEG file. */
-export function isJpegFileName(name: string): boolean {
-  return /\.jpe?g$/i.test(name);
-}
-
 /**
- * The bill images of the bill folder (the documents directory, "/" and `billFolderName`), newest
- * first by their last change; files of the same time keep the newer name first. Undefined when the
- * folder does not exist; other files and subfolders are left out.
+ * The entries of the bill folder (the documents directory, "/" and `billFolderName`), each a tile,
+ * newest first by their last status change; entries of the same time keep the newer name first.
+ * Undefined when the folder does not exist.
  */
 export async function listBillImages(files: Files = platform().files): Promise<FileEntry[] | undefined> {
   const { documents } = await files.directories();
@@ -28,7 +23,5 @@ export async function listBillImages(files: Files = platform().files): Promise<F
     if (error instanceof PlatformError && error.code === "NOT_FOUND") return undefined;
     throw error;
   }
-  return entries
-    .filter((entry) => !entry.isDirectory && isJpegFileName(entry.name))
-    .sort((a, b) => b.modified - a.modified || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+  return entries.sort((a, b) => b.changed - a.changed || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }

@@ -65,9 +65,14 @@ export class OrderSelectSession {
     textToSpeech(findLanguage("speech_order_type", global.currentLanguageCode));
   }
 
-  /** A button that leads to the menu: sets the order's state, speaks the prompt and opens the menu. */
+  /** A button that leads to the menu: sets the order's state, then opens the menu. */
   chooseOrder(choice: OrderChoice): void {
     applyOrderChoice(global, choice);
+    this.openPageOrder();
+  }
+
+  /** Speaks the prompt of the order type and opens the menu. */
+  openPageOrder(): void {
     textToSpeech(findLanguage(orderTypeSpeechKey(global.currentOrderType), global.currentLanguageCode));
     this.host.openNamed("/order_animation_one");
   }

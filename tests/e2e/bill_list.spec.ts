@@ -4,8 +4,8 @@ import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test } from "./fixtures";
 
-// The bill image list "/bill_list": the JPEG bills of the bill folder, newest first, rescanned
-// every second; a touch enlarges one; "exit" goes back to the idle screen.
+// The bill image list "/bill_list": every entry of the bill folder, newest first by its last status
+// change, rescanned every second; a touch enlarges one; "exit" goes back to the idle screen.
 
 /** A receipt-like JPEG drawn by the page's canvas. */
 async function billJpeg(page: Page, title: string): Promise<Buffer> {
@@ -38,9 +38,11 @@ test("the bill list shows the saved bills newest first, keeps up with new ones a
   await expect(route).toHaveAttribute("data-route", "/");
 
   const folder = join(station.stack.host.documentsDir, "orderstationbill");
-  const save = async (name: string, title: string, changedAt: Date) => {
+  // Each save changes the file's status a little later than the one before, whatever its modification time says.
+  const save = async (name: string, title: string, modifiedAt: Date) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
     await writeFile(join(folder, name), await billJpeg(page, title));
-    await utimes(join(folder, name), changedAt, changedAt);
+    await utimes(join(folder, name), modifiedAt, modifiedAt);
   };
 
   await page.getByRole("button", { name: "bill list" }).click();
@@ -51,27 +53,28 @@ test("the bill list shows the saved bills newest first, keeps up with new ones a
   await expect(page.getByTestId("bill-tile")).toHaveCount(0);
 
   await mkdir(folder);
-  // Ordered by their last change, not by name; other files are no bills.
-  await save("b_0002.jpg", "Bill 2", new Date("2024-05-01T10:02:00+07:00"));
-  await save("c_0001.jpg", "Bill 1", new Date("2024-05-01T10:01:00+07:00"));
+  // Ordered by their last status change, not by name nor modification time; every entry is a tile.
   await save("a_0003.jpg", "Bill 3", new Date("2024-05-01T10:03:00+07:00"));
+  await save("c_0001.jpg", "Bill 1", new Date("2024-05-01T10:01:00+07:00"));
+  await save("b_0002.jpg", "Bill 2", new Date("2024-05-01T10:02:00+07:00"));
+  await new Promise((resolve) => setTimeout(resolve, 20));
   await writeFile(join(folder, "notes.txt"), "not a bill");
   await page.clock.runFor(1000);
-  await expect.poll(() => tileNames(page)).toEqual(["a_0003.jpg", "b_0002.jpg", "c_0001.jpg"]);
+  await expect.poll(() => tileNames(page)).toEqual(["notes.txt", "b_0002.jpg", "c_0001.jpg", "a_0003.jpg"]);
 
   // A bill printed while the list is open comes first within a second.
   await save("z_0004.jpg", "Bill 4", new Date());
   await page.clock.runFor(1000);
-  await expect.poll(() => tileNames(page)).toEqual(["z_0004.jpg", "a_0003.jpg", "b_0002.jpg", "c_0001.jpg"]);
+  await expect.poll(() => tileNames(page)).toEqual(["z_0004.jpg", "notes.txt", "b_0002.jpg", "c_0001.jpg", "a_0003.jpg"]);
   await expect.poll(() => page.getByTestId("bill-tile").first().locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(384);
   await station.screenshot("bill_list_landscape");
   await page.setViewportSize({ width: 800, height: 1280 });
   await station.screenshot("bill_list_portrait");
   await page.setViewportSize({ width: 1280, height: 800 });
 
-  await page.getByTestId("bill-tile").nth(1).click();
+  await page.getByTestId("bill-tile").nth(2).click();
   const enlarged = page.getByRole("dialog");
-  await expect(enlarged.locator("img")).toHaveAttribute("src", /a_0003\.jpg/);
+  await expect(enlarged.locator("img")).toHaveAttribute("src", /b_0002\.jpg/);
   await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await station.screenshot("bill_list_enlarged");
   await page.mouse.click(10, 10);

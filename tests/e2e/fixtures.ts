@@ -44,3 +44,17 @@ export const test = base.extend<{ station: Station; terminalSimulator: TerminalS
 });
 
 export { expect };
+
+/** Makes the station see a local network address, as a station on the shop's network does. */
+export async function giveLocalAddress(page: Page, address: string): Promise<void> {
+  await page.routeWebSocket(/\/channel/, (socket) => {
+    const host = socket.connectToServer();
+    socket.onMessage((message) => {
+      const call = JSON.parse(String(message)) as { t: string; id: number; ch?: string; m?: string };
+      if (call.t === "call" && call.ch === "networkInterfaces" && call.m === "list") {
+        socket.send(JSON.stringify({ t: "ok", id: call.id, data: [{ name: "lo", ipv4: ["127.0.0.1"] }, { name: "eth0", ipv4: [address] }] }));
+      } else host.send(message);
+    });
+  });
+}
+

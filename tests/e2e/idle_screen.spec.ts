@@ -1,6 +1,7 @@
+import { readdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig } from "../harness/stack";
-import { expect, test, type Station } from "./fixtures";
+import { expect, giveLocalAddress, test, type Station } from "./fixtures";
 import { appState } from "./station_steps";
 
 // The idle screen "/": the shop's names, logo and status line, the media carousel, and a touch that
@@ -9,19 +10,6 @@ import { appState } from "./station_steps";
 const landscape = { width: 1280, height: 800 };
 const portrait = { width: 800, height: 1280 };
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-/** Makes the station see a local network address, as a station on the shop's network does. */
-async function giveLocalAddress(page: Page, address: string): Promise<void> {
-  await page.routeWebSocket(/\/channel/, (socket) => {
-    const host = socket.connectToServer();
-    socket.onMessage((message) => {
-      const call = JSON.parse(String(message)) as { t: string; id: number; ch?: string; m?: string };
-      if (call.t === "call" && call.ch === "networkInterfaces" && call.m === "list") {
-        socket.send(JSON.stringify({ t: "ok", id: call.id, data: [{ name: "lo", ipv4: ["127.0.0.1"] }, { name: "eth0", ipv4: [address] }] }));
-      } else host.send(message);
-    });
-  });
-}
 
 /** Every draw differs from the one before, so two picks in a row never show the same item. */
 async function stepRandom(page: Page): Promise<void> {
@@ -62,7 +50,7 @@ test("a kiosk on the shop's network shows the shop and rotates its media", async
   await expect(page.getByTestId("company-name")).toHaveText("บริษัท ครัวบ้านสวน (เดโม) จำกัด");
   await expect(page.getByTestId("branch-name")).not.toHaveText("");
   await expect(page.getByTestId("status-line")).toHaveText("OS01 : Server : 192.168.1.50");
-  // The logo and the pictures come from the media cache, which the shown address lets run.
+  // The logo and the pictures come from the media cache.
   await expect(page.getByAltText("logo")).toHaveJSProperty("complete", true);
   await expect.poll(() => page.getByAltText("logo").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
@@ -76,7 +64,11 @@ test("a kiosk on the shop's network shows the shop and rotates its media", async
   const first = await mediaShown(page);
   await page.clock.runFor(14_000);
   await page.clock.runFor(1000);
-  await expect.poll(() => mediaShown(page)).not.toBe(first);
+  // A blank area while the next picture loads is no change: the poll waits for another item shown.
+  await expect.poll(async () => {
+    const shown = await mediaShown(page);
+    return shown !== "" && shown !== first;
+  }).toBe(true);
 
   await expect(page.getByRole("button", { name: "Scan Qrcode From Mobile Order" })).toBeVisible();
   await station.screenshot("idle_screen_landscape");
@@ -84,6 +76,25 @@ test("a kiosk on the shop's network shows the shop and rotates its media", async
   await expect(page.getByRole("button", { name: "Scan Qrcode From Mobile Order" })).toBeVisible();
   await station.screenshot("idle_screen_portrait");
   await page.setViewportSize(landscape);
+});
+
+test("a station on loopback caches the media too, and asks for a picture not cached yet after growing pauses, not every second", async ({ station }) => {
+  const { page } = station;
+  let refused = 0;
+  // The host's display route answers every picture as missing, as it does before the cache has it.
+  await page.route(/\/files\?/, (route) => {
+    refused += 1;
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await openIdleScreen(station);
+  await expect.poll(() => readdir(station.stack.host.documentsDir)).toEqual(expect.arrayContaining(["logo.png", "promo-welcome.svg"]));
+  for (let second = 0; second < 30; second++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  // The logo and the picture on show would have made some 60 requests at one a second.
+  expect(refused).toBeGreaterThan(1);
+  expect(refused).toBeLessThan(20);
 });
 
 test("a video plays muted and once through; at its end the next pick plays with a new player", async ({ station }) => {
@@ -154,6 +165,23 @@ test("a touch before the catalogue has loaded says the data is not ready; after 
   await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/order_select");
   const { currentOrderId } = await idleState(page);
   expect(currentOrderId).toMatch(uuidV4);
+});
+
+test("a touch while a video plays and the data is not ready stops the video, which stays stopped", async ({ station }) => {
+  const { page } = station;
+  // Every draw lands on the demo shop's video; the catalogue never arrives.
+  await page.addInitScript(() => (Math.random = () => 0.9));
+  await page.route("**/e-order/category**", () => undefined);
+  await openIdleScreen(station);
+  const video = page.getByTestId("idle-video").locator("video");
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
+
+  await page.getByTestId("media-area").click();
+  await expect(page.getByRole("dialog")).toContainText("Data not ready");
+  await expect(page.locator("video")).toHaveCount(0);
+  await page.getByRole("dialog").getByRole("button").click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator("video")).toHaveCount(0);
 });
 
 test("the buttons open the mobile-order scan, the bill list and the settings gate", async ({ station }) => {

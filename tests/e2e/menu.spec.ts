@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test, type Station } from "./fixtures";
-import { goToMenu, startStation, storedLines } from "./station_steps";
+import { expect, giveLocalAddress, test, type Station } from "./fixtures";
+import { openMenu as openMenuAs, storedLines } from "./station_steps";
 
 // The menu, reached as a customer or a member of staff reaches it: idle screen, order-type page,
 // menu. Spoken prompts are recorded in the page, and speech recognition is a scripted stand-in
@@ -49,9 +49,7 @@ const spoken = (page: Page) => page.evaluate(() => (window as unknown as { menuP
 /** Opens the station and goes from the idle screen through the order-type button `choice` to the menu. */
 async function openMenu(station: Station, role: "staff" | "customer", choice: string): Promise<Page> {
   await recordSpeech(station.page);
-  const page = await startStation(station, role, { useTextToSpeech: true });
-  await goToMenu(page, choice);
-  return page;
+  return openMenuAs(station, { role, orderType: choice, config: { useOrderEatAtTheRestaurant: true, useTextToSpeech: true } });
 }
 
 /** How many order lines the station's local store holds. */
@@ -61,6 +59,19 @@ const tiles = (page: Page) => page.getByTestId("product-tile");
 const tile = (page: Page, barcode: string) => page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"]`);
 const category = (page: Page, index: number) => page.getByTestId("category-entry").nth(index);
 const barcodesShown = (page: Page) => tiles(page).evaluateAll((elements) => elements.map((element) => element.getAttribute("data-barcode")));
+
+test("a client on the shop's network says in the menu that it keeps no order lines, and adds none", async ({ station }) => {
+  const { page } = station;
+  await giveLocalAddress(page, "192.168.1.60");
+  await openMenuAs(station, { role: "customer", orderType: "order-eat-here", config: { isServer: false, useOrderEatAtTheRestaurant: true, useTextToSpeech: false } });
+  await expect(page.getByTestId("no-order-lines-notice")).toHaveText("เครื่องนี้เป็นเครื่องลูกในเครือข่ายร้าน จึงไม่เก็บรายการสั่ง กรุณาสั่งที่เครื่องหลัก");
+  await tile(page, "APP01").locator("button").first().click();
+  await page.getByTestId("option-confirm").click();
+  await expect(page.getByTestId("product-option-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("running-order-entry")).toHaveCount(0);
+  expect(await storedOrderLines(page)).toBe(0);
+  await station.screenshot("menu_client_station_notice_1280x800");
+});
 
 test.describe("the menu", () => {
   test("lists per category the products the order type sells, with the sale channel's prices", async ({ station }) => {
@@ -76,11 +87,13 @@ test.describe("the menu", () => {
     await expect(page.getByTestId("menu")).toBeVisible();
     await category(page, 6).click();
     await expect.poll(() => barcodesShown(page)).toEqual(["DES01", "DES02", "DES03", "DES04"]);
-    // The sale-channel price, and no discount lines with that price key.
-    await expect(tile(page, "DES01")).toContainText("145");
-    await expect(tile(page, "DES01")).not.toContainText("ราคาปกติ");
+    // The sale-channel price, its discount and what a line charges at that price key.
+    await expect(tile(page, "DES01")).toContainText("ราคาปกติ 145 บาท/ถ้วย");
+    await expect(tile(page, "DES01")).toContainText("ลดเหลือ 125.5 บาท/ถ้วย");
     await category(page, 7).click();
-    await expect.poll(() => barcodesShown(page)).not.toContain("DRK07");
+    // The drinks first, so the check below cannot pass on the desserts still shown.
+    await expect.poll(() => barcodesShown(page)).toContain("DRK01");
+    expect(await barcodesShown(page)).not.toContain("DRK07");
   });
 
   test("a tap opens the option dialog with a spoken prompt, and confirm adds a line to the strip and the cart button", async ({ station }) => {

@@ -2,11 +2,19 @@
 // quantity keys and remark, confirm adding or merging a line, and the stock refusal.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type Station } from "./fixtures";
-import { landscape, openMenu as openMenuAs, portrait, storedLines, storeRecord, text as thai } from "./station_steps";
+import { landscape, openMenu as openMenuAs, portrait, storedLines, text as thai } from "./station_steps";
 
-/** A stock figure for `barcode`, as the stock-adjustment mode enters one. */
-const enterStock = (page: Page, barcode: string, qty: number) =>
-  storeRecord(page, "counters", { deviceid: "", orderguid: "", barcode, qty, orderdatetime: new Date(), isclose: 9 });
+/** In the stock-setting mode's menu: sets the balance of `barcode` in `category`, then goes back to the order-type page. */
+async function setStock(page: Page, category: number, barcode: string, qty: number): Promise<void> {
+  await page.getByTestId("category-entry").nth(category).click();
+  const tile = page.locator(`[data-testid="product-tile"][data-barcode="${barcode}"]`);
+  await tile.getByTestId("stock-set").click();
+  await page.getByTestId("stock-entry-quantity").fill(String(qty));
+  await page.getByTestId("stock-entry-dialog").getByRole("button", { name: thai("confirm"), exact: true }).click();
+  await expect(tile).toContainText(`${thai("qty_balance")} ${qty}`);
+  await page.getByTestId("exit-button").click();
+  await expect(page.getByTestId("order-take-away")).toBeVisible();
+}
 
 /** From the idle screen through the take-away order type to the menu. */
 const openMenu = (station: Station, role: "staff" | "customer") =>
@@ -79,9 +87,10 @@ test("the same product with the same choices again is merged into its line", asy
 test("a stock-counted product the stock does not cover is refused with the stock dialog", async ({ station }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
-  await openMenu(station, "staff");
-  await enterStock(page, "STF04", 1);
-  // The tile can be tapped once the menu's one-second refresh has shown the balance; the tap waits for it.
+  await openMenuAs(station, { role: "staff", orderType: "staff-product-balance", config: { useTextToSpeech: false } });
+  await setStock(page, 3, "STF04", 1);
+  await page.getByTestId("order-take-away").click();
+  await expect(page.getByTestId("menu")).toBeVisible();
   const dialog = await openProduct(page, 3, "STF04");
   await dialog.getByRole("button", { name: "+1", exact: true }).click();
   await dialog.getByRole("button", { name: thai("confirm"), exact: true }).click();
@@ -94,4 +103,24 @@ test("a stock-counted product the stock does not cover is refused with the stock
   await expect(refusal).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
   expect(await storedLines(page)).toEqual([]);
+});
+
+test("cancel closes the dialog and adds nothing; confirm with no choice of a group that asks for one adds the plain product", async ({ station }) => {
+  const { page } = station;
+  await page.setViewportSize(landscape);
+  await openMenu(station, "customer");
+  const first = await openProduct(page, 1, "SAL01");
+  await choices(first, 0).nth(2).click();
+  await first.getByTestId("option-cancel").click();
+  await expect(first).toHaveCount(0);
+  await expect(page.getByTestId("running-order-entry")).toHaveCount(0);
+  expect(await storedLines(page)).toEqual([]);
+
+  // The spiciness group asks for one choice; confirming without one is accepted as it stands.
+  const second = await openProduct(page, 1, "SAL01");
+  expect(await pressedChoices(second, 0)).toEqual([]);
+  await second.getByTestId("option-confirm").click();
+  await expect(second).toHaveCount(0);
+  await expect(page.getByTestId("running-order-entry")).toHaveCount(1);
+  expect(await storedLines(page)).toEqual([expect.objectContaining({ barcode: "SAL01", qty: 1, price: 79, amount: 79, optionamount: 0 })]);
 });

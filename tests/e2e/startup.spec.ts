@@ -30,6 +30,15 @@ test("a malformed language table still starts the station, and every text shows 
   await expect(station.page.locator('[data-route="/order_select"]')).toContainText("order_select_type");
 });
 
+test("fonts that cannot be loaded leave the texts in the system's fonts and the start as it is", async ({ station }) => {
+  await station.storeDeviceConfig(demoDeviceConfig("customer"));
+  await station.page.route(/\.(woff2?|ttf)$/, (route) => route.fulfill({ status: 404, body: "" }));
+  await station.open();
+  await expect(firstRoute(station.page)).toHaveAttribute("data-route", "/");
+  await expect(station.page.getByTestId("branch-name")).toHaveText("สาขาสุขุมวิท 49");
+  await expect(station.page.locator("#launch-message")).toHaveCount(0);
+});
+
 test("a store that cannot be opened keeps the launch screen with a message", async ({ station }) => {
   await station.storeDeviceConfig(demoDeviceConfig());
   // The host's files channel refuses to make the store's directory, as a full or broken disk would.

@@ -25,6 +25,11 @@ export async function waitForCatalogue(page: Page): Promise<void> {
   await expect.poll(async () => (await appState(page, "categoryCurrentIndex")).categoryCurrentIndex).not.toBe(-1);
 }
 
+/** Makes `code` the screen language, as the language page does; a screen shows it when next drawn. */
+export function chooseLanguage(page: Page, code: string): Promise<void> {
+  return page.evaluate((code) => (window as unknown as ProbeWindow).stationProbe.chooseLanguage(code), code);
+}
+
 /** Every record of `kind` in the page's local store, in store order. */
 export function storedRecords<K extends RecordKind>(page: Page, kind: K): Promise<StoredRecord<K>[]> {
   return page.evaluate((kind) => (window as unknown as ProbeWindow).stationProbe.stored(kind), kind) as Promise<StoredRecord<K>[]>;

@@ -139,7 +139,7 @@ describe("the menu's actions", () => {
     global.countDownForHome = 42;
     host.loadOrderLines.mockClear();
     session.selectCategory(0);
-    expect(session).toMatchObject({ searchText: "", isSearchMode: false });
+    expect(session).toMatchObject({ searchController: { text: "" }, isSearchMode: false });
     expect(host.loadOrderLines).toHaveBeenCalledOnce();
     expect(global.countDownForHome).toBe(42);
   });

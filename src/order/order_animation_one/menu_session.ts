@@ -29,7 +29,8 @@ export class MenuSession {
   isDataReady = false;
   showSaleMarks = false;
   isSearchMode = false;
-  searchText = "";
+  /** The search field's text; the screen is drawn again on every change. */
+  readonly searchController = { text: "" };
   lines: MenuOrderLines = noOrderLines;
   displayAmount = 0;
   productSelected: ProductProcessModel | undefined;
@@ -63,7 +64,7 @@ export class MenuSession {
     this.timer = setInterval(() => this.tick(), menuTickMs);
     void this.refreshProducts();
     this.voiceSearch = this.newVoiceSearch();
-    void this.voiceSearch.initSpeech();
+    void this.voiceSearch._initSpeech();
   }
 
   close(): void {
@@ -103,7 +104,7 @@ export class MenuSession {
 
   /** A tap on a category: selects it and leaves the search. The idle countdown goes on. */
   selectCategory(index: number): void {
-    this.searchText = "";
+    this.searchController.text = "";
     this.isSearchMode = false;
     this.animateItem(index);
   }
@@ -129,13 +130,13 @@ export class MenuSession {
   }
 
   closeSearch(): void {
-    this.searchText = "";
+    this.searchController.text = "";
     this.isSearchMode = false;
     this.host.rebuild();
   }
 
   setSearchText(text: string): void {
-    this.searchText = text;
+    this.searchController.text = text;
     this.host.rebuild();
   }
 

@@ -8,7 +8,7 @@ import { isLandscape, useWindowSize } from "../../app/use_window_size";
 import { useBloc } from "../../bloc/bloc_provider";
 import { useScreenSession } from "../../app/use_screen_session";
 import { OrderTempBloc, OrderTempLoadStart, OrderTempLoadSuccess } from "../../bloc/order_temp_bloc";
-import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, textToSpeech } from "../../global";
+import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, isDisabledStation, language, textToSpeech } from "../../global";
 import { machineConditionStaff, orderTypeProductBalance, orderTypeProductStatus } from "../../model";
 import { type Navigator, useNavigator } from "../../app/navigator";
 import { SelectLanguagePage } from "../../app/select_language_page";
@@ -20,7 +20,7 @@ import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";
 import { restartOrder } from "./menu_exit";
 import { afterCartRefreshMs, MenuSession } from "./menu_session";
 import { ProductGrid } from "./product_grid";
-import { generateGridItems, indexProductsByBarcode } from "./product_grid_items";
+import { generateGridView, indexProductsByBarcode } from "./product_grid_items";
 import { applyStockEntry, type StockMode } from "./product_modes";
 import { showProductOptionDialog } from "./product_option_dialog";
 import { isSellable, productTileFace, tileTexts } from "./product_tile_face";
@@ -58,7 +58,7 @@ export function OrderAnimationOnePage(): ReactElement {
   const categoryIndex = global.categoryCurrentIndex;
   const orderType = global.currentOrderType;
   const languageCode = global.currentLanguageCode;
-  const searchText = session.searchText.trim();
+  const searchText = session.searchController.text.trim();
   const isStaffStation = global.deviceConfig.machineCondition === machineConditionStaff;
   const kitchens = global.shopProfile.shopProfileFromServer.kitchens;
   const { productsVersion, linesVersion, showSaleMarks } = session;
@@ -66,7 +66,7 @@ export function OrderAnimationOnePage(): ReactElement {
   // The grid is worked out again only when something it shows changed, not on every second's redraw.
   const productIndexByBarcode = useMemo(() => indexProductsByBarcode(products), [products]);
   const items = useMemo(
-    () => generateGridItems({ categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, orderLinesByBarcode: session.lines.orderLinesByBarcode }),
+    () => generateGridView({ categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, orderLinesByBarcode: session.lines.orderLinesByBarcode }),
     [categories, categoryIndex, products, productIndexByBarcode, searchText, orderType, session.lines],
   );
   const texts = useMemo(() => tileTexts(), [languageCode]);
@@ -112,7 +112,7 @@ export function OrderAnimationOnePage(): ReactElement {
                     <Box data-testid="menu-header" sx={{ minHeight: 56, display: "flex", alignItems: "center", px: 1.5, py: 0.5, borderBottom: "1px solid #bdbdbd", bgcolor: "#fff" }}>
                       {session.isSearchMode ? (
                         <VoiceSearchField
-                          text={session.searchText}
+                          text={session.searchController.text}
                           isListening={session.voiceSearch.isListening}
                           onText={(text) => session.setSearchText(text)}
                           onMicrophone={() => void session.voiceSearch.toggleListening().then(rebuild)}
@@ -124,6 +124,12 @@ export function OrderAnimationOnePage(): ReactElement {
                     </Box>
                   )}
                   <ProductGrid listing={searchText === "" ? `category:${categoryIndex}` : `search:${searchText}`} faces={faces} texts={texts} columns={columns} onTap={actions.tapProduct} onStockEntry={actions.enterStock} />
+                  {isDisabledStation() && (
+                    // A client on the shop's network keeps no order lines, so a confirmed product adds none here.
+                    <Box data-testid="no-order-lines-notice" role="status" sx={{ px: 2, py: 1, bgcolor: "#fff3e0", color: "#e65100", borderTop: "1px solid #ffb74d", fontSize: 16, flexShrink: 0 }}>
+                      {language("station_keeps_no_order_lines")}
+                    </Box>
+                  )}
                   {session.lines.orderLines.length > 0 && (
                     <RunningOrderStrip
                       entries={orderLinesByBarcode}

@@ -24,14 +24,14 @@ export const firstRows = 6;
  */
 function ProductGridView({ listing, faces, texts, columns, onTap, onStockEntry }: ProductGridProps): ReactElement {
   const [shown, setShown] = useState({ listing, count: columns * firstRows });
-  const grid = useRef<HTMLDivElement>(null);
+  const gridScrollController = useRef<HTMLDivElement>(null);
   let count = shown.count;
   if (shown.listing !== listing) {
     count = columns * firstRows;
     setShown({ listing, count });
   }
   useEffect(() => {
-    grid.current?.scrollTo({ top: 0 });
+    gridScrollController.current?.scrollTo({ top: 0 });
   }, [listing]);
   useEffect(() => {
     if (count >= faces.length) return;
@@ -40,7 +40,7 @@ function ProductGridView({ listing, faces, texts, columns, onTap, onStockEntry }
   }, [listing, count, faces.length]);
 
   return (
-    <div ref={grid} className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+    <div ref={gridScrollController} className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {tileStyles}
       {faces.slice(0, count).map((face, position) => (
         <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />

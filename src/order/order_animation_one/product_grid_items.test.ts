@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { generateGridItems, type GridQuery, indexProductsByBarcode } from "./product_grid_items";
+import { generateGridView, type GridQuery, indexProductsByBarcode } from "./product_grid_items";
 import { category, codeListItem, detailLine, names, product } from "./testing/menu_fixture";
 
 const dineInOnly = product("D1", { isfortakeaway: false, isfordelivery: false, names: names("ข้าวผัด", "Fried rice") });
@@ -26,7 +26,7 @@ function query(fields: Partial<GridQuery> = {}): GridQuery {
   };
 }
 
-const barcodes = (fields: Partial<GridQuery>) => generateGridItems(query(fields)).map((tile) => tile.product.barcode);
+const barcodes = (fields: Partial<GridQuery>) => generateGridView(query(fields)).map((tile) => tile.product.barcode);
 
 describe("which products the menu lists", () => {
   it.each([
@@ -46,7 +46,7 @@ describe("which products the menu lists", () => {
   });
 
   it("gives each tile the product's position in the product list, skipping items whose product is missing", () => {
-    const tiles = generateGridItems(query({ orderType: 5 }));
+    const tiles = generateGridView(query({ orderType: 5 }));
     expect(tiles.map((tile) => tile.productIndex)).toEqual([3, 1, 0]);
     expect(tiles[2]!.item).toBe(categories[0]!.codelist[2]);
   });
@@ -69,7 +69,7 @@ describe("search", () => {
 
   it("shows a result without discount lines and with the running order's quantity", () => {
     const discounted = product("P1", { discountword: "10%", setprice: 100, options: [], names: names("พิเศษ", "Special") });
-    const [tile] = generateGridItems(
+    const [tile] = generateGridView(
       query({ products: [discounted], productIndexByBarcode: indexProductsByBarcode([discounted]), searchText: "special", orderLinesByBarcode: [detailLine("P1", 3, 300)] }),
     );
     expect(tile!.item).toMatchObject({ barcode: "P1", discountword: "", setprice: 0, orderqty: 3, useoption: false, imageurl: "" });

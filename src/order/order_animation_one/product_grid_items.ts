@@ -68,7 +68,7 @@ export function matchesSearch(product: ProductProcessModel, text: string): boole
  * has no product, and products the order type does not sell, are left out. No category selected
  * (-1) lists nothing.
  */
-export function generateGridItems(query: GridQuery): GridItem[] {
+export function generateGridView(query: GridQuery): GridItem[] {
   const category = query.categories[query.categoryIndex];
   if (query.categoryIndex < 0 || !category) return [];
   const searchText = query.searchText.trim();

@@ -58,15 +58,15 @@ function ProductOptionDialog(props: { product: ProductProcessModel; args: Produc
   return (
     <Dialog open maxWidth="lg" fullWidth scroll="paper" data-testid="product-option-dialog">
       <DialogTitle>{language("select_conditions_and_press_confirm")}</DialogTitle>
-      <OrderAnimationOneProductOptionWidget
-        isStockCounted={props.args.isStockCounted}
-        context={context}
-        isNewOrder={props.args.isNewOrder}
-        onClose={props.onClose}
-        product={props.product}
-        refresh={() => setVersion((version) => version + 1)}
-        orderTemp={props.args.orderTemp}
-      />
+      {orderAnimationOneProductOptionWidget({
+        isStockCounted: props.args.isStockCounted,
+        context,
+        isNewOrder: props.args.isNewOrder,
+        onClose: props.onClose,
+        product: props.product,
+        refresh: () => setVersion((version) => version + 1),
+        orderTemp: props.args.orderTemp,
+      })}
     </Dialog>
   );
 }
@@ -82,7 +82,11 @@ export interface OrderAnimationOneProductOptionWidgetProps {
 }
 
 /** The dialog's content for the product as it now is; rebuilt by `refresh` after every change. */
-export function OrderAnimationOneProductOptionWidget(props: OrderAnimationOneProductOptionWidgetProps): ReactElement {
+export function orderAnimationOneProductOptionWidget(props: OrderAnimationOneProductOptionWidgetProps): ReactElement {
+  return <ProductOptionContent {...props} />;
+}
+
+function ProductOptionContent(props: OrderAnimationOneProductOptionWidgetProps): ReactElement {
   const { product, refresh } = props;
   const [confirming, setConfirming] = useState(false);
   // A second tap before the first confirm has finished would add the product twice.
@@ -138,10 +142,10 @@ export function OrderAnimationOneProductOptionWidget(props: OrderAnimationOnePro
           <QuantityKeys product={product} refresh={refresh} />
         </Box>
         <Box sx={{ display: "flex", gap: 2 }}>
-          <Button variant="contained" color="error" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={cancel}>
+          <Button variant="contained" color="error" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={cancel} data-testid="option-cancel">
             {language("cancel")}
           </Button>
-          <Button variant="contained" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={() => void confirm()}>
+          <Button variant="contained" size="large" sx={{ flex: 1, fontSize: 20 }} disabled={confirming} onClick={() => void confirm()} data-testid="option-confirm">
             {language("confirm")}
           </Button>
         </Box>

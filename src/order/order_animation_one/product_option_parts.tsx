@@ -6,7 +6,8 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { createSvgIcon } from "@mui/material/utils";
-import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
+import { CachedImage } from "../../app/cached_image";
+import { cachedPicturePath, hideMissingPicture } from "../../app/cached_picture";
 import { calcDiscount, getNameFromLanguage, global, language } from "../../global";
 import { choiceTypeSingle, type ProductProcessModel, type ProductProcessOptionChoiceModel, type ProductProcessOptionModel } from "../../model";
 import { isWebAddress } from "../../platform/video";
@@ -78,7 +79,7 @@ export function QuantityKeys(props: { product: ProductProcessModel; refresh: () 
 export function ProductHeader(props: { product: ProductProcessModel; price: number }): ReactElement {
   const { product, price } = props;
   const unitDiscount = productDiscountOnPrice(price, product.discountword);
-  const picture = cachedPictureUrl(product.imageuri);
+  const picture = cachedPicturePath(product.imageuri);
   return (
     <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start", mb: 1 }}>
       <Box sx={{ flex: 1 }}>
@@ -93,7 +94,7 @@ export function ProductHeader(props: { product: ProductProcessModel; price: numb
           </>
         )}
       </Box>
-      {picture && <Box component="img" src={picture} alt="" onError={hideMissingPicture} sx={{ width: 160, height: 160, objectFit: "cover", borderRadius: 1 }} />}
+      {picture && <CachedImage path={picture} alt="" style={{ width: 160, height: 160, objectFit: "cover", borderRadius: 4 }} />}
     </Box>
   );
 }

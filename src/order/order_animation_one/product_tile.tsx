@@ -1,5 +1,6 @@
 import { memo, type ReactElement } from "react";
-import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
+import { CachedImage } from "../../app/cached_image";
+import { cachedPicturePath } from "../../app/cached_picture";
 import { TileIcon } from "./menu_icons";
 import { stockModeReplenish, stockModeSet, type StockMode } from "./product_modes";
 import { type ProductTileFace, sameFace, type TileTexts } from "./product_tile_face";
@@ -15,7 +16,7 @@ export interface ProductTileProps {
 // (product_grid.tsx) and is drawn again only when its face changed.
 
 function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps): ReactElement {
-  const picture = cachedPictureUrl(face.pictureUri);
+  const picture = cachedPicturePath(face.pictureUri);
   return (
     <div className="menu-tile" data-testid="product-tile" data-barcode={face.barcode}>
       <button
@@ -27,7 +28,7 @@ function ProductTileView({ face, texts, onTap, onStockEntry }: ProductTileProps)
       >
         {face.pictureUri !== "" && (
           <span className="menu-tile-picture">
-            {picture && <img src={picture} alt="" loading="lazy" decoding="async" onError={hideMissingPicture} />}
+            {picture && <CachedImage path={picture} alt="" loading="lazy" decoding="async" />}
           </span>
         )}
         <span className="menu-tile-name">{face.name}</span>

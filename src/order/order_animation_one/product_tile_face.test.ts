@@ -54,9 +54,15 @@ describe("price lines", () => {
     });
   });
 
-  it("shows only the sale-channel price with the sale-channel price key", () => {
+  it("shows the sale-channel price, its discount and what the line charges with the sale-channel price key", () => {
     global.priceKeyNumber = 3;
-    expect(face(discounted)).toMatchObject({ fromPriceLine: "", discountLine: "", pricePrefix: "", priceText: "120" });
+    expect(face(discounted)).toMatchObject({
+      fromPriceLine: "from_price 120 money_baht/dish",
+      discountLine: "discount 10%",
+      pricePrefix: "after_discount ",
+      priceText: "108",
+    });
+    expect(face(product("P2", { setprice: 100, discountword: "", prices: prices(100, 120) }))).toMatchObject({ fromPriceLine: "", discountLine: "", pricePrefix: "", priceText: "120" });
   });
 
   it("shows the counted stock balance and the ordered quantity in the unit of the screen language", () => {

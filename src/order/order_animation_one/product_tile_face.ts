@@ -1,5 +1,6 @@
 import { findProductPrice, getNameFromLanguage, global, language } from "../../global";
 import { type KitchenModel, orderTypeProductBalance, priceKeyNormal, type ProductProcessModel } from "../../model";
+import { productDiscountOnPrice } from "./order_line_amounts";
 import type { GridItem } from "./product_grid_items";
 import { isMaintenanceMode } from "./product_modes";
 
@@ -100,7 +101,11 @@ export function productTileFace({ item, product, productIndex }: GridItem, conte
   const unitName = getNameFromLanguage(item.unitnames, languageCode);
   const price = findProductPrice(product.prices);
   const discountword = item.discountword ?? "";
-  const withDiscount = discountword !== "" && global.priceKeyNumber === priceKeyNormal;
+  const withDiscount = discountword !== "";
+  // The tile shows what a line charges: the normal price is stored net already, any other price
+  // key's price has the discount taken off on the line.
+  const fromPrice = global.priceKeyNumber === priceKeyNormal ? (item.setprice ?? 0) : price;
+  const linePrice = price - productDiscountOnPrice(price, discountword);
   const sellable = isSellable(product);
   const maintenance = isMaintenanceMode(context.orderType);
   const kitchen = context.isStaffStation ? kitchenOf(context.kitchens, product.barcode) : undefined;
@@ -110,10 +115,10 @@ export function productTileFace({ item, product, productIndex }: GridItem, conte
     barcode: product.barcode,
     pictureUri: item.imageurl ?? "",
     name: getNameFromLanguage(item.names, languageCode),
-    fromPriceLine: withDiscount ? `${texts.fromPrice} ${money.format(item.setprice ?? 0)} ${texts.moneyBaht}/${unitName}` : "",
+    fromPriceLine: withDiscount ? `${texts.fromPrice} ${money.format(fromPrice)} ${texts.moneyBaht}/${unitName}` : "",
     discountLine: withDiscount ? `${texts.discount} ${discountword}` : "",
     pricePrefix: withDiscount ? `${texts.afterDiscount} ` : "",
-    priceText: money.format(price),
+    priceText: money.format(linePrice),
     priceSuffix: ` ${texts.moneyBaht}/${unitName}`,
     stockLine: product.isstockforrestaurant ? `${texts.qtyBalance} ${money.format(product.stockqty)} ${unitName}` : "",
     kitchenLine: kitchen

@@ -1,7 +1,8 @@
 import { memo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
+import { CachedImage } from "../../app/cached_image";
+import { cachedPicturePath } from "../../app/cached_picture";
 import { getNameFromLanguage, global } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
 
@@ -21,26 +22,27 @@ export const RunningOrderStrip = memo(function RunningOrderStrip(props: RunningO
         const index = props.productIndexByBarcode.get(line.barcode);
         const product = index === undefined ? undefined : global.productList[index];
         if (!product) return null;
-        return <OrderAnimationOneTempBody key={line.barcode} line={line} product={product} languageCode={props.languageCode} onTap={() => props.onTap(line.barcode)} />;
+        return orderAnimationOneTempBody(() => props.onTap(line.barcode), line, product, props.languageCode);
       })}
     </Box>
   );
 });
 
-function OrderAnimationOneTempBody(props: { line: OrderTempDetailModel; product: ProductProcessModel; languageCode: string; onTap: () => void }): ReactElement {
-  const { line, product } = props;
-  const name = getNameFromLanguage(product.names, props.languageCode);
-  const picture = cachedPictureUrl(product.imageuri);
+/** One tile of the strip, for the line's product (the first of `productList` with its barcode). */
+function orderAnimationOneTempBody(onTap: () => void, line: OrderTempDetailModel, product: ProductProcessModel, languageCode: string): ReactElement {
+  const name = getNameFromLanguage(product.names, languageCode);
+  const picture = cachedPicturePath(product.imageuri);
   return (
     <ButtonBase
-      onClick={props.onTap}
+      key={line.barcode}
+      onClick={onTap}
       data-testid="running-order-entry"
       data-barcode={line.barcode}
       sx={{ position: "relative", width: 100, height: 100, bgcolor: "#fff", border: "1px solid #e0e0e0", borderRadius: 1, display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
       {product.imageuri !== "" && (
         <Box sx={{ flex: 1, minHeight: 0, width: "100%", bgcolor: "#f5f5f5" }}>
-          {picture && <Box component="img" src={picture} alt="" onError={hideMissingPicture} sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+          {picture && <CachedImage path={picture} alt="" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
         </Box>
       )}
       <Box component="span" sx={{ fontSize: 12, px: 0.5, lineHeight: 1.2, maxHeight: product.imageuri === "" ? "100%" : 30, overflow: "hidden", textAlign: "center", m: "auto 0" }}>

@@ -15,7 +15,7 @@ describe("voice search", () => {
   it("listens in Thai for 30 seconds, final results only, and puts the words heard in place of the search text", async () => {
     const recognizer = new ScriptedSpeechRecognizer();
     const search = new VoiceSearch(recognizer, hostOf());
-    await search.initSpeech();
+    await search._initSpeech();
     await search.toggleListening();
     expect(search.isListening).toBe(true);
     expect(recognizer.listens[0]).toMatchObject({ localeId: "th_TH", listenForMs: 30_000, partialResults: false });
@@ -28,7 +28,7 @@ describe("voice search", () => {
   it("stops a recognition under way on the second press", async () => {
     const recognizer = new ScriptedSpeechRecognizer();
     const search = new VoiceSearch(recognizer, hostOf());
-    await search.initSpeech();
+    await search._initSpeech();
     await search.toggleListening();
     await search.toggleListening();
     expect(recognizer.stopCount).toBe(1);
@@ -43,7 +43,7 @@ describe("voice search", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     global.deviceConfig.useTextToSpeech = prompts;
     const search = new VoiceSearch(recognizer, hostOf());
-    await search.initSpeech();
+    await search._initSpeech();
     await search.toggleListening();
     expect(search.speechEnabled).toBe(false);
     expect(recognizer.listens).toEqual([]);
@@ -54,7 +54,7 @@ describe("voice search", () => {
   it("drops words heard after the menu has closed", async () => {
     const recognizer = new ScriptedSpeechRecognizer();
     const search = new VoiceSearch(recognizer, hostOf());
-    await search.initSpeech();
+    await search._initSpeech();
     await search.startListening();
     search.close();
     expect(recognizer.hear("ต้มยำ")).toBe(true);

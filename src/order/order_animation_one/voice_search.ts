@@ -27,7 +27,7 @@ export class VoiceSearch {
   }
 
   /** Prepares the recogniser, only on a station whose spoken prompts are switched on. */
-  async initSpeech(): Promise<void> {
+  async _initSpeech(): Promise<void> {
     if (!global.deviceConfig.useTextToSpeech) {
       this.speechEnabled = false;
       return;
@@ -50,7 +50,7 @@ export class VoiceSearch {
         localeId: searchLocale,
         listenForMs: searchListenForMs,
         partialResults: false,
-        onResult: (result) => this.onSpeechResult(result),
+        onResult: (result) => this._onSpeechResult(result),
       });
     } catch (error) {
       console.log(`speech recognition: ${String(error)}`);
@@ -74,7 +74,7 @@ export class VoiceSearch {
     this.closed = true;
   }
 
-  private onSpeechResult(result: SpeechRecognitionResult): void {
+  private _onSpeechResult(result: SpeechRecognitionResult): void {
     if (this.closed) return;
     this.host.setSearchText(result.recognizedWords);
   }

@@ -29,7 +29,7 @@ export class MemoryFiles {
     list: async (folder): Promise<FileEntry[]> =>
       [...this.texts.keys()]
         .filter((path) => path.startsWith(`${folder}/`))
-        .map((path) => ({ name: path.slice(folder.length + 1), path, isDirectory: false, modified: 0, size: 0 })),
+        .map((path) => ({ name: path.slice(folder.length + 1), path, isDirectory: false, modified: 0, changed: 0, size: 0 })),
     deleteRecursive: async (path) => void this.texts.delete(path),
   };
 

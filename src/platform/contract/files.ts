@@ -9,6 +9,8 @@ export interface FileEntry {
   isDirectory: boolean;
   /** Last modification, in milliseconds since the epoch. */
   modified: number;
+  /** Last status change (a write, a rename, a change of times or rights), in milliseconds since the epoch. */
+  changed: number;
   size: number;
 }
 
