@@ -1,13 +1,14 @@
 // A customer's order at the kiosk, from the idle screen to the payment by a QR provider, the
-// printing dialog and the return to the idle screen; the order is kept and its invoice reaches
-// the shop's server.
+// printing dialog and the return to the idle screen: the receipt, the owner's copy and the kitchen
+// ticket reach the demo shop's simulated printers and the invoice its server.
+import { writeFile } from "node:fs/promises";
 import { expect, test } from "./fixtures";
 import { addProduct, landscape, sharedRows, startStation, text } from "./station_steps";
 
 test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to its idle screen", async ({ station, browser }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
-  await startStation(station, "customer");
+  await startStation(station, "customer", {}, { printers: true });
   await page.getByTestId("media-area").click();
   await page.getByTestId("flag-en").click();
   await page.getByTestId("order-eat-here").click();
@@ -38,6 +39,13 @@ test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to
   await expect(page.getByTestId("printing-dialog")).toContainText(text("successfully_received_payment_printing_receipt", "en"));
   await station.screenshot("printing-dialog-landscape");
   await expect(page.getByTestId("media-area")).toBeVisible({ timeout: 15_000 });
+
+  // The receipt, then the owner's copy and summary on the same printer; the kitchen's ticket.
+  const { printers } = station.stack.demo;
+  const [receipt, copy, summary] = await printers.waitForTickets(3, "order");
+  expect([receipt!.cut, receipt!.drawerPulse, copy!.drawerPulse, summary!.drawerPulse]).toEqual([true, false, false, false]);
+  await writeFile("test-results/screenshots/kiosk-receipt.png", receipt!.png!);
+  await expect.poll(() => printers.tickets().filter((ticket) => ticket.printer.startsWith("K")).length, { timeout: 10_000 }).toBe(1);
 
   await expect.poll(() => station.stack.demo.rest.receivedInvoices().length).toBe(1);
   const invoice = station.stack.demo.rest.receivedInvoices()[0]!.invoice;

@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
 import type { SweepRange } from "../../src/setting/printer_sweep";
 import type { AppStateView, NewRecord, PadRequest, PayPageBill, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
+import { withDemoPrinters } from "../../demoshop/demo_station";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, type Station } from "./fixtures";
 
@@ -90,10 +91,14 @@ export function text(key: string, language = "th"): string {
 
 const demoMedia = fileURLToPath(new URL("../../demoshop/data/media/", import.meta.url));
 
-/** Starts the station with `changes` to the demo station's configuration, on the idle screen once the catalogue is in. */
-export async function startStation(station: Station, role: "staff" | "customer", changes: Partial<DeviceConfigModel> = {}): Promise<Page> {
+/**
+ * Starts the station with `changes` to the demo station's configuration (and the demo shop's
+ * simulated printers when asked), on the idle screen once the catalogue is in.
+ */
+export async function startStation(station: Station, role: "staff" | "customer", changes: Partial<DeviceConfigModel> = {}, { printers = false } = {}): Promise<Page> {
   const { page } = station;
-  await station.storeDeviceConfig(demoDeviceConfig(role, { useTextToSpeech: false, useOrderEatAtTheRestaurant: true, ...changes }));
+  const config = demoDeviceConfig(role, { useTextToSpeech: false, useOrderEatAtTheRestaurant: true, ...changes });
+  await station.storeDeviceConfig(printers ? withDemoPrinters(config, station.stack.demo.printers.ports) : config);
   // A station on loopback caches no media itself; the pictures are put where its cache would hold them.
   await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
   await station.open();
