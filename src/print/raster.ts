@@ -10,22 +10,22 @@ export interface MonochromeRaster {
   bits: Uint8Array;
 }
 
-/** Grey level of a colour: 0 black to 255 white, by the usual luminance weights. */
-export function luminance(red: number, green: number, blue: number): number {
-  return Math.round(0.299 * red + 0.587 * green + 0.114 * blue);
-}
-
-const darkestNotPrinted = 128;
+/**
+ * A dot prints when its rounded luminance is below 128, that is when 299 R + 587 G + 114 B (a
+ * thousand times the luminance) is below 127 500; integers keep the loop over every dot cheap.
+ */
+const printsBelow = 127_500;
 
 /** The raster of RGBA pixels (as a canvas gives them), a row of `width` × 4 bytes after another. */
 export function monochromeRaster(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): MonochromeRaster {
   if (rgba.length !== width * height * 4) throw new RangeError(`expected ${width * height * 4} bytes of pixels for ${width} × ${height}, got ${rgba.length}`);
   const bytesPerRow = Math.ceil(width / 8);
   const bits = new Uint8Array(bytesPerRow * height);
+  let at = 0;
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = (y * width + x) * 4;
-      if (luminance(rgba[at]!, rgba[at + 1]!, rgba[at + 2]!) < darkestNotPrinted) bits[y * bytesPerRow + (x >> 3)]! |= 0x80 >> (x & 7);
+    const rowStart = y * bytesPerRow;
+    for (let x = 0; x < width; x++, at += 4) {
+      if (299 * rgba[at]! + 587 * rgba[at + 1]! + 114 * rgba[at + 2]! < printsBelow) bits[rowStart + (x >> 3)]! |= 0x80 >> (x & 7);
     }
   }
   return { width, height, bytesPerRow, bits };

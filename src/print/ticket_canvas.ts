@@ -20,6 +20,15 @@ function fontOf(fontSize: number): string {
   return `${fontSize}px ${ticketFont}`;
 }
 
+/** Setting a context's font parses it anew each time, so it is set only when it changes. */
+const fontSizes = new WeakMap<Context2D, number>();
+
+function setFont(context: Context2D, fontSize: number): void {
+  if (fontSizes.get(context) === fontSize) return;
+  context.font = fontOf(fontSize);
+  fontSizes.set(context, fontSize);
+}
+
 /** Measures with the canvas's own text engine; line metrics come from the font, not the text. */
 class CanvasTextMeasurer implements TextMeasurer {
   private readonly context: Context2D;
@@ -30,7 +39,7 @@ class CanvasTextMeasurer implements TextMeasurer {
   }
 
   width(text: string, fontSize: number): number {
-    this.context.font = fontOf(fontSize);
+    setFont(this.context, fontSize);
     return this.context.measureText(text).width;
   }
 
@@ -45,7 +54,7 @@ class CanvasTextMeasurer implements TextMeasurer {
   private metrics(fontSize: number): { ascent: number; height: number } {
     let known = this.ascents.get(fontSize);
     if (!known) {
-      this.context.font = fontOf(fontSize);
+      setFont(this.context, fontSize);
       const measured = this.context.measureText("");
       known = { ascent: measured.fontBoundingBoxAscent, height: measured.fontBoundingBoxAscent + measured.fontBoundingBoxDescent };
       this.ascents.set(fontSize, known);
@@ -63,7 +72,8 @@ export class CanvasTicketRenderer implements TicketRenderer {
     const plan = layoutTicket(ticket, printer, pictures, this.measurer);
     // A canvas cannot be 0 dots tall; an empty ticket is one white row.
     const canvas = new OffscreenCanvas(plan.width, Math.max(plan.height, 1));
-    const context = canvas.getContext("2d");
+    // The picture is read back once it is drawn: a canvas kept in memory makes that cheap.
+    const context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error("the canvas gives no 2D context");
     paint(context, plan, this.measurer);
     for (const picture of pictures.values()) picture.close();
@@ -122,7 +132,7 @@ function paintRow(context: Context2D, row: RowImage, top: number, measurer: Canv
   for (const line of row.lines) {
     for (const cell of line.cells) {
       if (cell.text === "") continue;
-      context.font = fontOf(cell.fontSize);
+      setFont(context, cell.fontSize);
       const baseline = top + line.top + measurer.ascent(cell.fontSize);
       // A text wider than its column runs on to the right from the column's left edge.
       const fits = context.measureText(cell.text).width < cell.width;
