@@ -1,6 +1,6 @@
 // A full catalogue load of 2,000 products from the demo shop's REST server, started in-process:
 // the two REST reads through the host's platform, the records, the rebuilt `productList`.
-// Aim: a median under 300 ms. Run: npx tsx bench/catalogue.bench.ts
+// Aim: a median under 200 ms. Run: npx tsx bench/catalogue.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,7 +15,7 @@ import { median } from "./median";
 
 const PRODUCTS = 2000;
 const RUNS = 11;
-const AIM_MS = 300;
+const AIM_MS = 200;
 
 const data = makeLargeCatalogue(PRODUCTS);
 const server = await startRestServer({ data, isStationCredential: async () => false });

@@ -1,5 +1,5 @@
-// The menu in Chromium on a 2,000-product catalogue: first render, a category switch, a tap until the
-// option dialog shows, and the script time of the one-second refresh when nothing changed.
+// The menu in Chromium on a 2,000-product catalogue: the catalogue load, first render, a category
+// switch, a tap until the option dialog shows, and the script time of the one-second refresh when nothing changed.
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
@@ -38,8 +38,47 @@ async function main(): Promise<void> {
   try {
     await stack.storeDeviceConfig(demoDeviceConfig("customer", { useTextToSpeech: false }));
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    // The catalogue load as the idle screen runs it on its return: from its categories request until
+    // `productList` is a new list. (A page load also stores both replies, once a run.)
+    await page.addInitScript(() => {
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes("/e-order/category")) Object.assign(window, { catalogueStart: performance.now() });
+        return original(input, init);
+      };
+    });
+    type Probed = { stationProbe?: StationProbe; catalogueStart?: number; catalogueBefore?: unknown };
+    const catalogueLoad: number[] = [];
+    const waitForCatalogue = async () => {
+      const done = await page.waitForFunction(
+        () => {
+          const probed = window as unknown as Probed;
+          const list = probed.stationProbe?.appState().productList;
+          const built = list !== undefined && list.length > 0 && list !== probed.catalogueBefore;
+          return built && probed.catalogueStart !== undefined ? performance.now() - probed.catalogueStart : false;
+        },
+        undefined,
+        { polling: "raf" },
+      );
+      return (await done.jsonValue()) as number;
+    };
+    /** From the menu back to the idle screen, which loads the catalogue again. */
+    const returnHome = async () => {
+      await page.evaluate(() => {
+        const probed = window as unknown as Probed;
+        probed.catalogueBefore = probed.stationProbe?.appState().productList;
+        probed.catalogueStart = undefined;
+      });
+      await page.getByTestId("restart-button").click();
+      // The restart leads to the order-type page or straight home, as the station's role has it.
+      const cancel = page.getByTestId("order-select-cancel");
+      await cancel.or(page.getByTestId("media-area")).first().waitFor();
+      if (await cancel.isVisible()) await cancel.click();
+      catalogueLoad.push(await waitForCatalogue());
+    };
     await page.goto(stack.host.url);
-    await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
+    await waitForCatalogue();
 
     const firstRender: number[] = [];
     const categorySwitch: number[] = [];
@@ -68,15 +107,15 @@ async function main(): Promise<void> {
       await page.waitForTimeout(5000);
       refreshScript.push(((await scriptSeconds()) - start) * 1000 / 5);
 
-      await page.goto(stack.host.url);
-      await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
+      await returnHome();
     }
     const show = (name: string, values: number[], aim?: number) =>
       console.log(`${name.padEnd(44)} median ${median(values).toFixed(1).padStart(7)} ms${aim === undefined ? "" : `   (aim under ${aim} ms)`}`);
     console.log(`menu on ${productCount} products, ${runs} runs`);
-    show("first render (order type tap to first tile)", firstRender);
-    show("category switch", categorySwitch, 100);
-    show("tap until the option dialog shows", tapToDialog, 100);
+    show("catalogue load on the idle screen's return", catalogueLoad, 200);
+    show("first render (order type tap to first tile)", firstRender, 60);
+    show("category switch", categorySwitch, 30);
+    show("tap until the option dialog shows", tapToDialog, 50);
     show("script time of one unchanged refresh", refreshScript, 5);
   } finally {
     await browser.close();

@@ -6,9 +6,12 @@ import { delimiter, join } from "node:path";
 
 export const isRoot = process.getuid?.() === 0;
 
-/** The path of `command` on PATH, or undefined. */
+// Where Debian puts the commands of system services, which a user's PATH often leaves out.
+const systemCommandDirs = ["/usr/sbin", "/sbin"];
+
+/** The path of `command` on PATH or in the system's sbin folders, or undefined. */
 export function findOnPath(command) {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+  for (const dir of [...(process.env.PATH ?? "").split(delimiter), ...systemCommandDirs]) {
     const candidate = join(dir, command);
     try {
       accessSync(candidate, constants.X_OK);

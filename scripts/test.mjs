@@ -10,6 +10,8 @@ const chromium = ensureChromium();
 ensureDebianPackage("socat", () => findOnPath("socat") !== undefined);
 // The Bluetooth tests run a private D-Bus daemon.
 ensureDebianPackage("dbus", () => findOnPath("dbus-daemon") !== undefined);
+// The SQL gateway's tests against a ClickHouse server.
+ensureDebianPackage("clickhouse-server", () => findOnPath("clickhouse-server") !== undefined);
 const env = { ...process.env, TZ: "Asia/Bangkok", CHROMIUM_PATH: chromium };
 
 const steps = [

@@ -8,6 +8,7 @@ import { openHttpBackend } from "./http_backend";
 import { isLoopbackHost, mediaType, readBody, RequestError, sendJson } from "./http_request";
 import { createSharedTables } from "./schema";
 import { findStatementProblem } from "./statement_check";
+import { openStatementParser, type StatementParser } from "./statement_parser";
 
 export interface SqlGatewayOptions {
   /** Port on 127.0.0.1; default 0, any free port. */
@@ -42,7 +43,18 @@ const bodyLimitBytes = 16 * 1024 * 1024;
  */
 export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGateway> {
   const backend = options.clickhouseUrl ? openHttpBackend(options.clickhouseUrl) : openChdbBackend(options.dataDir);
-  const { run, idle } = runOneAtATime(backend);
+  let statementParser: StatementParser;
+  try {
+    statementParser = await openStatementParser(backend);
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+  const closeDatabases = async () => {
+    await statementParser.close();
+    await backend.close();
+  };
+  const { run, idle } = runOneAtATime(backend, statementParser.parser);
   const select = async (sql: string) => parseRows(await run(sql));
   const execute = async (sql: string) => {
     await run(sql);
@@ -51,7 +63,7 @@ export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGa
     await createSharedTables(backend);
     await seedDemoRows({ select, execute }, options.demoBranch ?? defaultDemoBranch());
   } catch (error) {
-    await backend.close();
+    await closeDatabases();
     throw error;
   }
 
@@ -62,7 +74,7 @@ export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGa
     server.once("error", reject);
     server.listen(options.port ?? 0, "127.0.0.1", resolve);
   }).catch(async (error: unknown) => {
-    await backend.close();
+    await closeDatabases();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
@@ -77,18 +89,18 @@ export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGa
         server.closeAllConnections();
       });
       await idle();
-      await backend.close();
+      await closeDatabases();
     },
   };
 }
 
 /** Checks every statement and queues it behind the one before; `idle` waits for the queue to empty. */
-function runOneAtATime(backend: ClickHouseBackend): { run(sql: string): Promise<string>; idle(): Promise<void> } {
+function runOneAtATime(backend: ClickHouseBackend, parser: ClickHouseBackend): { run(sql: string): Promise<string>; idle(): Promise<void> } {
   let tail: Promise<void> = Promise.resolve();
   return {
     run(sql) {
       const result = tail.then(async () => {
-        const problem = await findStatementProblem(sql, backend);
+        const problem = await findStatementProblem(sql, parser);
         if (problem) throw new RequestError(400, problem);
         return backend.run(sql);
       });

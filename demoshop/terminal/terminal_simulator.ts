@@ -8,7 +8,7 @@ import { transactionCodeIndex } from "../../src/edckbank/edc_frame";
 import { ackByte, EdcFramer, nakByte } from "../../src/platform/contract/card_terminal_framer";
 import { openPtyPair, type PtyPair } from "./pty_pair";
 
-export const simulatorBehaviours = ["approve", "cancel", "nak", "decline", "silence", "garbage", "split", "bad-check"] as const;
+export const simulatorBehaviours = ["approve", "cancel", "nak", "decline", "silence", "mute", "garbage", "split", "bad-check", "repeat"] as const;
 export type SimulatorBehaviour = (typeof simulatorBehaviours)[number];
 
 export const behaviourDescriptions: Record<SimulatorBehaviour, string> = {
@@ -17,9 +17,11 @@ export const behaviourDescriptions: Record<SimulatorBehaviour, string> = {
   nak: "NAK",
   decline: "ACK, then decline with another response code",
   silence: "ACK, then nothing (send the approval by hand)",
+  mute: "not even an ACK (send the approval by hand)",
   garbage: "ACK, garbage bytes, then approve",
   split: "ACK, then the approval in several writes",
   "bad-check": "ACK, then an approval with a wrong check byte",
+  repeat: "ACK, then the same approval twice",
 };
 
 /** A sale request as the simulator received it. */
@@ -125,6 +127,7 @@ export class TerminalSimulator {
       void this.write([nakByte]);
       return;
     }
+    if (behaviour === "mute") return;
     void this.write([ackByte]);
     if (behaviour === "silence") return;
     this.later(this.replyDelayMs, () => void this.reply(behaviour, sale));
@@ -151,6 +154,11 @@ export class TerminalSimulator {
       case "bad-check": {
         const approval = this.approval(sale);
         approval[approval.length - 1] ^= 0x5a;
+        return this.write(approval);
+      }
+      case "repeat": {
+        const approval = this.approval(sale);
+        await this.write(approval);
         return this.write(approval);
       }
       default:

@@ -116,11 +116,12 @@ export class EdcPaymentSession {
     void this.stopAndLeave();
   }
 
-  /** The answer to the leave question. */
+  /** The answer to the leave question; moot once the terminal has given its final reply. */
   answerLeave(leave: boolean): void {
     this.isConfirmingLeave = false;
     this.host.rebuild();
-    if (leave) {
+    // An approval that arrived while the question was open must not be dropped by a late "leave".
+    if (leave && this.isSaleInProgress()) {
       this.finished = true;
       void this.stopAndLeave();
     }
@@ -223,6 +224,7 @@ export class EdcPaymentSession {
           void this.stopAndLeave();
         } else {
           this.finished = true;
+          this.isConfirmingLeave = false;
           this.fail(`The card terminal refused the sale (response code ${event.responseCode})`);
           void this._stopDataStreaming();
         }
@@ -295,6 +297,7 @@ export class EdcPaymentSession {
 
   private finish(status: EDCStatus): void {
     this.finished = true;
+    this.isConfirmingLeave = false;
     this.setStatus(status);
   }
 

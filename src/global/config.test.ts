@@ -297,6 +297,17 @@ describe("loadMediaAndSaveToDevice", () => {
     ]);
   });
 
+  it("brings a picture that many products share up to date once, and not again while it still is", async () => {
+    global.productList = [{ imageuri: "https://media.test/p/rice.jpg" }, { imageuri: "https://media.test/p/rice.jpg" }] as ProductProcessModel[];
+    loadMediaAndSaveToDevice();
+    loadMediaAndSaveToDevice();
+    await flush();
+    expect(fake.downloads.filter((download) => download.url === "https://media.test/p/rice.jpg")).toHaveLength(1);
+    loadMediaAndSaveToDevice();
+    await flush();
+    expect(fake.downloads.filter((download) => download.url === "https://media.test/p/rice.jpg")).toHaveLength(2);
+  });
+
   it("skips the media of a set whose code is blank", async () => {
     global.shopProfile.shopProfileFromServer.orderstation.ordersetting.media.code = " ";
     loadMediaAndSaveToDevice();

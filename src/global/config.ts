@@ -178,25 +178,34 @@ export async function saveDeviceConfigToStorage(context: SnackBarContext): Promi
  * branch logo, the sale-channel pictures, the shop's media, the QR payment providers' logos, and the
  * product and category pictures.
  * Returns at once. Every station caches, whatever its network address: a picture or video is only
- * ever shown from the cache. The first error while walking the lists ends the walk; downloads
- * already started go on.
+ * ever shown from the cache. Each address is brought up to date once, and not while an earlier
+ * walk still does so. The first error while walking the lists ends the walk; the addresses found
+ * until then are cached.
  */
 export function loadMediaAndSaveToDevice(): void {
-  const start = (uri: string) => {
-    loadMediaAndSaveToDeviceByUri(uri).catch((error: unknown) => console.log(`loadMediaAndSaveToDevice: ${describe(error)}`));
-  };
+  // A picture that many products share is brought up to date once, and not again while it still is.
+  const uris = new Set<string>();
   try {
     const setting = global.shopProfile.shopProfileFromServer.orderstation.ordersetting;
-    if (setting.branch.logouri !== "") start(setting.branch.logouri);
-    for (const channel of setting.salechannels ?? []) if (channel.imageuri.trim() !== "") start(channel.imageuri);
-    if (setting.media.code.trim() !== "") for (const resource of setting.media.resources ?? []) start(resource.uri);
-    for (const provider of global.shopProfile.qrPayment) if (provider.logo.trim() !== "") start(provider.logo);
-    for (const product of global.productList) if (product.imageuri.trim() !== "") start(product.imageuri);
-    for (const category of global.categoryList) if (category.imageuri.trim() !== "") start(category.imageuri);
+    if (setting.branch.logouri !== "") uris.add(setting.branch.logouri);
+    for (const channel of setting.salechannels ?? []) if (channel.imageuri.trim() !== "") uris.add(channel.imageuri);
+    if (setting.media.code.trim() !== "") for (const resource of setting.media.resources ?? []) uris.add(resource.uri);
+    for (const provider of global.shopProfile.qrPayment) if (provider.logo.trim() !== "") uris.add(provider.logo);
+    for (const product of global.productList) if (product.imageuri.trim() !== "") uris.add(product.imageuri);
+    for (const category of global.categoryList) if (category.imageuri.trim() !== "") uris.add(category.imageuri);
   } catch (error) {
     console.log(`loadMediaAndSaveToDevice: ${describe(error)}`);
   }
+  for (const uri of uris) {
+    if (mediaBeingCached.has(uri)) continue;
+    mediaBeingCached.add(uri);
+    loadMediaAndSaveToDeviceByUri(uri)
+      .catch((error: unknown) => console.log(`loadMediaAndSaveToDevice: ${describe(error)}`))
+      .finally(() => mediaBeingCached.delete(uri));
+  }
 }
+
+const mediaBeingCached = new Set<string>();
 
 /**
  * Brings the cached copy of one media file (`cachedFilePath`) up to date: fetched when there is

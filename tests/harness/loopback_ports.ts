@@ -41,3 +41,15 @@ export async function holdRefusingPort(): Promise<RefusingPort> {
     },
   };
 }
+
+/**
+ * A loopback port the system had free a moment ago, for a server that cannot be handed port 0 or a
+ * refusal that a listener may take later; another test may take it meanwhile, so callers retry.
+ */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}

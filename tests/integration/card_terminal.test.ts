@@ -18,24 +18,40 @@ let folder: string;
 let simulator: TerminalSimulator;
 let device: NodePlatform;
 let terminal: CardTerminal;
+/** A second line, for the test that unplugs its terminal. */
+let unplugged: Line;
 const consoleLines: string[] = [];
 
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), "card-terminal-test-"));
-  simulator = await TerminalSimulator.start({ replyDelayMs: 300 });
-  device = createNodePlatform({
-    documentsDir: join(folder, "documents"),
-    temporaryDir: join(folder, "tmp"),
-    keyValueFile: join(folder, "kv.json"),
+interface Line {
+  simulator: TerminalSimulator;
+  device: NodePlatform;
+  terminal: CardTerminal;
+}
+
+/** A station's host with the serial channel to a fresh simulator, its data under `folder/name`. */
+async function startLine(name: string): Promise<Line> {
+  const simulator = await TerminalSimulator.start({ replyDelayMs: 300 });
+  const device = createNodePlatform({
+    documentsDir: join(folder, name, "documents"),
+    temporaryDir: join(folder, name, "tmp"),
+    keyValueFile: join(folder, name, "kv.json"),
     cardTerminal: { link: defaultSerialLink, devicePaths: [simulator.stationPath], listSystemPorts: false, saleTimeoutSeconds: 10 },
   });
   const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
-  terminal = hostChannel(client, cardTerminalMethodChannel);
+  return { simulator, device, terminal: hostChannel(client, cardTerminalMethodChannel) };
+}
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "card-terminal-test-"));
+  ({ simulator, device, terminal } = await startLine("station"));
+  unplugged = await startLine("unplugged");
 });
 
 afterAll(async () => {
-  await device?.cardTerminal.close();
-  await simulator?.close();
+  for (const line of [{ simulator, device }, unplugged]) {
+    await line?.device?.cardTerminal.close();
+    await line?.simulator?.close();
+  }
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -53,12 +69,16 @@ interface Sale {
   session: EdcPaymentSession;
   /** Resolves with what the page closed with. */
   closed: Promise<{ amount: number | undefined }>;
+  /** Every close of the page, so a second one shows. */
+  closes: Array<number | undefined>;
   statuses: EDCStatus[];
 }
 
-function startSale(behaviour: SimulatorBehaviour, options: { kind?: EdcSaleKind } = {}): Sale {
-  simulator.behaviour = behaviour;
+function startSale(behaviour: SimulatorBehaviour, options: { kind?: EdcSaleKind; line?: Line } = {}): Sale {
+  const line = options.line ?? { simulator, terminal };
+  line.simulator.behaviour = behaviour;
   const statuses: EDCStatus[] = [];
+  const closes: Array<number | undefined> = [];
   let close!: (result: { amount: number | undefined }) => void;
   const closed = new Promise<{ amount: number | undefined }>((resolve) => (close = resolve));
   const session: EdcPaymentSession = new EdcPaymentSession(options.kind ?? "card", 150.5, {
@@ -66,10 +86,13 @@ function startSale(behaviour: SimulatorBehaviour, options: { kind?: EdcSaleKind 
       if (statuses.at(-1) !== session.status) statuses.push(session.status);
     },
     showSnackBar: () => undefined,
-    close: (amount) => close({ amount }),
-  }, { terminal });
+    close: (amount) => {
+      closes.push(amount);
+      close({ amount });
+    },
+  }, { terminal: line.terminal });
   session.open();
-  return { session, closed, statuses };
+  return { session, closed, closes, statuses };
 }
 
 const realSetTimeout = globalThis.setTimeout;
@@ -154,5 +177,75 @@ describe("a sale against the terminal simulator", () => {
     expect(output).not.toContain("4539148803436467");
     expect(output).not.toMatch(/SOMCHAI|JAIDEE/);
     expect(output).not.toMatch(/\[2, 0, /);
+  });
+});
+
+/** Lets another three seconds of page time pass, so a second close or a stray result would show. */
+const settle = () => runUntil(() => false, 3_000).catch(() => undefined);
+
+describe("faults on the line: no approval lost or taken as a decline, no sale counted twice", () => {
+  type Point = "before the ACK" | "after the ACK" | "after the time-out" | "while the leave question is open";
+  it.each<[Point, SimulatorBehaviour]>([
+    ["before the ACK", "mute"],
+    ["after the ACK", "silence"],
+    ["after the time-out", "silence"],
+    ["while the leave question is open", "silence"],
+  ])("a late approval %s completes the payment once", async (point, behaviour) => {
+    const before = simulator.requests().length;
+    const sale = startSale(behaviour);
+    await runUntil(() => simulator.requests().length > before);
+    if (point === "after the ACK") await runUntil(() => sale.session.status === EDCStatus.Waiting);
+    if (point === "after the time-out" || point === "while the leave question is open") await runUntil(() => sale.session.status === EDCStatus.Error);
+    if (point === "while the leave question is open") {
+      sale.session.requestLeave();
+      expect(sale.session.isConfirmingLeave).toBe(true);
+    }
+    await simulator.sendLateApproval();
+    await runUntil(() => sale.session.status === EDCStatus.Success);
+    // The question closes with the approval; a tap on "leave" that was on its way changes nothing.
+    expect(sale.session.isConfirmingLeave).toBe(false);
+    sale.session.answerLeave(true);
+    await expect(finished(sale)).resolves.toBe(150.5);
+    await settle();
+    expect(sale.closes).toEqual([150.5]);
+    expect(simulator.requests().length).toBe(before + 1);
+  });
+
+  it.each<[SimulatorBehaviour, string]>([
+    ["repeat", "the same approval twice"],
+    ["bad-check", "a wrong check byte, then the approval sent again"],
+  ])("%s: %s closes the page once with the amount", async (behaviour) => {
+    const before = simulator.requests().length;
+    const sale = startSale(behaviour);
+    if (behaviour === "bad-check") {
+      await runUntil(() => sale.session.status === EDCStatus.Error);
+      await simulator.sendLateApproval();
+    }
+    await expect(finished(sale)).resolves.toBe(150.5);
+    await settle();
+    expect(sale.closes).toEqual([150.5]);
+    expect(sale.statuses.filter((status) => status === EDCStatus.Success)).toHaveLength(1);
+    expect(simulator.requests().length).toBe(before + 1);
+  });
+
+  it("unplugged in the middle of a sale: the host carries on, the page times out and asks before leaving, and the next sale finds no terminal", async () => {
+    const line = unplugged;
+    const sale = startSale("silence", { line });
+    await runUntil(() => sale.session.status === EDCStatus.Waiting);
+    await line.simulator.close();
+    await runUntil(() => sale.session.status === EDCStatus.Error);
+    expect(sale.session.statusText).toBe("No reply from the card terminal within 10 s");
+    sale.session.requestLeave();
+    expect(sale.session.isConfirmingLeave).toBe(true);
+    sale.session.answerLeave(true);
+    await expect(finished(sale)).resolves.toBeUndefined();
+
+    const next = startSale("approve", { line });
+    await runUntil(() => next.session.status === EDCStatus.Error);
+    expect(next.session.statusText).toBe("Please select device");
+    expect(next.session.isSaleInProgress()).toBe(false);
+    next.session.requestLeave();
+    await expect(finished(next)).resolves.toBeUndefined();
+    expect(line.simulator.requests()).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import { bindPlatform } from "../../src/platform/platform";
 import { PrintQueueDrain } from "../../src/print/print_drain";
 import { configuredPrinterFolderKey, saveQueueFileBinary } from "../../src/print/print_spool";
 import { startFakePrinter, type FakePrinter } from "../harness/fake_printer";
+import { freePort } from "../harness/loopback_ports";
 
 let root: string;
 
@@ -37,15 +38,6 @@ async function queue(printer: PrinterLocalConfigModel, ...texts: string[]): Prom
 
 const decoded = (jobs: Uint8Array[]) => jobs.map((job) => new TextDecoder().decode(job));
 const jobsLeft = async (printer: PrinterLocalConfigModel) => (await readdir(join(root, "tmp", configuredPrinterFolderKey(printer))).catch(() => [])).length;
-
-/** A port nothing listens on: refused until a listener takes it. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** A listener that accepts and keeps every connection open without reading to the end. */
 async function startStalledPrinter(): Promise<{ port: number; close(): Promise<void> }> {

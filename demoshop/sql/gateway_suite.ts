@@ -1,0 +1,206 @@
+// The gateway's tests, run on each database it can serve from (see gateway.test.ts and
+// gateway_server.test.ts): the embedded engine and a ClickHouse server.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultDemoBranch, demoCoupons } from "./demo_rows";
+import { startSqlGateway, type SqlGateway, type SqlGatewayOptions } from "./gateway";
+import { sqlNumber, sqlText } from "./sql_literal";
+
+export interface GatewayDatabase {
+  name: string;
+  /** Whether it reads the literals true and false (ClickHouse 18 does not). */
+  readsBooleanLiterals: boolean;
+  /** A fresh database for one run of the suite: what the gateway is started with, and its end. */
+  open(dataDir: string): Promise<{ options: SqlGatewayOptions; close(): Promise<void> }>;
+}
+
+export const embeddedDatabase: GatewayDatabase = {
+  name: "the embedded engine",
+  readsBooleanLiterals: true,
+  open: async (dataDir) => ({ options: { dataDir }, close: async () => undefined }),
+};
+
+export function describeGatewaySuite(database: GatewayDatabase): void {
+  let dataDir: string;
+  let options: SqlGatewayOptions;
+  let closeDatabase: () => Promise<void> = async () => undefined;
+  let gateway: SqlGateway;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "sql-gateway-"));
+    ({ options, close: closeDatabase } = await database.open(join(dataDir, "engine")));
+    gateway = await startSqlGateway(options);
+  }, 60_000);
+
+  afterAll(async () => {
+    await gateway?.close();
+    await closeDatabase();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function post(path: string, body: string, contentType = "application/json; charset=utf-8") {
+    const response = await fetch(`${gateway.url}${path}`, { method: "POST", headers: { "Content-Type": contentType }, body });
+    return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown>[]; error?: string } };
+  }
+
+  const execute = (query: string) => post("/orderonlineapi/execute", JSON.stringify({ query }));
+  const select = (query: string) => post("/orderonlineapi/select", JSON.stringify({ query }));
+
+  describe(`on ${database.name}`, () => {
+  describe("statements and queries over HTTP", () => {
+    it("sees an update made just before", async () => {
+      const insert = await execute(
+        "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty, optionselected, machineid, remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode) VALUES " +
+          "('s1', 'b1', 'o1', 'X1', '2025-01-31 12:00:00', '885001', 2, 3, '', 'K1', '', 30, 90, 0, '', '15', 0, ''), " +
+          "('s1', 'b1', 'o1', 'X1', '2025-01-31 12:00:00', '885002', 2, 1, '', 'K1', '', 50, 50, 0, '', '15', 0, '')",
+      );
+      expect(insert.status).toBe(200);
+      const lines = await select("SELECT orderguid FROM tavoorder.ordertemppaylater WHERE shopid = 's1' AND barcode = '885001'");
+      const guid = String(lines.body.data?.[0]?.orderguid);
+
+      const update = await execute(`ALTER TABLE tavoorder.ordertemppaylater UPDATE qtycancel = 2, amountcancel = 60 WHERE shopid = 's1' AND branchid = 'b1' AND ordertagnumber = '15' AND orderguid = ${sqlText(guid)}`);
+      expect(update.status).toBe(200);
+
+      const after = await select("SELECT barcode, qtycancel, amountcancel FROM tavoorder.ordertemppaylater WHERE shopid = 's1' ORDER BY barcode");
+      expect(after).toEqual({ status: 200, body: expect.objectContaining({ data: [
+        { barcode: "885001", qtycancel: 2, amountcancel: 60 },
+        { barcode: "885002", qtycancel: 0, amountcancel: 0 },
+      ] }) });
+    });
+
+    it("keeps a text with quotes and backslashes as it was", async () => {
+      const remark = String.raw`it's a \'test\' \\ with \n no newline`;
+      await execute(`INSERT INTO tavocc.coupons (shopid, couponid, name, discountword, expiredate, providercode) VALUES ('s2', 'Q', ${sqlText(remark)}, '', '2030-01-01 00:00:00', '')`);
+      const reply = await select("SELECT name FROM tavocc.coupons WHERE shopid = 's2'");
+      expect(reply.body.data).toEqual([{ name: remark }]);
+      expect(await gateway.select("SELECT name FROM tavocc.coupons WHERE shopid = 's2'")).toEqual([{ name: remark }]);
+    });
+
+    it("answers bad SQL with a refusal carrying the database's message", async () => {
+      const reply = await select("SELECT nosuchcolumn FROM tavocc.coupons");
+      expect(reply.status).not.toBe(200);
+      expect(reply.body.error).toMatch(/nosuchcolumn/);
+      expect((await execute("INSERT INTO tavocc.nosuchtable VALUES (1)")).status).not.toBe(200);
+      await expect(gateway.execute("ALTER TABLE nowhere.none DELETE WHERE 1")).rejects.toThrow(/nowhere/);
+    });
+
+    it.each([
+      ["a body that is not JSON", "/orderonlineapi/select", "{query:", "application/json", 400],
+      ["a body without query", "/orderonlineapi/execute", JSON.stringify({ sql: "SELECT 1" }), "application/json", 400],
+      ["a query that is not text", "/orderonlineapi/select", JSON.stringify({ query: 1 }), "application/json", 400],
+      ["a JSON list", "/orderonlineapi/select", JSON.stringify(["SELECT 1"]), "application/json", 400],
+      ["two statements", "/orderonlineapi/execute", JSON.stringify({ query: "INSERT INTO tavocc.coupons (shopid) VALUES ('s3'); DROP TABLE tavocc.coupons" }), "application/json", 400],
+      ["a plain-text body", "/orderonlineapi/execute", JSON.stringify({ query: "SELECT 1" }), "text/plain", 415],
+      ["an unknown path", "/orderonlineapi/run", JSON.stringify({ query: "SELECT 1" }), "application/json", 404],
+    ])("refuses %s", async (_case, path, body, contentType, status) => {
+      const reply = await post(path, body, contentType);
+      expect(reply.status).toBe(status);
+      expect(reply.body.error).toEqual(expect.any(String));
+      expect(await gateway.select("SELECT count() AS n FROM tavocc.coupons WHERE shopid = 's3'")).toEqual([{ n: 0 }]);
+    });
+
+    it("keeps the tables and the host's files out of reach of a crafted statement", async () => {
+      const secret = join(dataDir, "key_value.key");
+      writeFileSync(secret, "the-station-key");
+      const attempts = [
+        execute("SELECT 1 /* /* */ ' */ ; DROP TABLE tavocc.coupons"),
+        select(`SELECT * FROM file(${sqlText(secret)}, 'LineAsString')`),
+        select(`SELECT file(${sqlText(secret)}) AS key`),
+        execute(`INSERT INTO FUNCTION file(${sqlText(join(dataDir, "out.csv"))}, 'CSV') SELECT 1`),
+        select(`SELECT 1 INTO OUTFILE ${sqlText(join(dataDir, "out.txt"))}`),
+        select("SELECT * FROM url('http://127.0.0.1:9/', 'LineAsString')"),
+        execute(`INSERT INTO tavocc.coupons (shopid, name) VALUES ('nobody', file(${sqlText(secret)}))`),
+      ];
+      for (const reply of await Promise.all(attempts)) {
+        expect(reply.status).toBe(400);
+        expect(reply.body.error).toEqual(expect.any(String));
+        expect(JSON.stringify(reply.body)).not.toMatch(/the-station-key/);
+      }
+      expect(existsSync(join(dataDir, "out.csv")) || existsSync(join(dataDir, "out.txt"))).toBe(false);
+      expect((await select("SELECT count() AS n FROM tavocc.coupons WHERE shopid = 'nobody'")).body.data).toEqual([{ n: 0 }]);
+    });
+
+    it("answers only POST", async () => {
+      expect((await fetch(`${gateway.url}/orderonlineapi/select`)).status).toBe(405);
+    });
+  });
+
+  describe("the statements the stations send", () => {
+    it.each([
+      ["closing a bill", "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7'"],
+      ["closing the shop's order lines", "ALTER TABLE tavoorder.ordertemp UPDATE isclose = 1, ordernumber = 'K1-31-001' WHERE shopid = 's' AND branchid = 'b' AND orderid = 'o' AND ordertagnumber = '7'"],
+      ["cancelling part of a line", "ALTER TABLE tavoorder.ordertemppaylater UPDATE qtycancel = 1, amountcancel = 50 WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND orderguid = 'g'"],
+      ["a bill's new total", "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE totalamount = 30 WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND ordernumber = 'X1'"],
+      ["a registration request", "INSERT INTO poscenter.pinlist (pincode, status) VALUES ('01234567', 0)"],
+      ["the registration poll", "SELECT status, token, deviceid, access_token, shipid, isdev, apikey FROM poscenter.pinlist WHERE pincode = '01234567'"],
+      ["the device list", "SELECT * FROM orderdevice WHERE shopid = 's' AND branchid = 'b' ORDER BY devicename"],
+      ["the coupon lookup", "SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'C'"],
+      ["the mobile-ordering link", "SELECT qrcode FROM tavoorder.ordertempqrcode WHERE shopid = 's' AND branchid = 'b' AND status = 0"],
+    ])("accepts %s", async (_case, query) => {
+      expect((await execute(query)).status).toBe(200);
+    });
+  });
+
+  describe("numbers as the station's readers take them", () => {
+    it("gives the queue number as a JSON integer and finds it by its day", async () => {
+      await execute(`INSERT INTO tavoorder.orderqueuerunning (shopid, branchid, orderid, runningnumber, runningdatetime) VALUES ('s4', 'b4', 'o-57', ${sqlNumber(57)}, '2025-01-31')`);
+      const reply = await select(
+        "SELECT runningnumber FROM tavoorder.orderqueuerunning WHERE shopid = 's4' AND branchid = 'b4' AND toYear(runningdatetime) = 2025 AND toMonth(runningdatetime) = 1 AND toDayOfMonth(runningdatetime) = 31 ORDER BY runningnumber DESC LIMIT 1",
+      );
+      expect(reply.body.data).toEqual([{ runningnumber: 57 }]);
+      expect(Number.isInteger(reply.body.data?.[0]?.runningnumber)).toBe(true);
+    });
+
+    it("renders a pay-later line and its bill in forms their readers accept", async () => {
+      const billInsert = await execute(
+        "INSERT INTO tavoorder.ordertempdocpaylater (shopid, branchid, orderid, ordernumber, orderdatetime, phonenumber, tablenumber, queuenumber, ordertype, detailsuccess, isclose, ordertagnumber, paycondition, totalamount, vatamount, discountword, discountamount, diffamount, saveamount, paysuccess, printsummery, ordercount) VALUES " +
+          "('s5', 'b5', 'o5', 'XK1-31-001', '2025-01-31 09:05:00', '', '', 12, 1, 1, 1, '7', '', 120.5, 7.88, '', 0, 0, 0, false, 1, 2)",
+      );
+      if (!database.readsBooleanLiterals) {
+        // The bill's unpaid flag is written as the literal false, which such a server does not know.
+        expect(billInsert).toMatchObject({ status: 404, body: { error: expect.stringMatching(/Unknown identifier: false/) } });
+        return;
+      }
+      expect(billInsert.status).toBe(200);
+      await execute(
+        "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty, optionselected, machineid, remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode) VALUES " +
+          "('s5', 'b5', 'o5', 'XK1-31-001', '2025-01-31 09:05:00', '885001', 2, 2.0, '[]', 'K1', '', 60.25, 120.5, 0, '', '7', 0, ''), " +
+          "('s5', 'b5', 'o5', 'XK1-31-001', '2025-01-31 09:05:00', '885002', 2, 1, '[]', 'K1', '', 0, 0, 0, '', '7', 0, '')",
+      );
+      const bill = (await select("SELECT * FROM tavoorder.ordertempdocpaylater WHERE shopid = 's5' AND branchid = 'b5' AND paysuccess = 0 ORDER BY orderdatetime")).body.data;
+      expect(bill).toEqual([expect.objectContaining({ ordertagnumber: "7", memberjson: "", queuenumber: 12, ordercount: 2, totalamount: 120.5, paysuccess: 0 })]);
+
+      const lines = (await select("SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = 's5' AND branchid = 'b5' AND ordertagnumber = '7' ORDER BY orderdatetime")).body.data ?? [];
+      expect(lines[0]).toEqual(
+        expect.objectContaining({ orderdatetime: "2025-01-31 09:05:00", qty: 2, price: 60.25, amount: 120.5, ordertype: 0, isservedsuccess: 0, qtycancel: 0, discountamount: 0, machineid: "K1" }),
+      );
+      // Each line has its own id, by which a cancellation finds it.
+      expect(new Set(lines.map((line) => line.orderguid)).size).toBe(2);
+      expect(lines.every((line) => typeof line.orderguid === "string" && line.orderguid !== "")).toBe(true);
+
+      await execute("ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 's5' AND branchid = 'b5' AND ordertagnumber = '7'");
+      expect((await select("SELECT * FROM tavoorder.ordertempdocpaylater WHERE shopid = 's5' AND paysuccess = 0")).body.data).toEqual([]);
+    });
+  });
+
+    describe("shared tables and demo rows", () => {
+      it("are made once and kept across restarts", async () => {
+        const { shopId: demoShopId, branchId: demoBranchId } = defaultDemoBranch();
+        await gateway.execute("INSERT INTO tavoorder.orderqueuerunning (shopid, branchid, orderid, runningnumber, runningdatetime) VALUES ('restart', 'b', 'o', 1, '2025-01-31')");
+        await gateway.close();
+
+        gateway = await startSqlGateway(options);
+        expect(await gateway.select("SELECT runningnumber FROM tavoorder.orderqueuerunning WHERE shopid = 'restart'")).toEqual([{ runningnumber: 1 }]);
+        expect(await gateway.select(`SELECT count() AS n FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)}`)).toEqual([{ n: demoCoupons.length }]);
+
+        // The coupon lookup of the cart, and the mobile-ordering link of the order-type page.
+        const coupon = await gateway.select(`SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)} AND couponid = 'DEMO10'`);
+        expect(coupon).toEqual([{ name: "Demo coupon 10%", discountword: "10%", expiredate: "2099-12-31 23:59:59", providercode: "demo" }]);
+        const link = await gateway.select(`SELECT qrcode FROM tavoorder.ordertempqrcode WHERE shopid = ${sqlText(demoShopId)} AND branchid = ${sqlText(demoBranchId)} AND status = 0`);
+        expect(link).toEqual([{ qrcode: expect.stringMatching(/^https:\/\/.+\?.+/) }]);
+      });
+    });
+  });
+}
