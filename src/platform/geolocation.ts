@@ -23,13 +23,13 @@ const geolocationBinding = serviceBinding<Geolocation>("geolocation");
 export const bindGeolocation = geolocationBinding.bind;
 export const geolocation = geolocationBinding.get;
 
-const currentFixAgeMs = 10_000;
+const currentFixAgeMs = 60_000;
 
 /** The browser's location service. */
 export class BrowserGeolocation implements Geolocation {
   currentPosition(timeoutMs: number): Promise<GeoPosition> {
-    // While the map watches the position, a fix a few seconds old is current: a service that only
-    // reports changes would otherwise leave a still station waiting until the time-out.
+    // While the map watches the position, a fix up to a minute old is current for a station that
+    // stays put: a service that reports only changes would otherwise leave it waiting for the time-out.
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve(positionOf(position)),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testPageBands, testPageLayout, testPageLine } from "./printer_test_page";
-import { testPrintBytes, wrapToWidth, type TestRaster } from "./printer_test_print";
+import type { MonochromeRaster } from "../print/raster";
+import { testPrintBytes, wrapToWidth } from "./printer_test_print";
 
 describe("testPageLayout", () => {
   it.each([
@@ -32,7 +33,7 @@ it("each line holds the six greetings, a zero-width space between the Lao syllab
 
 describe("testPrintBytes", () => {
   // 10 dots across (2 bytes a row), 3 rows: a band of 2 rows and one of 1 with bands of 2.
-  const raster: TestRaster = { width: 10, height: 3, bytesPerRow: 2, bits: new Uint8Array([0x80, 0x40, 0x01, 0x00, 0xff, 0xc0]) };
+  const raster: MonochromeRaster = { width: 10, height: 3, bytesPerRow: 2, bits: new Uint8Array([0x80, 0x40, 0x01, 0x00, 0xff, 0xc0]) };
   const ESC = 0x1b;
   const FS = 0x1c;
   const GS = 0x1d;

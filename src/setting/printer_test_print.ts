@@ -1,39 +1,24 @@
-import "@fontsource/noto-sans-kr/400.css";
+import type { PrinterDeviceModel } from "../model";
+import type { BluetoothLe } from "../platform/contract/bluetooth_le";
+import { PlatformError } from "../platform/contract/platform_error";
+import type { UsbPrinters } from "../platform/contract/usb_printer";
 import { platform } from "../platform/platform";
+import { alignCenter, cancelKanji, feedBeforeCut, fullCut, rasterImageNormal } from "../print/esc_pos";
+import { monochromeRaster, type MonochromeRaster } from "../print/raster";
 import { connectTypeBluetooth, connectTypeNetwork, type PrinterChoice } from "./printer_selection";
 import { testPageBands, testPageLayout, testPageLine, testPageLineCount, type TestPageLayout } from "./printer_test_page";
 
-/** A 1-bit picture, rows top to bottom, 8 dots a byte from the left, the leftmost in the top bit. */
-export interface TestRaster {
-  width: number;
-  height: number;
-  bytesPerRow: number;
-  bits: Uint8Array;
-}
-
-const ESC = 0x1b;
-const FS = 0x1c;
-const GS = 0x1d;
-const LF = 0x0a;
-/** ESC a 1: centre alignment (1B 61 31). */
-const alignCenter = [ESC, 0x61, 0x31];
-/** FS .: Kanji mode off (1C 2E). */
-const cancelKanji = [FS, 0x2e];
-/** GS v 0 0: raster bit image at normal density (1D 76 30 00), then xL xH yL yH and the rows. */
-const rasterImageNormal = [GS, 0x76, 0x30, 0x00];
 /** ESC d 3: print and feed three lines (1B 64 03). */
-const feedThreeLines = [ESC, 0x64, 0x03];
-/** Five line feeds, then GS V 0: full cut (1D 56 30). */
-const cut = [LF, LF, LF, LF, LF, GS, 0x56, 0x30];
+const feedThreeLines = [0x1b, 0x64, 0x03];
 
 /** The ESC/POS bytes of a test page: each band a raster image, then the feed for its kind and the cut. */
-export function testPrintBytes(raster: TestRaster, layout: TestPageLayout): Uint8Array {
+export function testPrintBytes(raster: MonochromeRaster, layout: TestPageLayout): Uint8Array {
   const chunks: Uint8Array[] = [new Uint8Array(alignCenter)];
   for (const band of testPageBands(raster.height, layout.bandRows)) {
     chunks.push(new Uint8Array([...cancelKanji, ...rasterImageNormal, raster.bytesPerRow & 0xff, raster.bytesPerRow >> 8, band.rows & 0xff, band.rows >> 8]));
     chunks.push(raster.bits.subarray(band.top * raster.bytesPerRow, (band.top + band.rows) * raster.bytesPerRow));
   }
-  chunks.push(new Uint8Array([...(layout.feedLines ? feedThreeLines : []), ...cut]));
+  chunks.push(new Uint8Array([...(layout.feedLines ? feedThreeLines : []), ...feedBeforeCut, ...fullCut]));
   const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
   for (const chunk of chunks) {
@@ -43,12 +28,15 @@ export function testPrintBytes(raster: TestRaster, layout: TestPageLayout): Uint
   return bytes;
 }
 
+// The screens' faces, which the app registers at start: one for each of the six scripts.
+const testPageFonts = 'nato, "Noto Sans Lao", "Noto Sans SC", "Noto Sans JP", "Noto Sans KR", sans-serif';
+
 /**
  * Draws the nine lines of the test page on a canvas and turns it into dots: a dot wherever the grey
  * level is below 128. A line wider than the paper goes on below, broken after a comma, at the
  * zero-width space or at the space, so every script of it reaches the paper.
  */
-export async function drawTestPage(layout: TestPageLayout): Promise<TestRaster> {
+export async function drawTestPage(layout: TestPageLayout): Promise<MonochromeRaster> {
   const measure = newContext(1, 1);
   let y = 10;
   const placed: Array<{ text: string; font: string; baseline: number }> = [];
@@ -73,7 +61,7 @@ export async function drawTestPage(layout: TestPageLayout): Promise<TestRaster> 
     context.font = line.font;
     context.fillText(line.text, 0, line.baseline);
   }
-  return rasterOf(context.getImageData(0, 0, layout.width, height).data, layout.width, height);
+  return monochromeRaster(context.getImageData(0, 0, layout.width, height).data, layout.width, height);
 }
 
 /** The pieces of `text`, each as long as fits `width`, broken only after ",", "\u200B" or " ". */
@@ -98,22 +86,6 @@ function newContext(width: number, height: number): OffscreenCanvasRenderingCont
   return context;
 }
 
-function rasterOf(rgba: Uint8ClampedArray, width: number, height: number): TestRaster {
-  const bytesPerRow = Math.ceil(width / 8);
-  const bits = new Uint8Array(bytesPerRow * height);
-  for (let index = 0; index < width * height; index++) {
-    const at = index * 4;
-    const grey = 0.299 * rgba[at]! + 0.587 * rgba[at + 1]! + 0.114 * rgba[at + 2]!;
-    if (grey < 128) bits[Math.floor(index / width) * bytesPerRow + ((index % width) >> 3)]! |= 0x80 >> (index % width & 7);
-  }
-  return { width, height, bytesPerRow, bits };
-}
-
-// The screen font for Thai and Latin, a Korean face, and the system's fonts for the rest.
-const testPageFonts = 'nato, "Noto Sans KR", sans-serif';
-
-const networkConnectTimeoutMs = 5_000;
-
 /**
  * Prints the test page on the chosen printer over its own connection, without the spool. The outcome
  * is judged from the paper: a failure is printed to the console only.
@@ -122,12 +94,14 @@ export async function printTest(choice: PrinterChoice): Promise<void> {
   try {
     const layout = testPageLayout(choice.row.connectType, choice.paperType);
     if (choice.row.connectType === connectTypeNetwork) await printTestByIpAddress(choice.address, choice.port, layout);
-    else if (choice.row.connectType === connectTypeBluetooth) throw new Error("Bluetooth printers are not reachable from this station");
-    else throw new Error("USB printers are not reachable from this station");
+    else if (choice.row.connectType === connectTypeBluetooth) await sendTestPageByBluetooth(platform().bluetoothLe, choice.address, testPrintBytes(await drawTestPage(layout), layout));
+    else await sendTestPageByUsb(platform().usbPrinters, choice.row, testPrintBytes(await drawTestPage(layout), layout));
   } catch (error) {
     console.log(`printTest: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+const networkConnectTimeoutMs = 5_000;
 
 async function printTestByIpAddress(host: string, port: number, layout: TestPageLayout): Promise<void> {
   let connection;
@@ -141,5 +115,44 @@ async function printTestByIpAddress(host: string, port: number, layout: TestPage
     await connection.write(testPrintBytes(await drawTestPage(layout), layout));
   } finally {
     await connection.close();
+  }
+}
+
+// The connection settings of the spool's Bluetooth transport.
+const bluetoothConnectTimeoutMs = 35_000;
+const bluetoothWriteTimeoutMs = 15_000;
+const bluetoothPrintService = 2;
+const bluetoothChunkBytes = 214;
+const bluetoothSettleMs = 1_000;
+
+/**
+ * Writes the page to every writable characteristic of the printer's third service, in chunks of 214
+ * bytes each acknowledged before the next, and disconnects whatever happens.
+ */
+export async function sendTestPageByBluetooth(bluetooth: BluetoothLe, remoteId: string, bytes: Uint8Array): Promise<void> {
+  await bluetooth.connect(remoteId, bluetoothConnectTimeoutMs);
+  try {
+    const services = await bluetooth.discoverServices(remoteId);
+    const service = services[bluetoothPrintService];
+    if (service === undefined) throw new Error(`the printer reports ${services.length} services, fewer than ${bluetoothPrintService + 1}`);
+    for (const characteristic of service.characteristics.filter((candidate) => candidate.write)) {
+      for (let start = 0; start < bytes.length; start += bluetoothChunkBytes) {
+        await bluetooth.write(remoteId, characteristic.id, bytes.subarray(start, start + bluetoothChunkBytes), bluetoothWriteTimeoutMs);
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, bluetoothSettleMs));
+  } finally {
+    await bluetooth.disconnect(remoteId).catch(() => undefined);
+  }
+}
+
+/** Writes the page to the USB printer of the row's ids; a printer that is not attached ends the test silently. */
+export async function sendTestPageByUsb(usb: UsbPrinters, row: PrinterDeviceModel, bytes: Uint8Array): Promise<void> {
+  if (!/^\d+$/.test(row.vendorId) || !/^\d+$/.test(row.productId)) throw new Error("the USB printer's vendor and product ids must be whole numbers");
+  try {
+    await usb.write(row.vendorId, row.productId, bytes);
+  } catch (error) {
+    if (error instanceof PlatformError && error.code === "NOT_FOUND") return;
+    throw error;
   }
 }

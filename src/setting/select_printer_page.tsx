@@ -16,12 +16,11 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { usePageSnackBar } from "../app/page_snack_bar";
-import { global, language } from "../global";
-import { paperType58mm, paperType80mm, PrinterDeviceModel, type PrinterLocalConfigModel } from "../model";
-import { platform } from "../platform/platform";
+import { language } from "../global";
+import { paperType58mm, paperType80mm, type PrinterDeviceModel, type PrinterLocalConfigModel } from "../model";
 import { foundPrinterKind, PrinterKindIcon } from "./printer_icons";
 import { connectTypeBluetooth, connectTypeNetwork, PrinterSelection, type PrinterChoice, type PrinterFields } from "./printer_selection";
-import { printerSweep, sweepNetworkPrinters } from "./printer_sweep";
+import { scanBluetoothPrinter, scanNetworkPrinter, scanUsbPrinter } from "./printer_scans";
 import { printTest } from "./printer_test_print";
 
 /** Finds printers, lets the administrator choose and test one, and closes with its configuration. */
@@ -39,8 +38,9 @@ export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalCon
     const found = (row: PrinterDeviceModel) => {
       if (selection.add(round, row)) redraw();
     };
-    const range = printerSweep.rangeFor(global.deviceIpAddress);
-    if (range !== undefined) void sweepNetworkPrinters(range, (host, port, timeoutMs) => platform().tcp.probe(host, port, timeoutMs), (address) => found(PrinterDeviceModel.network(address)));
+    void scanNetworkPrinter(found);
+    void scanBluetoothPrinter(found);
+    void scanUsbPrinter(found);
   };
 
   useEffect(() => {

@@ -15,6 +15,7 @@ import { connectToDevice, getListOfAvailableDrivers } from "../edckbank/edc_term
 import { getNameFromLanguage, global, language, loadConfig, saveDeviceConfigToStorage } from "../global";
 import { machineConditionCustomer, machineConditionStaff, type DeviceConfigModel, type PrinterLocalConfigModel } from "../model";
 import { useNavigator } from "../app/navigator";
+import { loadPrinter } from "../print/printer_list";
 import { comparePrinter, deletePrinter, locationText, printerForSlot, printerSummary, settingsSections } from "./device_settings";
 import { MapGetLocationPage, type Position } from "./map_get_location_page";
 import { PrinterKindIcon } from "./printer_icons";
@@ -43,6 +44,8 @@ export function SettingMainDevicePage(): ReactElement {
     if (openedAsRoute.current && global.deviceConfig.shopId === "") void register();
     return () => {
       void queue.flush();
+      // The spool works from this list, so printer changes take effect without a restart.
+      void loadPrinter();
     };
   }, []);
 

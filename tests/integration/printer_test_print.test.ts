@@ -1,0 +1,35 @@
+// The printer page's Bluetooth test print through the host's BlueZ client, against a fake BlueZ on a private bus.
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { NodeBluetoothLe } from "../../host/node_bluetooth_le";
+import { sendTestPageByBluetooth } from "../../src/setting/printer_test_print";
+import { fakePrinterAddress, firstWritable, secondWritable, startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
+
+let bluez: FakeBluez;
+
+beforeAll(async () => {
+  bluez = await startFakeBluez();
+});
+
+afterAll(async () => {
+  await bluez?.close();
+});
+
+describe("Bluetooth test print", () => {
+  it("writes the page in chunks of 214 bytes to both writable characteristics of the third service", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const bluetooth = new NodeBluetoothLe({ busAddress: bluez.busAddress });
+    const page = Uint8Array.from({ length: 500 }, (_, index) => index % 251);
+    const sending = sendTestPageByBluetooth(bluetooth, fakePrinterAddress, page);
+    await vi.waitFor(() => expect(bluez.writes.get(secondWritable)?.length).toBe(3));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await sending;
+    vi.useRealTimers();
+    bluetooth.close();
+    expect([...bluez.writes.keys()].sort()).toEqual([firstWritable, secondWritable].sort());
+    for (const characteristic of [firstWritable, secondWritable]) {
+      const chunks = bluez.writes.get(characteristic)!;
+      expect(chunks.map((chunk) => chunk.length)).toEqual([214, 214, 72]);
+      expect(Buffer.concat(chunks).equals(Buffer.from(page))).toBe(true);
+    }
+  });
+});
