@@ -132,6 +132,8 @@ test("a declined Thai QR payment runs out its countdown and returns without a pa
   await expect(page.getByTestId("pay-tile-provider-0")).toHaveCount(0);
   await page.getByTestId("pay-tile-provider-6").click();
   await expect(page.getByTestId("qr-image")).toBeVisible();
+  await expect(page.getByTestId("qr-page")).toContainText("ยอดเงิน 300.1 บาท");
+  await station.screenshot("qr-page-thai-qr-kiosk-landscape");
   const [transaction] = station.stack.demo.gbprimepay.transactions.list();
   expect(transaction).toMatchObject({ amount: "300.1", status: "pending" });
   station.stack.demo.gbprimepay.transactions.settle(transaction.id, "declined");
