@@ -13,7 +13,7 @@ import {
   ProductProcessOptionModel,
   priceTextValue,
 } from "../model";
-import { getCategoryFromServer, getProductByBarcodeFromServer } from "../network/shop_rest";
+import { categoryPath, productByBarcodePath, returnResponseBody } from "../network/shop_rest";
 import { cachedReply } from "./reply_cache";
 
 export const categoryCacheKey = "order-station-device-category";
@@ -32,7 +32,7 @@ export const productCacheKey = "order-station-device-barcode";
 export async function loadCatalogue(): Promise<CategoryModel[]> {
   const categoryReply = await cachedReply({
     key: categoryCacheKey,
-    request: getCategoryFromServer,
+    request: () => returnResponseBody(categoryPath()),
     read: (json) => CategoryResponseMainModel.fromJson(json),
     last: () => global.lastCategoryJson,
     remember: (text) => (global.lastCategoryJson = text),
@@ -48,7 +48,7 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
 
   const products = await cachedReply({
     key: productCacheKey,
-    request: () => getProductByBarcodeFromServer(barcodes),
+    request: () => returnResponseBody(productByBarcodePath(barcodes)),
     read: readProductReply,
     last: () => global.lastProductJson,
     remember: (text) => (global.lastProductJson = text),

@@ -246,6 +246,22 @@ describe("the key-value cache", () => {
     expect(productRecord("D2").setprice).toBe(99);
   });
 
+  it("builds fresh lists from a reply that came unchanged, untouched by changes to the last ones", async () => {
+    const first = (await load())!;
+    const firstProducts = global.productList;
+    const categoryJson = first.map((c) => c.toJson());
+    const productJson = firstProducts.map((record) => record.toJson());
+    first[0]!.codelist[0]!.prices![0]!.price = 1;
+    firstProducts[0]!.options[0]!.choices[0]!.selected = true;
+
+    const again = (await load())!;
+
+    expect(again[0]).not.toBe(first[0]);
+    expect(global.productList[0]).not.toBe(firstProducts[0]);
+    expect(again.map((c) => c.toJson())).toEqual(categoryJson);
+    expect(global.productList.map((record) => record.toJson())).toEqual(productJson);
+  });
+
   it("keeps the last good copy when a reply cannot be read", async () => {
     await load();
     const good = shop.stored.get(categoryCacheKey);

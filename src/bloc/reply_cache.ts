@@ -1,10 +1,12 @@
 import { type JsonObject, type JsonValue, parseJson } from "../model";
+import { decodeReply, type ReplyBody, sameReplyBody } from "../network/shop_rest";
 import { platform } from "../platform/platform";
 
 export interface CachedReply<T> {
   /** The key-value storage key of the stored copy. */
   key: string;
-  request: () => Promise<JsonObject>;
+  /** The reply's body as it came (see `returnResponseBody`). */
+  request: () => Promise<ReplyBody>;
   /** Throws for a reply that cannot be read, which then leaves the stored copy as it is. */
   read: (json: unknown) => T;
   /** The text last received or read under this key in the run, and its setter. */
@@ -12,10 +14,11 @@ export interface CachedReply<T> {
   remember: (text: string) => void;
 }
 
-// The last reply stored or found equal to the stored copy, per key, with its text: a reply equal
-// to it need not be encoded again to learn that the stored copy is already up to date. The trees
-// kept are never handed out (the readers copy what they take), so they stay as received.
-const lastReplies = new Map<string, { text: string; reply: JsonObject }>();
+// The last reply stored or found equal to the stored copy, per key: its body as received, its tree
+// and the text stored. A reply received as the same bytes need not be decoded again, and one whose
+// tree is equal need not be encoded again, to learn that the stored copy is already up to date.
+// The readers copy what they take from a tree, so the trees kept stay as received.
+const lastReplies = new Map<string, { received: ReplyBody; reply: JsonObject; text: string }>();
 
 /**
  * A server reply kept in key-value storage as compact JSON text, so that the last good copy
@@ -27,15 +30,18 @@ const lastReplies = new Map<string, { text: string; reply: JsonObject }>();
 export async function cachedReply<T>({ key, request, read, last, remember }: CachedReply<T>): Promise<T> {
   const storage = platform().keyValue;
   try {
-    const reply = await request();
-    const value = read(reply);
+    const received = await request();
     const known = lastReplies.get(key);
-    if (!known || known.text !== last() || !sameJson(known.reply, reply)) {
+    const storedIsKnown = known !== undefined && known.text === last();
+    if (storedIsKnown && sameReplyBody(known.received, received)) return read(known.reply);
+    const reply = decodeReply(received);
+    const value = read(reply);
+    if (!storedIsKnown || !sameJson(known.reply, reply)) {
       const text = JSON.stringify(reply);
       if (text !== last()) await storage.setString(key, text);
       remember(text);
-      lastReplies.set(key, { text, reply });
     }
+    lastReplies.set(key, { received, reply, text: last() });
     return value;
   } catch (error) {
     console.log(String(error));

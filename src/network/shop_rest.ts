@@ -3,7 +3,7 @@ import { global } from "../global/state";
 import type { JsonObject } from "../model";
 import type { UpstreamName } from "../platform/contract/upstream";
 import { decodeJsonObject } from "./json_reply";
-import { fetchUpstreamText, isTimeout } from "./upstream_reply";
+import { decodeBody, fetchUpstreamBytes, isTimeout, sameBytes } from "./upstream_reply";
 
 const readTimeoutMs = 10_000;
 const failedToLoad = "Failed to load data";
@@ -34,19 +34,25 @@ export function getShopProfileFromServer(
 
 /** The menu categories of the shop's category group. */
 export function getCategoryFromServer(): Promise<JsonObject> {
-  const groupNumber = global.shopProfile.shopProfileFromServer.orderstation.ordersetting.categorygroupnumber;
-  return returnResponse(
-    `/e-order/category?shopid=${encodeURIComponent(global.deviceConfig.shopId)}&group-number=${groupNumber}&limit=1000`,
-  );
+  return returnResponse(categoryPath());
 }
 
 /** The products behind the barcodes, in the order given. */
 export function getProductByBarcodeFromServer(barcodes: readonly string[]): Promise<JsonObject> {
+  return returnResponse(productByBarcodePath(barcodes));
+}
+
+/** The request of `getCategoryFromServer`. */
+export function categoryPath(): string {
+  const groupNumber = global.shopProfile.shopProfileFromServer.orderstation.ordersetting.categorygroupnumber;
+  return `/e-order/category?shopid=${encodeURIComponent(global.deviceConfig.shopId)}&group-number=${groupNumber}&limit=1000`;
+}
+
+/** The request of `getProductByBarcodeFromServer`. */
+export function productByBarcodePath(barcodes: readonly string[]): string {
   // The list is ["A1","B2"]; its brackets and quotes are percent-encoded, as a query allows neither.
   const list = barcodes.map((barcode) => `%22${encodeURIComponent(barcode)}%22`).join(",");
-  return returnResponse(
-    `/e-order/product-barcode?shopid=${encodeURIComponent(global.deviceConfig.shopId)}&barcodes=%5B${list}%5D&limit=10000`,
-  );
+  return `/e-order/product-barcode?shopid=${encodeURIComponent(global.deviceConfig.shopId)}&barcodes=%5B${list}%5D&limit=10000`;
 }
 
 /**
@@ -56,14 +62,39 @@ export function getProductByBarcodeFromServer(barcodes: readonly string[]): Prom
  * `showResult` writes the reply text to the developer log (console.debug).
  */
 export async function returnResponse(pathAndQuery: string, { showResult = false }: { showResult?: boolean } = {}): Promise<JsonObject> {
+  const text = replyText(await returnResponseBody(pathAndQuery));
+  if (showResult) console.debug(text);
+  return decodeJsonObject(text, "REST server");
+}
+
+/** A reply body as it came, with the Content-Type that tells how to read it as text. */
+export interface ReplyBody {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/** As `returnResponse`, with the body not yet read: a caller that has seen these bytes before may skip that. */
+export async function returnResponseBody(pathAndQuery: string): Promise<ReplyBody> {
   let reply;
   try {
-    reply = await fetchUpstreamText(endPoint(), pathAndQuery, { method: "GET", timeoutMs: readTimeoutMs });
+    reply = await fetchUpstreamBytes(endPoint(), pathAndQuery, { method: "GET", timeoutMs: readTimeoutMs });
   } catch (error) {
     if (isTimeout(error)) throw new Error(failedToLoad, { cause: error });
     throw error;
   }
   if (reply.status !== 200) throw new Error(failedToLoad);
-  if (showResult) console.debug(reply.text);
-  return decodeJsonObject(reply.text, "REST server");
+  return { bytes: reply.bytes, contentType: reply.headers.get("content-type") };
+}
+
+/** The JSON object of a body from `returnResponseBody`, failing as `returnResponse` does. */
+export function decodeReply(body: ReplyBody): JsonObject {
+  return decodeJsonObject(replyText(body), "REST server");
+}
+
+export function sameReplyBody(a: ReplyBody, b: ReplyBody): boolean {
+  return a.contentType === b.contentType && sameBytes(a.bytes, b.bytes);
+}
+
+function replyText(body: ReplyBody): string {
+  return decodeBody(body.bytes, body.contentType);
 }

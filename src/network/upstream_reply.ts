@@ -74,3 +74,18 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
   return new TextDecoder("utf-8").decode(bytes);
 }
+
+/** Whether two bodies hold the same bytes; compared four bytes at a time where both allow it. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  let start = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.byteLength >>> 2;
+    const aWords = new Uint32Array(a.buffer, a.byteOffset, words);
+    const bWords = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let i = 0; i < words; i++) if (aWords[i] !== bWords[i]) return false;
+    start = words * 4;
+  }
+  for (let i = start; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
