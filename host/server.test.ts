@@ -1,6 +1,6 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createHostPlatform, documentFileUrl } from "../src/platform/browser_platform";
@@ -124,7 +124,10 @@ describe("requests the host refuses", () => {
 
   it("shows only files of the documents directory", async () => {
     await writeFile(join(host.temporaryDir, "job.bin"), "JOB");
-    for (const path of [join(host.temporaryDir, "job.bin"), join(host.dataDir, "key_value.json"), "/etc/passwd"]) {
+    // A link inside the documents that leads to another root, and a climb out of the documents.
+    await symlink(join(host.temporaryDir, "job.bin"), join(host.documentsDir, "job-link.bin"));
+    const climbs = [join(host.documentsDir, "job-link.bin"), `${host.documentsDir}/../${basename(host.temporaryDir)}/job.bin`, `${host.documentsDir}/../../../etc/passwd`];
+    for (const path of [join(host.temporaryDir, "job.bin"), join(host.dataDir, "key_value.json"), "/etc/passwd", ...climbs]) {
       const reply = await rawRequest(host.port, documentFileUrl(host.token, path));
       expect(reply.status).toBe(400);
       expect(reply.headers["x-station-error"]).toBe("INVALID_ARGUMENT");

@@ -69,7 +69,15 @@ async function startOnce(binary: string, folder: string, port: number): Promise<
   const server = spawn(binary, [`--config-file=${config}`], { cwd: folder, stdio: ["ignore", "ignore", "pipe"] });
   let said = "";
   server.stderr!.on("data", (chunk: Buffer) => (said = (said + chunk.toString("utf8")).slice(-2000)));
-  const ended = new Promise<void>((resolve) => server.once("exit", () => resolve()));
+  // A test process that ends without closing the server (a crash, a run cut short) takes it along.
+  const killWithTest = () => server.kill("SIGKILL");
+  process.once("exit", killWithTest);
+  const ended = new Promise<void>((resolve) =>
+    server.once("exit", () => {
+      process.off("exit", killWithTest);
+      resolve();
+    }),
+  );
   const url = `http://127.0.0.1:${port}/`;
   try {
     await waitUntilReady(server, url, () => said);
