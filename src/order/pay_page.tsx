@@ -10,7 +10,7 @@ import { FitText } from "../order_select/order_select_widgets";
 import { showPadDialog } from "./pay_pad_dialog";
 import { PayCashPage } from "./pay_cash_page";
 import { CancelIcon } from "./pay_icons";
-import { type PayPageBill, type PayPageEvent, type PayPageOutcome, openedPayPageState, reducePayPage } from "./pay_page_state";
+import { type PayPageBill, type PayPageEvent, type PayPageOutcome, openedPayPageState, openingEvent, reducePayPage } from "./pay_page_state";
 import { payPageColumnCount, payPageTiles, type PayTile } from "./pay_page_tiles";
 import { showPayQrcodePage } from "./pay_qrcode_page";
 import { confirmPayLater, showPaySummary } from "./pay_summary_dialog";
@@ -94,6 +94,12 @@ export function PayPage(props: PayPageProps & { onClose: () => void }): ReactEle
       busy.current = false;
     }
   };
+
+  // Once, as the screen opens; the bill is fixed while it is open.
+  useEffect(() => {
+    const event = openingEvent(bill);
+    if (event) void run(() => settle(apply(event), "pay_by_cash"));
+  }, []);
 
   const onTile = (tile: PayTile) =>
     run(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PayConditionModel } from "../model";
-import { openedPayPageState, type PayPageBill, type PayPageEvent, type PayPageOutcome, reducePayPage } from "./pay_page_state";
+import { openedPayPageState, openingEvent, type PayPageBill, type PayPageEvent, type PayPageOutcome, reducePayPage } from "./pay_page_state";
 
 const bill = (totalAmount: number): PayPageBill => ({ totalAmount, orderTagNumber: "", isPayLaterBill: false, discountAmount: 0 });
 
@@ -57,5 +57,15 @@ describe("payment screen", () => {
     ["pay later", 300, [{ kind: "payLaterConfirmed" }], [[9, "pay_later", 300, 300, 0]], ["close"], 0],
   ])("%s", (_name, total, events, entries, outcomes, paidAmount) => {
     expect(run(total, events)).toEqual({ entries, outcomes, paidAmount });
+  });
+});
+
+describe("payment screen opening", () => {
+  it.each<[number, PayPageEvent | undefined]>([
+    [0, { kind: "cashReturned", amount: 0 }],
+    [0.01, undefined],
+    [300, undefined],
+  ])("a bill of %s opens with %j", (total, event) => {
+    expect(openingEvent(bill(total))).toEqual(event);
   });
 });

@@ -32,6 +32,15 @@ export type PayPageOutcome = "stay" | "summary" | "close";
 
 export const openedPayPageState: PayPageState = { payCondition: [], paidAmount: 0 };
 
+/**
+ * What the screen does by itself as it opens. A bill of 0 (a discount of the whole total) is settled
+ * at once with its one cash entry of 0: a customer kiosk offers no cash tile, so waiting for a tap
+ * would leave the order unsaved.
+ */
+export function openingEvent(bill: PayPageBill): PayPageEvent | undefined {
+  return bill.totalAmount === 0 ? { kind: "cashReturned", amount: 0 } : undefined;
+}
+
 /** The screen's state after one event, and what it does next. */
 export function reducePayPage(state: PayPageState, event: PayPageEvent, bill: PayPageBill): { state: PayPageState; outcome: PayPageOutcome } {
   const total = bill.totalAmount;

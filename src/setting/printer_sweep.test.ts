@@ -64,12 +64,13 @@ describe("sweepNetworkPrinters", () => {
 
     it("finds the two listening printers, each once", async () => {
       vi.spyOn(console, "log").mockImplementation(() => undefined);
-      const port = await listen("127.0.0.2", 0);
-      await listen("127.0.0.3", port);
+      // A loopback block of its own: other tests' servers on 127.0.0.1 may hold the same port number.
+      const port = await listen("127.0.13.2", 0);
+      await listen("127.0.13.3", port);
       const tcp = new NodeTcp();
       const found: string[] = [];
-      await sweepNetworkPrinters({ prefix: "127.0.0", first: 1, last: 20, port }, (host, probePort, timeoutMs) => tcp.probe(host, probePort, timeoutMs), (address) => found.push(address));
-      expect(found.sort()).toEqual(["127.0.0.2", "127.0.0.3"]);
+      await sweepNetworkPrinters({ prefix: "127.0.13", first: 1, last: 20, port }, (host, probePort, timeoutMs) => tcp.probe(host, probePort, timeoutMs), (address) => found.push(address));
+      expect(found.sort()).toEqual(["127.0.13.2", "127.0.13.3"]);
     });
   });
 });

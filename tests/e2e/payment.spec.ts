@@ -93,13 +93,26 @@ test("staff defer a bill to pay later", async ({ station }) => {
   expect(await payments(page)).toEqual([{ payType: 9, payTypeName: "ชำระภายหลัง", amount: 250, payAmount: 250, changeAmount: 0 }]);
 });
 
+test("a customer kiosk settles a bill of 0 with one cash entry of 0, though it offers no cash tile", async ({ station }) => {
+  const { page } = station;
+  await openPayPage(station, "customer", 0);
+  const summary = page.getByTestId("pay-summary");
+  await expect(summary.getByTestId("pay-summary-amount").first()).toHaveText("0.00");
+  await summary.getByTestId("pay-summary-confirm").click();
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([{ payType: 0, payTypeName: "เงินสด", amount: 0, payAmount: 0, changeAmount: 0 }]);
+});
+
 test("part in cash, the rest by LINE Pay approved from the admin page", async ({ station, browser }) => {
   const { page } = station;
+  await page.clock.install();
   await openPayPage(station, "staff", 300);
   await payCash(page, ["pad-key-1", "pad-key-0", "pad-key-0"]);
   await expect(page.getByTestId("pay-header")).toContainText("ยอดคงเหลือชำระอีก 200.00");
   await expect(page.getByTestId("pay-tile-payLater")).toHaveCount(0);
 
+  // The countdown holds still while its first value is read, however slowly the QR code arrives.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByTestId("pay-tile-provider-4").click();
   const qr = page.getByTestId("qr-page");
   await expect(qr.getByTestId("qr-code")).toBeVisible();
@@ -110,6 +123,7 @@ test("part in cash, the rest by LINE Pay approved from the admin page", async ({
   await page.setViewportSize(portrait);
   await expect(qr.getByTestId("qr-cancel")).toBeVisible();
   await station.screenshot("qr-page-portrait");
+  await page.clock.resume();
 
   const admin = await browser.newPage();
   await admin.goto(station.stack.demo.adminUrl);

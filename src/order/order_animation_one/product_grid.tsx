@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useRef, useState, type ReactElement, type UIEvent } from "react";
+import { memo, startTransition, useEffect, useState, type ReactElement, type UIEvent } from "react";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import type { StockMode } from "./product_modes";
 import { ProductTile } from "./product_tile";
@@ -24,28 +24,28 @@ export const firstRows = 6;
  */
 function ProductGridView({ listing, faces, texts, columns, onTap, onStockEntry }: ProductGridProps): ReactElement {
   const [shown, setShown] = useState({ listing, count: columns * firstRows });
-  const gridScrollController = useRef<HTMLDivElement>(null);
   let count = shown.count;
   if (shown.listing !== listing) {
     count = columns * firstRows;
     setShown({ listing, count });
   }
   useEffect(() => {
-    gridScrollController.current?.scrollTo({ top: 0 });
-  }, [listing]);
-  useEffect(() => {
     if (count >= faces.length) return;
     const frame = requestAnimationFrame(() => startTransition(() => setShown({ listing, count: Number.POSITIVE_INFINITY })));
     return () => cancelAnimationFrame(frame);
   }, [listing, count, faces.length]);
 
+  // A new listing gets a new scroll area, which starts at the top: scrolling the old one back would
+  // lay out the page before its frame, and taking its tiles out one by one costs more than the area.
   return (
-    <div ref={gridScrollController} className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+    <>
       {tileStyles}
-      {faces.slice(0, count).map((face, position) => (
-        <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />
-      ))}
-    </div>
+      <div key={listing} className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        {faces.slice(0, count).map((face, position) => (
+          <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />
+        ))}
+      </div>
+    </>
   );
 }
 
