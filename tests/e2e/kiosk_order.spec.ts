@@ -3,7 +3,7 @@
 // ticket reach the demo shop's simulated printers and the invoice its server.
 import { writeFile } from "node:fs/promises";
 import { expect, test } from "./fixtures";
-import { addProduct, landscape, sharedRows, startStation, text } from "./order_flow";
+import { addProduct, landscape, sharedRows, startStation, text } from "./station_steps";
 
 test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to its idle screen", async ({ station, browser }) => {
   const { page } = station;

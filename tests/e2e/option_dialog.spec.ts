@@ -1,19 +1,8 @@
 // The product option dialog, opened from the menu as a customer or staff member would: choices,
 // quantity keys and remark, confirm adding or merging a line, and the stock refusal.
-import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type Station } from "./fixtures";
-import { openMenu as openMenuAs, storedLines } from "./station_steps";
-
-const landscape = { width: 1280, height: 800 };
-const portrait = { width: 800, height: 1280 };
-
-const thaiTexts = new Map(
-  (JSON.parse(readFileSync(new URL("../../assets/language.json", import.meta.url), "utf8")) as { code: string; langs: { code: string; text: string }[] }[]).map(
-    (entry) => [entry.code, entry.langs.find((lang) => lang.code === "th")?.text ?? entry.code],
-  ),
-);
-const thai = (key: string) => thaiTexts.get(key) ?? key;
+import { landscape, openMenu as openMenuAs, portrait, storedLines, text as thai } from "./station_steps";
 
 /** In the stock-setting mode's menu: sets the balance of `barcode` in `category`, then goes back to the order-type page. */
 async function setStock(page: Page, category: number, barcode: string, qty: number): Promise<void> {

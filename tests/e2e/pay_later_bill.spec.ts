@@ -1,13 +1,13 @@
 // A staff order deferred to a pay-later bill with a serve-number tag, then settled from the
 // order-type page after one unit of a line is cancelled.
 import { expect, test } from "./fixtures";
-import { addProduct, landscape, openMenu, payExactCash, portrait, sharedRows, startStation, text } from "./order_flow";
+import { addProduct, landscape, goToMenu, payExactCash, portrait, sharedRows, startStation, text } from "./station_steps";
 
 test("a staff order is put on a tag's bill, one unit cancelled, and the bill settled in cash", async ({ station, browser }) => {
   const { page } = station;
   await page.setViewportSize(landscape);
   await startStation(station, "staff");
-  await openMenu(page);
+  await goToMenu(page);
   await addProduct(page, 0, "APP01", 2, `ไม่เผ็ด 'น้อย' "ๆ"`);
   await addProduct(page, 0, "APP05");
 

@@ -6,7 +6,7 @@ import { demoGBPrimePayMerchant, demoLugentPayMerchant } from "../../demoshop/ga
 import { loadDemoShopData } from "../../demoshop/rest/demo_data";
 import { demoStation } from "../../demoshop/demo_station";
 import { expect, test } from "./fixtures";
-import { addProduct, startStation } from "./order_flow";
+import { addProduct, startStation } from "./station_steps";
 
 async function filesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });

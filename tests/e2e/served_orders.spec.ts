@@ -3,8 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 import { testWithCameraShowing } from "./fake_camera";
-import { storedLines, storeRecord } from "./station_steps";
-import { landscape, portrait, startStation } from "./order_flow";
+import { landscape, portrait, startStation, storedLines, storeRecord } from "./station_steps";
 
 const cameraTicket = "5c0ffee0-0000-4000-8000-00000000cam1";
 const wedgeTicket = "5c0ffee0-0000-4000-8000-0000000wedge";
