@@ -1,13 +1,11 @@
 // The menu in Chromium on a 2,000-product catalogue: the catalogue load, first render, a category
 // switch, a tap until the option dialog shows, and the script time of the one-second refresh when nothing changed.
-import { chromium, type Page } from "@playwright/test";
-import { build } from "vite";
+import type { Page } from "@playwright/test";
 import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
-import { repoRoot } from "../host/settings";
 import type { StationProbe } from "../src/testing/station_probe";
-import { demoDeviceConfig, startStack } from "../tests/harness/stack";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { demoDeviceConfig } from "../tests/harness/stack";
 import { median } from "./median";
+import { withStationInChromium } from "./station_in_chromium";
 
 const productCount = 2000;
 const runs = 7;
@@ -29,14 +27,7 @@ function timeClick(page: Page, target: string, ready: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  // The browser tests' build: the same app, with the probe that tells when the catalogue is in.
-  await build({ configFile: `${repoRoot}/vite.config.ts`, mode: "e2e", logLevel: "warn" });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found (run npm test once, or set CHROMIUM_PATH)");
-  const stack = await startStack({ data: makeLargeCatalogue(productCount), appDir: `${repoRoot}/dist-e2e` });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
-  try {
-    await stack.storeDeviceConfig(demoDeviceConfig("customer", { useTextToSpeech: false }));
+  await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSpeech: false }), data: makeLargeCatalogue(productCount) }, async (stack, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     // The catalogue load as the idle screen runs it on its return: from its categories request until
     // `productList` is a new list. (A page load also stores both replies, once a run.)
@@ -117,10 +108,7 @@ async function main(): Promise<void> {
     show("category switch", categorySwitch, 30);
     show("tap until the option dialog shows", tapToDialog, 50);
     show("script time of one unchanged refresh", refreshScript, 5);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 await main();

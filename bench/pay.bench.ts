@@ -1,13 +1,11 @@
 // Paying in Chromium with the demo shop on loopback: from the cart's pay button until the
 // "printing receipt" dialog shows, every dialog on the way answered the moment it appears (the
 // tag picker, the payment screen's pay-later tile and its confirmation), timed inside the page.
-import { chromium, type Page } from "@playwright/test";
-import { build } from "vite";
-import { repoRoot } from "../host/settings";
+import type { Page } from "@playwright/test";
 import type { StationProbe } from "../src/testing/station_probe";
-import { demoDeviceConfig, startStack } from "../tests/harness/stack";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
+import { demoDeviceConfig } from "../tests/harness/stack";
 import { median } from "./median";
+import { withStationInChromium } from "./station_in_chromium";
 
 const runs = 7;
 
@@ -34,14 +32,7 @@ function timeSteps(page: Page, steps: readonly string[], done: string): Promise<
 }
 
 async function main(): Promise<void> {
-  // The browser tests' build: the same app, with the probe that tells when the catalogue is in.
-  await build({ configFile: `${repoRoot}/vite.config.ts`, mode: "e2e", logLevel: "warn" });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found (run npm test once, or set CHROMIUM_PATH)");
-  const stack = await startStack({ appDir: `${repoRoot}/dist-e2e` });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
-  try {
-    await stack.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }));
+  await withStationInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }) }, async (stack, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(stack.host.url);
     await page.waitForFunction(() => (window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().categoryCurrentIndex === 0);
@@ -61,10 +52,7 @@ async function main(): Promise<void> {
     console.log(`pay and save with the demo shop on loopback, ${runs} runs`);
     console.log(`${"pay button until the printing dialog shows".padEnd(44)} median ${median(times).toFixed(1).padStart(7)} ms   (aim under 200 ms)`);
     console.log(`${"".padEnd(44)} slowest ${Math.max(...times).toFixed(1).padStart(6)} ms`);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 await main();

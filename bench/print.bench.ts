@@ -3,30 +3,20 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { createNodePlatform } from "../host/node_platform";
-import { repoRoot } from "../host/settings";
 import { PrinterLocalConfigModel, PrinterLocalStrongDataModel } from "../src/model";
 import { bindPlatform } from "../src/platform/platform";
 import { printFromFile } from "../src/print/print_drain";
-import { demoDeviceConfig, startStack } from "../tests/harness/stack";
+import { demoDeviceConfig } from "../tests/harness/stack";
 import { startFakePrinter } from "../tests/harness/fake_printer";
-import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
 import type { StationProbe } from "../src/testing/station_probe";
 import { median } from "./median";
+import { withStationInChromium } from "./station_in_chromium";
 
 const runs = 21;
 
-async function receiptInChromium(): Promise<{ times: number[]; bytes: number }> {
-  // The browser tests' build: the same app, with the probe that prints from the page.
-  await build({ configFile: `${repoRoot}/vite.config.ts`, mode: "e2e", logLevel: "warn" });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found (run npm test once, or set CHROMIUM_PATH)");
-  const stack = await startStack({ appDir: `${repoRoot}/dist-e2e` });
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
-  try {
-    await stack.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false }));
+function receiptInChromium(): Promise<{ times: number[]; bytes: number }> {
+  return withStationInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false }) }, async (stack, browser) => {
     const page = await browser.newPage();
     await page.goto(stack.host.url);
     await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
@@ -56,10 +46,7 @@ async function receiptInChromium(): Promise<{ times: number[]; bytes: number }> 
       }
       return { times, bytes };
     })()`);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 async function jobOverTcp(bytes: number): Promise<number[]> {

@@ -9,6 +9,7 @@ import { renderAdminPage, type DeviceRow, type InvoiceRow } from "./admin_page";
 import { escapeHtml } from "./html";
 import { loadPayLaterBills } from "./pay_later_section";
 import { approvePin, listPendingPins } from "./registration";
+import { listenOnLoopback } from "../loopback_server";
 
 export interface AdminServerOptions {
   /** Port on 127.0.0.1; default 0, any free port. */
@@ -38,19 +39,8 @@ export async function startAdminServer(options: AdminServerOptions): Promise<Adm
   const server = createServer((request, response) => {
     void answer(request, response, options, ownOrigins(server));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/admin`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const listening = await listenOnLoopback(server, options.port);
+  return { url: `${listening.origin}/admin`, close: listening.close };
 }
 
 function ownOrigins(server: ReturnType<typeof createServer>): Set<string> {

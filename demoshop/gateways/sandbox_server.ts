@@ -1,7 +1,7 @@
 // The HTTP side the two gateway sandboxes share: loopback only, POST only, each route a handler.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { isLoopbackHost, RequestError, sendJson } from "../sql/http_request";
+import { listenOnLoopback } from "../loopback_server";
 
 export interface SandboxReply {
   status: number;
@@ -21,18 +21,8 @@ const maxBodyBytes = 64 * 1024;
 
 export async function startSandboxServer(port: number | undefined, routes: Readonly<Record<string, SandboxRoute>>): Promise<SandboxServer> {
   const server = createServer((request, response) => void answer(request, response, routes));
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port ?? 0, "127.0.0.1", resolve);
-  });
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const listening = await listenOnLoopback(server, port);
+  return { url: listening.origin, close: listening.close };
 }
 
 async function answer(request: IncomingMessage, response: ServerResponse, routes: Readonly<Record<string, SandboxRoute>>): Promise<void> {

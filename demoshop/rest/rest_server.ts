@@ -5,7 +5,6 @@
 // with a non-200 status on failure. An accepted invoice's reply carries no "error" key at all unless
 // a test asks for another accepted shape (`setInvoiceAnswer`).
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { isLoopbackHost } from "../sql/http_request";
 import { loadDemoShopData, type DemoShopData, type DemoStation } from "./demo_data";
 import { acceptingModes, invoiceAnswer, type InvoiceAnswerMode } from "./invoice_answers";
@@ -13,6 +12,7 @@ import { invoiceProblem, type CredentialKind, type ReceivedInvoice } from "./inv
 import { sendMediaFile } from "./media";
 import { HttpError, parseBarcodeList, requiredText, wholeNumber } from "./rest_query";
 import { categoryData, productData, shopInfoData } from "./shop_replies";
+import { listenOnLoopback } from "../loopback_server";
 
 export interface StationCredentialHeader { apiKey?: string; bearerToken?: string }
 
@@ -179,24 +179,14 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
   server.headersTimeout = 10_000;
   server.requestTimeout = 30_000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const listening = await listenOnLoopback(server, options.port);
+  url = listening.origin;
 
   return {
     url,
     receivedInvoices: () => [...invoices],
     setInvoiceAnswer: (mode) => void (invoiceMode = mode),
     postedInvoiceBodies: () => [...posted],
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: listening.close,
   };
 }

@@ -1,6 +1,5 @@
 // The SQL gateway: takes SQL text over HTTP and runs it on the branch's ClickHouse.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { openChdbBackend } from "./chdb_backend";
 import { ClickHouseError, type ClickHouseBackend } from "./clickhouse_backend";
 import { defaultDemoBranch, seedDemoRows, type DemoBranch } from "./demo_rows";
@@ -9,6 +8,7 @@ import { isLoopbackHost, mediaType, readBody, RequestError, sendJson } from "./h
 import { createSharedTables } from "./schema";
 import { findStatementProblem } from "./statement_check";
 import { openStatementParser, type StatementParser } from "./statement_parser";
+import { listenOnLoopback } from "../loopback_server";
 
 export interface SqlGatewayOptions {
   /** Port on 127.0.0.1; default 0, any free port. */
@@ -70,24 +70,17 @@ export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGa
   const server = createServer((request, response) => {
     void answer(request, response, { select: run, execute });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", resolve);
-  }).catch(async (error: unknown) => {
+  const listening = await listenOnLoopback(server, options.port).catch(async (error: unknown) => {
     await closeDatabases();
     throw error;
   });
-  const { port } = server.address() as AddressInfo;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: listening.origin,
     select,
     execute,
     async close() {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await listening.close();
       await idle();
       await closeDatabases();
     },

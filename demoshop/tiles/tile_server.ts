@@ -1,8 +1,8 @@
 // A tile server in the usual z/x/y scheme, drawing every tile it is asked for.
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { isLoopbackHost, sendText } from "../sql/http_request";
 import { tilePng } from "./tile_image";
+import { listenOnLoopback } from "../loopback_server";
 
 export interface TileServer {
   /** "http://127.0.0.1:<port>"; tiles are at /{z}/{x}/{y}.png */
@@ -25,16 +25,6 @@ export async function startTileServer(port = 0): Promise<TileServer> {
       response.end(tilePng(z, x, y));
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", resolve);
-  });
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const listening = await listenOnLoopback(server, port);
+  return { url: listening.origin, close: listening.close };
 }
