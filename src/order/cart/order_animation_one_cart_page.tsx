@@ -2,9 +2,10 @@ import { useEffect, useRef, useState, type ReactElement } from "react";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { BackAppBar } from "../../app/back_app_bar";
 import { type Navigator, useNavigator } from "../../app/navigator";
 import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
 import { CategoryBloc, CategoryLoadSuccess } from "../../bloc/category_bloc";
@@ -14,7 +15,6 @@ import { holdMenuCountdown, releaseMenuCountdown } from "../order_animation_one/
 import { showProductOptionDialog } from "../order_animation_one/product_option_dialog";
 import { isReadableDiscountWord } from "../bill_calc";
 import { showMessageDialog } from "../message_dialog";
-import { BackIcon } from "../back_icon";
 import { payAndSave } from "../order_util";
 import { CartBillPanel } from "./cart_bill_panel";
 import { OrderTempBody } from "./cart_line_card";
@@ -128,12 +128,7 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
   const padButton = { variant: "outlined", sx: { fontSize: 18, bgcolor: "#fff" } } as const;
   return (
     <Box data-testid="cart-page" sx={{ position: "fixed", inset: 0, bgcolor: "#eceff1", display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, height: 56, bgcolor: "primary.main", color: "#fff", flexShrink: 0 }}>
-        <IconButton color="inherit" onClick={props.onClose} aria-label="back" data-testid="cart-back-icon">
-          <BackIcon />
-        </IconButton>
-        <Typography variant="h6">{title}</Typography>
-      </Box>
+      <BackAppBar title={title} onBack={props.onClose} backTestId="cart-back-icon" />
       <Box sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
           {shownLines.length === 0 ? (
@@ -160,7 +155,7 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
         </Box>
       </Box>
       <Box sx={{ height: 90, flexShrink: 0, display: "flex", gap: 1, p: 1, bgcolor: "#fff", borderTop: "1px solid #cfd8dc" }}>
-        <Button variant="outlined" startIcon={<BackIcon />} onClick={props.onClose} sx={{ flex: 1, fontSize: 20 }} data-testid="cart-back">
+        <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={props.onClose} sx={{ flex: 1, fontSize: 20 }} data-testid="cart-back">
           {language("back")}
         </Button>
         {props.barcode === "" && (

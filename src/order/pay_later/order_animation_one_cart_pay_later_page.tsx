@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { BackAppBar } from "../../app/back_app_bar";
 import { type Navigator, useNavigator } from "../../app/navigator";
 import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
 import {
@@ -16,7 +16,6 @@ import type { MemberModel, OrderTempDetailModel } from "../../model";
 import { isReadableDiscountWord } from "../bill_calc";
 import { showPayDiscountWidget } from "../pay_discount";
 import { showPayShippingWidget } from "../pay_shipping";
-import { BackIcon } from "../back_icon";
 import { payAndSave } from "../order_util";
 import { askCancelQuantity, confirmCloseZeroBill } from "./pay_later_cancel_dialog";
 import { PayLaterSession } from "./pay_later_session";
@@ -108,12 +107,7 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
   ];
   return (
     <Box data-testid="bill-page" sx={{ position: "fixed", inset: 0, bgcolor: "#fafafa", display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, height: 56, bgcolor: "primary.main", color: "#fff", flexShrink: 0 }}>
-        <IconButton color="inherit" onClick={props.onClose} aria-label="back" data-testid="bill-back">
-          <BackIcon />
-        </IconButton>
-        <Typography variant="h6">{`Order : ${props.orderTagNumber}`}</Typography>
-      </Box>
+      <BackAppBar title={`Order : ${props.orderTagNumber}`} onBack={props.onClose} backTestId="bill-back" />
       <Box sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box>
           <Typography>{`ชื่อลูกค้า : ${label.customerName}`}</Typography>
