@@ -111,7 +111,7 @@ describe("payAndSave", () => {
     expect(station.executed).toEqual([
       "INSERT INTO tavoorder.ordertempdocpaylater (shopid, branchid, orderid, ordernumber, orderdatetime, phonenumber, tablenumber, queuenumber, ordertype," +
         " detailsuccess, isclose, ordertagnumber, paycondition, totalamount, vatamount, discountword, discountamount, diffamount, saveamount, paysuccess," +
-        ` printsummery, ordercount) VALUES ('SHOP1', 'B1', 'order-1', '${number}', '${time}', '', '', 1, 1, 1, 1, 'T7', '', 90, 0, '', 0, 0, 0, false, 1, 2)`,
+        ` printsummery, ordercount) VALUES ('SHOP1', 'B1', 'order-1', '${number}', '${time}', '', '', 1, 1, 1, 1, 'T7', '', 90, 0, '', 0, 0, 0, 0, 1, 2)`,
       "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty, optionselected, machineid," +
         " remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode, orderguid) VALUES" +
         ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B100', 2, 2, '[{"names":"O\\'Neil \\\\\\\\ \\\\"spicy\\\\""}]', 'S01', 'it\\'s \\\\ "hot"', 30, 60, 0, '', 'T7', 0, '', 'g1'),` +
