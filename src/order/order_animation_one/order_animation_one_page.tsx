@@ -24,7 +24,7 @@ import { ProductGrid, tilesFillingAWindow } from "./product_grid";
 import { generateGridView, indexProductsByBarcode } from "./product_grid_items";
 import { applyStockEntry, type StockMode } from "./product_modes";
 import { showProductOptionDialog } from "./product_option_dialog";
-import { isSellable, productTileFace, tileTexts } from "./product_tile_face";
+import { isSellable, tileFaces, tileTexts } from "./product_tile_face";
 import { RunningOrderStrip } from "./running_order_strip";
 import { VoiceSearchField } from "./voice_search_field";
 
@@ -72,7 +72,7 @@ export function OrderAnimationOnePage(): ReactElement {
   );
   const texts = useMemo(() => tileTexts(), [languageCode]);
   const faces = useMemo(
-    () => items.map((item) => productTileFace(item, { languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts })),
+    () => tileFaces(items, { languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts }),
     [items, languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts, productsVersion, linesVersion],
   );
 

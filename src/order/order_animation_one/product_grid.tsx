@@ -5,12 +5,12 @@ import { bottomBarHeight } from "./menu_bottom_bar";
 import { categoryPanelWidth } from "./menu_category_panel";
 import type { StockMode } from "./product_modes";
 import { ProductTile } from "./product_tile";
-import type { ProductTileFace, TileTexts } from "./product_tile_face";
+import type { TileFaces, TileTexts } from "./product_tile_face";
 
 export interface ProductGridProps {
   /** Names what the grid lists (the category, or the search); a new listing starts at the top. */
   listing: string;
-  faces: readonly ProductTileFace[];
+  faces: TileFaces;
   texts: TileTexts;
   columns: number;
   /** Tiles drawn at once when a new listing opens; the rest follow right after. */
@@ -31,7 +31,7 @@ export function tilesFillingAWindow(size: WindowSize, columns: number): number {
 /** What one scroll area draws: a listing's first `count` faces. */
 interface Drawing {
   listing: string;
-  faces: readonly ProductTileFace[];
+  faces: TileFaces;
   count: number;
 }
 
@@ -63,7 +63,10 @@ function ProductGridView({ listing, faces, texts, columns, firstCount, onTap, on
   }, [unfinished, drawn, firstCount]);
 
   const tiles = ({ faces, count }: Drawing) =>
-    faces.slice(0, count).map((face, position) => <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />);
+    Array.from({ length: Math.min(count, faces.length) }, (_, position) => {
+      const face = faces.at(position);
+      return <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />;
+    });
   // A new listing gets a new scroll area, which starts at the top: scrolling the old one back would
   // lay out the page before its frame. The hidden one stays behind the new one in the page's order.
   return (
