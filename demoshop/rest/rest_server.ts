@@ -122,11 +122,15 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
     const checked = invoice as Record<string, unknown> & { docno: string; posid: string; branch: { code: string } };
     if (!data.stations.some((candidate) => candidate.code === checked.posid)) throw new HttpError(404, "STATION_NOT_FOUND", "the shop has no order station with this posid");
     if (checked.branch.code !== data.profile.branch.code) throw new HttpError(404, "BRANCH_NOT_FOUND", "the shop has no branch with this code");
-    const receivedAt = new Date().toISOString();
     posted.push(body);
+    // A station that stopped before it saw the answer posts the very same text again: the shop's
+    // server knows the invoice by its station and number and keeps it once. Another invoice under
+    // a number already taken is kept as well, so a doubled number shows.
+    const earlier = invoices.find((kept) => kept.posid === checked.posid && kept.docno === checked.docno && kept.body === body);
+    const receivedAt = earlier?.receivedAt ?? new Date().toISOString();
     const answer = invoiceAnswer(invoiceMode, { docno: checked.docno, receivedat: receivedAt });
     if (!answer) return;
-    if (acceptingModes.has(invoiceMode)) invoices.push({ receivedAt, credentialKind: credential.kind, docno: checked.docno, posid: checked.posid, invoice: checked, body });
+    if (acceptingModes.has(invoiceMode) && !earlier) invoices.push({ receivedAt, credentialKind: credential.kind, docno: checked.docno, posid: checked.posid, invoice: checked, body });
     sendJson(response, answer.status, answer.body);
   }
 

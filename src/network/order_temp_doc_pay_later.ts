@@ -106,3 +106,8 @@ export async function selectOpenBillTags(shopId: string, branchId: string): Prom
   const query = `SELECT DISTINCT ordertagnumber FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)} AND paysuccess = 0`;
   return new Set(rowsOf(await clickHouseSelect(query)).map((row) => rowText(row, "ordertagnumber")));
 }
+
+/** Counts the rows one order left in a pay-later table, to tell whether its insert was taken. */
+export function payLaterRowsOfOrderSql(table: "ordertempdocpaylater" | "ordertemppaylater", shopId: string, branchId: string, orderId: string): string {
+  return `SELECT count() AS rows FROM tavoorder.${table} WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)} AND orderid = ${sqlText(orderId)}`;
+}

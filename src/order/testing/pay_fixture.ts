@@ -38,7 +38,7 @@ export class MemoryFiles {
     return [...this.texts.entries()]
       .filter(([path]) => path.startsWith("/docs/orderstationoutbox/"))
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([, text]) => JSON.parse(text) as unknown);
+      .flatMap(([, text]) => JSON.parse(text) as unknown[]);
   }
 }
 
@@ -56,6 +56,8 @@ export interface PayStation {
   payments: PayConditionModel[] | null;
   /** A statement for which this answers true is refused with status 500. */
   refuse: (sql: string) => boolean;
+  /** The rows each order has in the shared pay-later tables, by "table orderid", as the count queries see them. */
+  sharedRows: Map<string, number>;
   /** The invoice server's next answers, one per post; the last repeats. */
   invoiceAnswers: Array<() => Response>;
   queueFails: boolean;
@@ -92,6 +94,7 @@ export function openPayStation(): PayStation {
     dialogs: [],
     payments: null,
     refuse: () => false,
+    sharedRows: new Map(),
     invoiceAnswers: [() => jsonReply({ success: true, error: false, data: null })],
     queueFails: false,
     receiptFails: false,
@@ -119,12 +122,17 @@ function answer(station: PayStation, call: RecordedRequest): Response {
   const body = typeof call.request.body === "string" ? call.request.body : "";
   if (call.name === "sql") {
     const sql = (JSON.parse(body) as { query: string }).query;
+    const counted = /^SELECT count\(\) AS rows FROM tavoorder\.(\w+) .* AND orderid = '([^']*)'$/.exec(sql);
+    if (counted) return station.refuse(sql) ? new Response("refused", { status: 500 }) : jsonReply({ data: [{ rows: String(station.sharedRows.get(`${counted[1]} ${counted[2]}`) ?? 0) }] });
     if (call.pathAndQuery === "/orderonlineapi/select") {
       if (station.queueFails) return new Response("refused", { status: 500 });
       return jsonReply({ data: [] });
     }
     if (!sql.startsWith("INSERT INTO tavoorder.orderqueuerunning")) station.executed.push(sql);
-    return station.refuse(sql) ? new Response("refused", { status: 500 }) : jsonReply({});
+    if (station.refuse(sql)) return new Response("refused", { status: 500 });
+    const inserted = /^INSERT INTO tavoorder\.(ordertemp\w*paylater) .*? VALUES \('[^']*', '[^']*', '([^']*)'/.exec(sql);
+    if (inserted) station.sharedRows.set(`${inserted[1]} ${inserted[2]}`, 1);
+    return jsonReply({});
   }
   station.invoices.push(body);
   const next = station.invoiceAnswers.length > 1 ? station.invoiceAnswers.shift()! : station.invoiceAnswers[0]!;
