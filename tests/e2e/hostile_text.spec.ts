@@ -3,6 +3,7 @@
 // option dialog, the cart, the coupon, the tag picker, pay later and the bill page: no screen
 // breaks, every text shows as text, and the shared rows and the invoice hold what was shown.
 import { readFileSync } from "node:fs";
+import { deviceConfigKey } from "../../src/global/config";
 import { loadDemoShopData, type DemoShopData, type Names } from "../../demoshop/rest/demo_data";
 import { expect, test } from "./fixtures";
 import { addProduct, landscape, goToMenu, sharedRows, startStation, storedLines, text } from "./station_steps";
@@ -82,6 +83,8 @@ test("hostile catalogue names, tags, a coupon name and a long remark go through 
   await page.getByTestId("cart-button").click();
   const cart = page.getByTestId("cart-page");
   await expect(cart.getByTestId("cart-line")).toContainText(`Som'tam "Thai" \\N <img src=x onerror=alert(1)>`);
+  // A long word of a remark or name wraps inside its card rather than running over its edge.
+  expect(await cart.getByTestId("cart-line").evaluate((card) => card.scrollWidth <= card.clientWidth)).toBe(true);
   await station.screenshot("hostile-cart");
   await cart.getByTestId("pay-button").click();
   const tags = page.getByTestId("tag-dialog");
@@ -124,5 +127,38 @@ test("hostile catalogue names, tags, a coupon name and a long remark go through 
   await expect(billPage.getByTestId("bill-line")).toHaveCount(1);
   await expect(billPage.getByTestId("bill-line")).toContainText(`Som'tam "Thai"`);
   await station.screenshot("hostile-bill-page");
+  expect(errors).toEqual([]);
+});
+
+test("a hostile station name is typed, kept and shown again as typed; a hostile device name of the branch shows as text", async ({ station }) => {
+  const { page, stack } = station;
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const deviceName = `OS'01 "front" \\ <b>bold</b> {x:String} ข้าว 😀 `.repeat(40);
+  const stationName = `Station 'one' "two" \\ \\\\ <i>9</i> '); DROP TABLE orderdevice; -- ข้าวผัด 😀`;
+  await stack.demo.gateway.execute(
+    "INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES " +
+      `('baansuan-demo', 'BR01', '${deviceName.replace(/[\\']/g, (ch) => `\\${ch}`)}', '127.0.0.1', '2026-12-26 09:30:00', 0)`,
+  );
+  await startStation(station, "staff");
+  const openSettings = async () => {
+    await page.locator('[data-route="/"]').getByRole("button", { name: "settings" }).click();
+    await expect(page.getByTestId("device-card")).toContainText(`Device Name : ${deviceName.trim()}`);
+    await expect(page.getByTestId("device-card").locator(markupFromNames)).toHaveCount(0);
+    await page.getByTestId("pin-field").fill("246810");
+    await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();
+    await expect(page.getByTestId("setting-main-page")).toBeVisible();
+  };
+  await openSettings();
+  await page.getByTestId("device-name").fill(stationName);
+  await expect(page.getByTestId("device-name")).toHaveValue(stationName);
+  await station.screenshot("hostile-station-name");
+  await page.getByTestId("setting-main-page").getByRole("button", { name: "back" }).click();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect.poll(async () => JSON.parse((await stack.host.platform.keyValue.getString(deviceConfigKey)) ?? "{}").deviceId).toBe(stationName);
+
+  await station.open();
+  await openSettings();
+  await expect(page.getByTestId("device-name")).toHaveValue(stationName);
   expect(errors).toEqual([]);
 });
