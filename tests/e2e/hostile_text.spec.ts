@@ -3,6 +3,7 @@
 // option dialog, the cart, the coupon, the tag picker, pay later and the bill page: no screen
 // breaks, every text shows as text, and the shared rows and the invoice hold what was shown.
 import { readFileSync } from "node:fs";
+import { sqlText } from "../../demoshop/sql/sql_literal";
 import { deviceConfigKey } from "../../src/global/config";
 import { loadDemoShopData, type DemoShopData, type Names } from "../../demoshop/rest/demo_data";
 import { expect, test } from "./fixtures";
@@ -53,7 +54,7 @@ test("hostile catalogue names, tags, a coupon name and a long remark go through 
   await page.setViewportSize(landscape);
   await station.stack.demo.gateway.execute(
     "INSERT INTO tavocc.coupons (shopid, couponid, name, discountword, expiredate, providercode) VALUES " +
-      `('baansuan-demo', '424242', '${couponName.replace(/[\\']/g, (ch) => `\\${ch}`)}', '10%', '2099-12-31 23:59:59', 'demo')`,
+      `('baansuan-demo', '424242', ${sqlText(couponName)}, '10%', '2099-12-31 23:59:59', 'demo')`,
   );
   await startStation(station, "staff");
   await goToMenu(page);
@@ -138,7 +139,7 @@ test("a hostile station name is typed, kept and shown again as typed; a hostile 
   const stationName = `Station 'one' "two" \\ \\\\ <i>9</i> '); DROP TABLE orderdevice; -- ข้าวผัด 😀`;
   await stack.demo.gateway.execute(
     "INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES " +
-      `('baansuan-demo', 'BR01', '${deviceName.replace(/[\\']/g, (ch) => `\\${ch}`)}', '127.0.0.1', '2026-12-26 09:30:00', 0)`,
+      `('baansuan-demo', 'BR01', ${sqlText(deviceName)}, '127.0.0.1', '2026-12-26 09:30:00', 0)`,
   );
   await startStation(station, "staff");
   const openSettings = async () => {
