@@ -93,6 +93,7 @@ test(`no paid order is lost or sent twice when the page or the host stops during
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const started = Date.now();
   const tally = { page: 0, host: 0, kept: 0, notKept: 0, resentInvoices: 0 };
+  const byPoint = new Map<string, number>();
   let page = await openStation(context, host.url);
   try {
     for (let index = 0; index < stopCount; index++) {
@@ -103,6 +104,8 @@ test(`no paid order is lost or sent twice when the page or the host stops during
         throw new Error(`FAULT_SEED=${seed}, stop ${index + 1} of ${stopCount} (${stop.stopper} stopped ${stop.point}, ${stop.payment}): ${(error as Error).message}`, { cause: error });
       }
       tally[stop.stopper]++;
+      const kind = `${stop.point}, ${stop.payment}`;
+      byPoint.set(kind, (byPoint.get(kind) ?? 0) + 1);
     }
   } finally {
     await context.close();
@@ -111,7 +114,8 @@ test(`no paid order is lost or sent twice when the page or the host stops during
   expect(new Set(docnos).size).toBe(docnos.length);
   console.log(
     `restart faults: seed ${seed}; ${stopCount} stops (page ${tally.page}, host ${tally.host}); orders kept ${tally.kept}, not kept ${tally.notKept};` +
-      ` invoices ${docnos.length}; lost 0; doubled 0; invoice posts repeated after a restart and taken once ${tally.resentInvoices}; ${Math.round((Date.now() - started) / 1000)} s`,
+      ` invoices ${docnos.length}; lost 0; doubled 0; invoice posts repeated after a restart and taken once ${tally.resentInvoices}; ${Math.round((Date.now() - started) / 1000)} s\n` +
+      [...byPoint].sort().map(([kind, count]) => `  ${count} × ${kind}`).join("\n"),
   );
 });
 
