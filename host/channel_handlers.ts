@@ -1,5 +1,6 @@
 import type { BluetoothLe } from "../src/platform/contract/bluetooth_le";
 import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal, type CardTerminalCalls, type CardTerminalDeclaration } from "../src/platform/contract/card_terminal";
+import type { DeviceInformation } from "../src/platform/contract/device_information";
 import type { Files } from "../src/platform/contract/files";
 import type { HostChannelName, HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
@@ -80,6 +81,7 @@ function bluetoothLeCalls(bluetooth: BluetoothLe): CallHandlers<BluetoothLe> {
     connect: (a) => bluetooth.connect(device(a), integer(a, 1, "timeoutMs", 1, maxTimeoutMs)),
     discoverServices: (a) => bluetooth.discoverServices(device(a)),
     mtu: (a) => bluetooth.mtu(device(a)),
+    requestMtu: (a) => bluetooth.requestMtu(device(a), integer(a, 1, "mtu", 23, 517)),
     write: (a) => bluetooth.write(device(a), text(a, 1, "characteristic"), bytes(a, 2, "data"), integer(a, 3, "timeoutMs", 1, maxTimeoutMs)),
     disconnect: (a) => bluetooth.disconnect(device(a)),
   };
@@ -90,6 +92,10 @@ function usbPrintersCalls(printers: UsbPrinters): CallHandlers<UsbPrinters> {
     list: () => printers.list(),
     write: (a) => printers.write(text(a, 0, "vendorId"), text(a, 1, "productId"), bytes(a, 2, "data")),
   };
+}
+
+function deviceInformationCalls(information: DeviceInformation): CallHandlers<DeviceInformation> {
+  return { id: () => information.id() };
 }
 
 function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
@@ -165,6 +171,7 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
     bluetoothLe: { calls: bluetoothLeCalls(device.bluetoothLe) },
     usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },
+    deviceInformation: { calls: deviceInformationCalls(device.deviceInformation) },
     [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

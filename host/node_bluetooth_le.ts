@@ -106,6 +106,11 @@ export class NodeBluetoothLe implements BluetoothLe {
     return mtus[0] ?? defaultMtu;
   }
 
+  /** BlueZ takes no MTU request from a client: it exchanged its own maximum when it connected. */
+  async requestMtu(remoteId: string, mtu: number): Promise<number> {
+    return Math.min(mtu, await this.mtu(remoteId));
+  }
+
   async write(remoteId: string, characteristic: string, data: Uint8Array, timeoutMs: number): Promise<void> {
     const device = await this.devicePath(remoteId);
     if (!characteristic.startsWith(`${device}/`)) throw new PlatformError("INVALID_ARGUMENT", `characteristic ${characteristic} is not one of ${remoteId}`);

@@ -52,6 +52,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     maxReplyBytes: options.maxReplyBytes,
     lugentPayMerchant: options.lugentPayMerchant,
     cardTerminal: options.cardTerminal,
+    deviceIdFile: paths.deviceIdFile,
   });
   await platform.files.directories();
 

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
+import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { startStack, type Stack } from "../harness/stack";
 
@@ -19,11 +20,13 @@ export interface Station {
 export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
 
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
-export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined }>({
+export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined; shopData: DemoShopData | undefined }>({
   /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
   terminalSimulator: [undefined, { option: true }],
-  station: async ({ page, terminalSimulator }, use) => {
-    const stack = await startStack({ terminalSimulator, appDir: testAppDir });
+  /** `test.use({ shopData })` serves another shop than the demo restaurant of demoshop/data/. */
+  shopData: [undefined, { option: true }],
+  station: async ({ page, terminalSimulator, shopData }, use) => {
+    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir });
     const station: Station = {
       stack,
       page,

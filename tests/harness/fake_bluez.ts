@@ -23,6 +23,8 @@ export interface FakeBluez {
   busAddress: string;
   /** The bytes of every write, by characteristic path, in arrival order. */
   writes: Map<string, Uint8Array[]>;
+  /** The ATT MTU the printer agrees on when it connects (default 185); until then 23. */
+  setMtu(mtu: number): void;
   close(): Promise<void>;
 }
 
@@ -62,9 +64,10 @@ export async function startFakeBluez(): Promise<FakeBluez> {
   const bus = dbus.sessionBus({ busAddress: address });
   const writes = new Map<string, Uint8Array[]>();
   let connected = false;
+  let agreedMtu = 185;
 
   const characteristic = (path: string, flags: string[]) => ({
-    "org.bluez.GattCharacteristic1": { UUID: new Variant("s", `0000ff${path.slice(-2)}-0000-1000-8000-00805f9b34fb`), Service: new Variant("o", path.slice(0, path.lastIndexOf("/"))), Flags: new Variant("as", flags), MTU: new Variant("q", 185) },
+    "org.bluez.GattCharacteristic1": { UUID: new Variant("s", `0000ff${path.slice(-2)}-0000-1000-8000-00805f9b34fb`), Service: new Variant("o", path.slice(0, path.lastIndexOf("/"))), Flags: new Variant("as", flags), MTU: new Variant("q", connected ? agreedMtu : 23) },
   });
   const tree = () => ({
     [adapter]: { "org.bluez.Adapter1": { Address: new Variant("s", "00:11:22:33:44:55"), Powered: new Variant("b", true) } },
@@ -118,6 +121,9 @@ export async function startFakeBluez(): Promise<FakeBluez> {
   return {
     busAddress: address,
     writes,
+    setMtu(mtu) {
+      agreedMtu = mtu;
+    },
     async close() {
       bus.disconnect();
       daemon.kill();

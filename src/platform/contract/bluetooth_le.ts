@@ -12,6 +12,12 @@ export interface BluetoothLe {
   discoverServices(remoteId: string): Promise<BluetoothService[]>;
   /** The ATT MTU of the connection; 23 when the system knows none. */
   mtu(remoteId: string): Promise<number>;
+  /**
+   * Asks for an ATT MTU of `mtu` on the connection and resolves with the MTU writes may use from
+   * now on: at most `mtu`, and less when the device or the system agreed on less. (BlueZ exchanges
+   * the MTU by itself when it connects, so there the request only caps what was agreed.)
+   */
+  requestMtu(remoteId: string, mtu: number): Promise<number>;
   /** One write with response; rejects with TIMEOUT after `timeoutMs`, DISCONNECTED when the link is gone. */
   write(remoteId: string, characteristic: string, data: Uint8Array, timeoutMs: number): Promise<void>;
   /** Disconnecting a device that is not connected does nothing. */

@@ -1,5 +1,6 @@
 import type { BluetoothLe } from "./bluetooth_le";
 import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
+import type { DeviceInformation } from "./device_information";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -61,6 +62,7 @@ export interface HostChannels {
   paymentSettings: { calls: PaymentSettings; events: NoEvents };
   bluetoothLe: { calls: BluetoothLe; events: NoEvents };
   usbPrinters: { calls: UsbPrinters; events: NoEvents };
+  deviceInformation: { calls: DeviceInformation; events: NoEvents };
   [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
@@ -88,8 +90,9 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   networkInterfaces: { list: true },
   tcp: { connect: true, write: true, close: true, probe: true },
   paymentSettings: { lugentPay: true },
-  bluetoothLe: { scan: true, connect: true, discoverServices: true, mtu: true, write: true, disconnect: true },
+  bluetoothLe: { scan: true, connect: true, discoverServices: true, mtu: true, requestMtu: true, write: true, disconnect: true },
   usbPrinters: { list: true, write: true },
+  deviceInformation: { id: true },
   [cardTerminalMethodChannel]: {
     listAvailableDrivers: true,
     connectToDevice: true,
