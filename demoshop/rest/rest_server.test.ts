@@ -180,21 +180,6 @@ describe("sale invoice", () => {
     expect(JSON.stringify(kept)).not.toMatch(/station-key|station-token/);
   });
 
-  it("keeps an invoice posted again with the very same text once, and another invoice under a number already taken as well", async () => {
-    const before = server.receivedInvoices().length;
-    const text = JSON.stringify(invoice({ docno: "OS01-250131-0201" }));
-    const first = await postInvoice(text, { "x-api-key": "station-key" });
-    const again = await postInvoice(text, { "x-api-key": "station-key" });
-    expect([first.status, again.status, again.body.success]).toEqual([200, 200, true]);
-    expect(again.body.data).toEqual(first.body.data);
-    expect(server.receivedInvoices()).toHaveLength(before + 1);
-    await postInvoice(JSON.stringify(invoice({ docno: "OS01-250131-0201", totalamount: 1 })), { "x-api-key": "station-key" });
-    expect(server.receivedInvoices().slice(-2).map((entry) => [entry.docno, entry.invoice.totalamount])).toEqual([
-      ["OS01-250131-0201", 178],
-      ["OS01-250131-0201", 1],
-    ]);
-  });
-
   it.each([
     ["a body that is not JSON", "{not json", 400, "not JSON"],
     ["a JSON list", "[]", 400, "JSON object"],
@@ -207,6 +192,18 @@ describe("sale invoice", () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ success: false, error: true });
     expect(reply.body.message).toContain(message);
+  });
+
+  it("takes an invoice posted again word for word once, as a retry after a lost reply, and refuses another under its docno", async () => {
+    const before = server.receivedInvoices().length;
+    const text = JSON.stringify(invoice({ docno: "OS01-250131-0201" }));
+    const first = await postInvoice(text, { "x-api-key": "station-key" });
+    const again = await postInvoice(text, { "x-api-key": "station-key" });
+    const other = await postInvoice(JSON.stringify(invoice({ docno: "OS01-250131-0201", totalamount: 99.0 })), { "x-api-key": "station-key" });
+    expect([first.status, again.status, other.status]).toEqual([200, 200, 409]);
+    expect(again.body).toEqual(first.body);
+    expect(other.body).toMatchObject({ success: false, error: true, code: "DUPLICATE_DOCNO" });
+    expect(server.receivedInvoices().slice(before).map((entry) => entry.body)).toEqual([text]);
   });
 
   it("answers only POST", async () => {

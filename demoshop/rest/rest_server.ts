@@ -123,10 +123,10 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
     if (!data.stations.some((candidate) => candidate.code === checked.posid)) throw new HttpError(404, "STATION_NOT_FOUND", "the shop has no order station with this posid");
     if (checked.branch.code !== data.profile.branch.code) throw new HttpError(404, "BRANCH_NOT_FOUND", "the shop has no branch with this code");
     posted.push(body);
-    // A station that stopped before it saw the answer posts the very same text again: the shop's
-    // server knows the invoice by its station and number and keeps it once. Another invoice under
-    // a number already taken is kept as well, so a doubled number shows.
-    const earlier = invoices.find((kept) => kept.posid === checked.posid && kept.docno === checked.docno && kept.body === body);
+    // A station posts an invoice again, word for word, when the reply to it was lost: it is the
+    // same sale, taken once. Another invoice under a number already taken is refused.
+    const earlier = invoices.find((kept) => kept.posid === checked.posid && kept.docno === checked.docno);
+    if (earlier && earlier.body !== body) throw new HttpError(409, "DUPLICATE_DOCNO", "another sale invoice of this station already has this docno");
     const receivedAt = earlier?.receivedAt ?? new Date().toISOString();
     const answer = invoiceAnswer(invoiceMode, { docno: checked.docno, receivedat: receivedAt });
     if (!answer) return;

@@ -84,6 +84,14 @@ export function insertPayLaterDocSql(row: PayLaterDocRow): string {
   );
 }
 
+/** Finds the row that `insertPayLaterDocSql` wrote for the order. */
+export function payLaterDocWrittenSql(row: Pick<PayLaterDocRow, "shopId" | "branchId" | "orderId" | "orderNumber">): string {
+  return (
+    `SELECT orderid FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(row.shopId)} AND branchid = ${sqlText(row.branchId)}` +
+    ` AND orderid = ${sqlText(row.orderId)} AND ordernumber = ${sqlText(row.orderNumber)} LIMIT 1`
+  );
+}
+
 /** Marks every bill of the tag paid (settling it, or closing a bill whose total is 0). */
 export function markPayLaterPaidSql(bill: BillOfTag): string {
   return `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE ${billCondition(bill)}`;
@@ -105,9 +113,4 @@ export function billCondition(bill: BillOfTag): string {
 export async function selectOpenBillTags(shopId: string, branchId: string): Promise<Set<string>> {
   const query = `SELECT DISTINCT ordertagnumber FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)} AND paysuccess = 0`;
   return new Set(rowsOf(await clickHouseSelect(query)).map((row) => rowText(row, "ordertagnumber")));
-}
-
-/** Counts the rows one order left in a pay-later table, to tell whether its insert was taken. */
-export function payLaterRowsOfOrderSql(table: "ordertempdocpaylater" | "ordertemppaylater", shopId: string, branchId: string, orderId: string): string {
-  return `SELECT count() AS rows FROM tavoorder.${table} WHERE shopid = ${sqlText(shopId)} AND branchid = ${sqlText(branchId)} AND orderid = ${sqlText(orderId)}`;
 }

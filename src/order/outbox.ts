@@ -1,5 +1,5 @@
 import { isJsonObject } from "../model";
-import { clickHouseExecuteAccepted, clickHouseSelect } from "../network/sql_gateway";
+import { clickHouseExecuteAccepted } from "../network/sql_gateway";
 import type { FileEntry } from "../platform/contract/files";
 import { platform } from "../platform/platform";
 import { PlatformError } from "../platform/contract/platform_error";
@@ -12,11 +12,8 @@ import { PlatformError } from "../platform/contract/platform_error";
  * queue behind it, so a bill is never marked paid before it exists.
  */
 export type OutboxItem =
-  /**
-   * `takenIf`, when given, counts the rows the statement leaves behind: a statement whose rows are
-   * already there (it was taken before the station stopped) is not sent again.
-   */
-  | { kind: "sql"; sql: string; takenIf?: string }
+  /** `appliedWhen`: a query whose rows show the statement took effect, for one that must not be applied twice. */
+  | { kind: "sql"; sql: string; appliedWhen?: string }
   /** `body` is the invoice's JSON text as first posted, so a retry carries the same `docno`. */
   | { kind: "invoice"; docno: string; body: string; orderId: string };
 
@@ -34,6 +31,8 @@ interface KeptEntry {
   path: string;
   items: OutboxItem[];
   held: boolean;
+  /** The first item may have reached the gateway already: it was tried, or read back after a restart. */
+  firstTried: boolean;
 }
 
 /** An entry kept by `keepHeld`, for the step that kept it to change and let go. */
@@ -65,7 +64,7 @@ export function bindOutboxInvoiceSender(send: (item: Extract<OutboxItem, { kind:
  */
 export async function sendOrKeep(item: OutboxItem): Promise<boolean> {
   const kept = await keptEntries();
-  if (kept.length === 0 && !draining && (await sendItem(item))) return true;
+  if (kept.length === 0 && !draining && (await sendItem(item, false))) return true;
   await keep([item], false);
   return false;
 }
@@ -128,7 +127,9 @@ async function drainOnce(): Promise<void> {
     const first = kept[0]!;
     if (first.held) return;
     while (first.items.length > 0) {
-      if (!(await sendItem(first.items[0]!))) return;
+      const sent = await sendItem(first.items[0]!, first.firstTried);
+      first.firstTried = !sent;
+      if (!sent) return;
       const rest = first.items.slice(1);
       if (rest.length > 0) await platform().files.writeText(first.path, JSON.stringify(rest));
       first.items = rest;
@@ -140,17 +141,9 @@ async function drainOnce(): Promise<void> {
   }
 }
 
-async function sendItem(item: OutboxItem): Promise<boolean> {
+async function sendItem(item: OutboxItem, triedBefore: boolean): Promise<boolean> {
   try {
-    if (item.kind === "sql") {
-      if (item.takenIf !== undefined) {
-        const taken = await rowsCounted(item.takenIf);
-        // Unknown whether it was taken: sending it again could double its rows, so it waits.
-        if (taken === undefined) return false;
-        if (taken > 0) return true;
-      }
-      return (await clickHouseExecuteAccepted(item.sql)) !== undefined;
-    }
+    if (item.kind === "sql") return (await clickHouseExecuteAccepted(item.sql, { appliedWhen: item.appliedWhen, triedBefore })) !== undefined;
     return (await invoiceSenders.send?.(item)) ?? false;
   } catch (error) {
     console.log(`outbox: ${item.kind} not sent: ${error instanceof Error ? error.message : String(error)}`);
@@ -158,21 +151,12 @@ async function sendItem(item: OutboxItem): Promise<boolean> {
   }
 }
 
-/** The count a `takenIf` query answers in its first row's one column; undefined when it cannot be read. */
-async function rowsCounted(query: string): Promise<number | undefined> {
-  const rows = (await clickHouseSelect(query))["data"];
-  const first = Array.isArray(rows) ? rows[0] : undefined;
-  const value = isJsonObject(first) ? Object.values(first)[0] : undefined;
-  const count = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof count === "number" && Number.isSafeInteger(count) ? count : undefined;
-}
-
 async function keep(items: readonly OutboxItem[], held: boolean): Promise<KeptEntry> {
   const kept = await keptEntries();
   const folder = await outboxFolder();
   // Names sort in the order the items were kept: the time, then a counter within the run.
   const name = `${String(Date.now()).padStart(15, "0")}-${String(sequence++).padStart(6, "0")}.json`;
-  const entry: KeptEntry = { path: `${folder}/${name}`, items: [...items], held };
+  const entry: KeptEntry = { path: `${folder}/${name}`, items: [...items], held, firstTried: false };
   await platform().files.writeText(entry.path, JSON.stringify(items));
   kept.push(entry);
   countUnsent(kept);
@@ -203,7 +187,8 @@ async function readFolder(): Promise<KeptEntry[]> {
   const kept: KeptEntry[] = [];
   for (const entry of entries.filter((file) => !file.isDirectory && file.name.endsWith(".json")).sort((a, b) => (a.name < b.name ? -1 : 1))) {
     const items = readItems(await platform().files.readText(entry.path));
-    if (items) kept.push({ path: entry.path, items, held: false });
+    // The station stopped while sending this file's first item, perhaps after the gateway took it.
+    if (items) kept.push({ path: entry.path, items, held: false, firstTried: true });
     else console.log(`outbox: ${entry.name} is not an item and stays unsent`);
   }
   countUnsent(kept);
@@ -224,10 +209,10 @@ function readItems(text: string): OutboxItem[] | undefined {
 
 function readItem(value: unknown): OutboxItem | undefined {
   if (!isJsonObject(value)) return undefined;
-  const { sql, takenIf, docno, body, orderId } = value;
+  const { sql, appliedWhen, docno, body, orderId } = value;
   if (value["kind"] === "sql" && typeof sql === "string") {
-    if (takenIf === undefined) return { kind: "sql", sql };
-    return typeof takenIf === "string" ? { kind: "sql", sql, takenIf } : undefined;
+    if (appliedWhen === undefined) return { kind: "sql", sql };
+    return typeof appliedWhen === "string" ? { kind: "sql", sql, appliedWhen } : undefined;
   }
   if (value["kind"] === "invoice" && typeof docno === "string" && typeof body === "string" && typeof orderId === "string") return { kind: "invoice", docno, body, orderId };
   return undefined;

@@ -252,12 +252,12 @@ describe("payAndSave and a station that stops", () => {
   it.each([
     ["the bill's row was taken before the stop: only its lines are sent", false, ["ordertemppaylater"], 1, 0],
     ["whether it was taken cannot be told: nothing is sent, all waits", true, [], 0, 3],
-  ])("a pay-later order kept on disk, %s", async (_name, countRefused, sentTables, invoices, itemsLeft) => {
+  ])("a pay-later order kept on disk, %s", async (_name, checkRefused, sentTables, invoices, itemsLeft) => {
     station.payments = [pay(payTypePayLater, 90, 90, 0, "Pay later")];
     const onDisk = await stopAtPrintingDialog();
     restartFrom(onDisk);
-    station.sharedRows.set("ordertempdocpaylater order-1", 1);
-    station.refuse = (sql) => countRefused && sql.startsWith("SELECT count()");
+    station.sharedRows.add("ordertempdocpaylater order-1");
+    station.refuse = (sql) => checkRefused && sql.startsWith("SELECT orderid FROM tavoorder.ordertempdocpaylater");
     await drainOutbox();
     expect(station.executed.map((sql) => /^INSERT INTO tavoorder\.(\w+)/.exec(sql)?.[1])).toEqual(sentTables);
     expect(station.invoices).toHaveLength(invoices);

@@ -1,33 +1,25 @@
 import { clearAcceptedOrder, endSavedOrder, global, type SavedOrder } from "../global";
 import type { BillPayObjectBoxStruct } from "../model";
 import { closeOrderTempSql } from "../network/order_temp";
-import { insertPayLaterDocSql, markPayLaterPaidSql, payLaterRowsOfOrderSql } from "../network/order_temp_doc_pay_later";
-import { insertPayLaterLinesSql } from "../network/order_temp_pay_later";
+import { insertPayLaterDocSql, markPayLaterPaidSql, payLaterDocWrittenSql, type PayLaterDocRow } from "../network/order_temp_doc_pay_later";
+import { insertPayLaterLinesSql, payLaterLinesWrittenSql, type PayLaterLinesOrder } from "../network/order_temp_pay_later";
 import type { OutboxItem } from "./outbox";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
 
-/**
- * What a saved order sends, in order: its statements for the shared tables, then its sale
- * invoice. A pay-later bill's inserts carry the count of the rows they leave, so an insert taken
- * before the station stopped is not sent a second time.
- */
-export function savedOrderItems(order: SavedOrder, queueNumber: number, billPays: readonly BillPayObjectBoxStruct[]): OutboxItem[] {
-  const items: OutboxItem[] = savedOrderStatements(order, queueNumber);
-  try {
-    const invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });
-    items.push({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId });
-  } catch (error) {
-    console.log(`sale invoice: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  return items;
-}
+type SqlItem = Extract<OutboxItem, { kind: "sql" }>;
 
-function savedOrderStatements(order: SavedOrder, queueNumber: number): OutboxItem[] {
+/**
+ * The statements of a saved order for the shared tables, in order. The inserts carry the query
+ * that finds their rows, since an insert sent again after a lost reply would write them twice;
+ * the updates set the same values however often they run.
+ */
+export function savedOrderStatements(order: SavedOrder, queueNumber: number): SqlItem[] {
   const { shopId, branchId } = global.deviceConfig;
   const bill = { shopId, branchId, orderTagNumber: order.orderTagNumber };
+  const sql = (statement: string): SqlItem => ({ kind: "sql", sql: statement });
   if (order.deferred) {
-    const doc = insertPayLaterDocSql({
+    const docRow: PayLaterDocRow = {
       ...bill,
       orderId: order.orderId,
       orderNumber: order.orderNumber,
@@ -42,19 +34,31 @@ function savedOrderStatements(order: SavedOrder, queueNumber: number): OutboxIte
       diffAmount: order.billCalcAmount.diffAmount,
       saveAmount: order.billCalcAmount.saveAmount,
       orderCount: order.lines.length,
-    });
-    const lines = insertPayLaterLinesSql({ ...bill, orderId: order.orderId, orderNumber: order.orderNumber, orderDateTime: order.orderDateTime, machineId: order.stationCode }, order.lines);
+    };
+    const linesOrder: PayLaterLinesOrder = { ...bill, orderId: order.orderId, orderNumber: order.orderNumber, orderDateTime: order.orderDateTime, machineId: order.stationCode };
     return [
-      { kind: "sql", sql: doc, takenIf: payLaterRowsOfOrderSql("ordertempdocpaylater", shopId, branchId, order.orderId) },
-      { kind: "sql", sql: lines, takenIf: payLaterRowsOfOrderSql("ordertemppaylater", shopId, branchId, order.orderId) },
+      { kind: "sql", sql: insertPayLaterDocSql(docRow), appliedWhen: payLaterDocWrittenSql(docRow) },
+      { kind: "sql", sql: insertPayLaterLinesSql(linesOrder, order.lines), appliedWhen: payLaterLinesWrittenSql(linesOrder, order.lines) },
     ];
   }
   // Only a settlement closes a bill: another order that shares the tag leaves an open bill alone.
-  const settle = order.isPayLaterBill ? [markPayLaterPaidSql(bill)] : [];
-  return [...settle, closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber)].map((sql) => ({ kind: "sql", sql }));
+  const settle = order.isPayLaterBill ? [sql(markPayLaterPaidSql(bill))] : [];
+  return [...settle, sql(closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber))];
 }
 
-/** Posts a kept invoice text as it was first built; its acceptance clears its order's lines. */
+/** What a saved order sends, in order: its statements for the shared tables, then its sale invoice. */
+export function savedOrderItems(order: SavedOrder, queueNumber: number, billPays: readonly BillPayObjectBoxStruct[]): OutboxItem[] {
+  const items: OutboxItem[] = savedOrderStatements(order, queueNumber);
+  try {
+    const invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });
+    items.push({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId });
+  } catch (error) {
+    console.log(`sale invoice: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return items;
+}
+
+/** Posts a kept invoice text as it was first built; its acceptance clears its order's lines and ends it. */
 export async function postInvoiceItem(item: Extract<OutboxItem, { kind: "invoice" }>): Promise<boolean> {
   const accepted = isInvoiceAccepted(await postSaleInvoiceText(item.body));
   if (accepted) {

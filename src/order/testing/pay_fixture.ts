@@ -56,8 +56,8 @@ export interface PayStation {
   payments: PayConditionModel[] | null;
   /** A statement for which this answers true is refused with status 500. */
   refuse: (sql: string) => boolean;
-  /** The rows each order has in the shared pay-later tables, by "table orderid", as the count queries see them. */
-  sharedRows: Map<string, number>;
+  /** The orders that have rows in the shared pay-later tables, as "table orderid", as the queries for them see it. */
+  sharedRows: Set<string>;
   /** The invoice server's next answers, one per post; the last repeats. */
   invoiceAnswers: Array<() => Response>;
   queueFails: boolean;
@@ -94,7 +94,7 @@ export function openPayStation(): PayStation {
     dialogs: [],
     payments: null,
     refuse: () => false,
-    sharedRows: new Map(),
+    sharedRows: new Set(),
     invoiceAnswers: [() => jsonReply({ success: true, error: false, data: null })],
     queueFails: false,
     receiptFails: false,
@@ -122,8 +122,11 @@ function answer(station: PayStation, call: RecordedRequest): Response {
   const body = typeof call.request.body === "string" ? call.request.body : "";
   if (call.name === "sql") {
     const sql = (JSON.parse(body) as { query: string }).query;
-    const counted = /^SELECT count\(\) AS rows FROM tavoorder\.(\w+) .* AND orderid = '([^']*)'$/.exec(sql);
-    if (counted) return station.refuse(sql) ? new Response("refused", { status: 500 }) : jsonReply({ data: [{ rows: String(station.sharedRows.get(`${counted[1]} ${counted[2]}`) ?? 0) }] });
+    const written = /^SELECT (\w+) FROM tavoorder\.(ordertemp\w*paylater) .* AND orderid = '([^']*)'/.exec(sql);
+    if (written) {
+      if (station.refuse(sql)) return new Response("refused", { status: 500 });
+      return jsonReply({ data: station.sharedRows.has(`${written[2]} ${written[3]}`) ? [{ [written[1]!]: written[3] }] : [] });
+    }
     if (call.pathAndQuery === "/orderonlineapi/select") {
       if (station.queueFails) return new Response("refused", { status: 500 });
       return jsonReply({ data: [] });
@@ -131,7 +134,7 @@ function answer(station: PayStation, call: RecordedRequest): Response {
     if (!sql.startsWith("INSERT INTO tavoorder.orderqueuerunning")) station.executed.push(sql);
     if (station.refuse(sql)) return new Response("refused", { status: 500 });
     const inserted = /^INSERT INTO tavoorder\.(ordertemp\w*paylater) .*? VALUES \('[^']*', '[^']*', '([^']*)'/.exec(sql);
-    if (inserted) station.sharedRows.set(`${inserted[1]} ${inserted[2]}`, 1);
+    if (inserted) station.sharedRows.add(`${inserted[1]} ${inserted[2]}`);
     return jsonReply({});
   }
   station.invoices.push(body);
