@@ -23,6 +23,7 @@ export async function startTestHost(
     maxReplyBytes?: number;
     lugentPayMerchant?: LugentPayMerchantSettings;
     cardTerminalPaths?: string[];
+    bluetoothBusAddress?: string;
   } = {},
 ): Promise<TestHost> {
   const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
@@ -37,6 +38,7 @@ export async function startTestHost(
       lugentPayMerchant: options.lugentPayMerchant,
       // Only the simulator's terminal, whatever serial ports this machine has.
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
+      bluetoothBusAddress: options.bluetoothBusAddress,
     });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });

@@ -20,7 +20,7 @@ export interface Stack {
 }
 
 /** A demo shop and a station host pointed at it, on ephemeral loopback ports with fresh data folders. */
-export async function startStack(options: { data?: DemoShopData; appDir?: string; terminalSimulator?: TerminalSimulatorOptions } = {}): Promise<Stack> {
+export async function startStack(options: { data?: DemoShopData; appDir?: string; terminalSimulator?: TerminalSimulatorOptions; bluetoothBusAddress?: string } = {}): Promise<Stack> {
   const demoDir = await mkdtemp(join(tmpdir(), "station-demoshop-"));
   let demo: DemoShop | undefined;
   try {
@@ -30,6 +30,7 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
       cardTerminalPaths: demo.terminal ? [demo.terminal.stationPath] : [],
       upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
       lugentPayMerchant: demoLugentPayMerchant,
+      bluetoothBusAddress: options.bluetoothBusAddress,
     });
     const running = demo;
     return {
