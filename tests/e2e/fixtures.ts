@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
+import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
@@ -22,14 +23,16 @@ export interface Station {
 export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
 
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
-export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined; fakeBluez: boolean }>({
+export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined; shopData: DemoShopData | undefined; fakeBluez: boolean }>({
   /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
   terminalSimulator: [undefined, { option: true }],
+  /** `test.use({ shopData })` serves another shop than the demo restaurant of demoshop/data/. */
+  shopData: [undefined, { option: true }],
   /** `test.use({ fakeBluez: true })` gives the station a Bluetooth printer and a nameless device that learns its name. */
   fakeBluez: [false, { option: true }],
-  station: async ({ page, terminalSimulator, fakeBluez }, use) => {
+  station: async ({ page, terminalSimulator, shopData, fakeBluez }, use) => {
     const bluez = fakeBluez ? await startFakeBluez() : undefined;
-    const stack = await startStack({ terminalSimulator, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress }).catch(async (error: unknown) => {
+    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress }).catch(async (error: unknown) => {
       await bluez?.close();
       throw error;
     });
