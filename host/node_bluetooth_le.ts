@@ -76,6 +76,7 @@ export class NodeBluetoothLe implements BluetoothLe {
   private scan: RunningScan | undefined;
   /** Starts and stops of the scan, one after the other, so a restart never overlaps the scan it replaces. */
   private scanLane: Promise<unknown> = Promise.resolve();
+  private announcing: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: NodeBluetoothLeOptions = {}) {}
 
@@ -217,25 +218,25 @@ export class NodeBluetoothLe implements BluetoothLe {
     if (message.interface === objectManagerInterface && message.member === "InterfacesAdded") {
       const [, interfaces] = message.body as [string, Record<string, Properties>];
       const device = interfaces[deviceInterface];
-      if (device) this.announce(deviceOf(device));
+      if (device) this.announce(async () => device);
     } else if (message.interface === propertiesInterface && message.member === "PropertiesChanged" && message.path !== undefined) {
       const [changedInterface, changed] = message.body as [string, Properties];
       if (changedInterface !== deviceInterface || !seenProperties.some((name) => name in changed)) return;
       // The signal carries only what changed; the address and name are read from the tree.
       const path = message.path;
-      void this.managedObjects().then(
-        (objects) => {
-          const device = objects[path]?.[deviceInterface];
-          if (device && this.scan !== undefined) this.announce(deviceOf(device));
-        },
-        () => undefined,
-      );
+      this.announce(async () => (await this.managedObjects())[path]?.[deviceInterface]);
     }
   }
 
-  private announce(device: BluetoothDevice): void {
-    if (device.remoteId === "") return;
-    for (const listener of [...this.scanListeners]) listener(device);
+  /** Tells the listeners of a device, in the order the system reported the devices, even when one must be read first. */
+  private announce(read: () => Promise<Properties | undefined>): void {
+    const reading = read();
+    this.announcing = this.announcing.then(async () => {
+      const properties = await reading.catch(() => undefined);
+      if (properties === undefined || this.scan === undefined) return;
+      const device = deviceOf(properties);
+      if (device.remoteId !== "") for (const listener of [...this.scanListeners]) listener(device);
+    });
   }
 
   /** The bus connection; a bus that cannot be reached, or goes away, fails what waits on it and is opened again next time. */

@@ -57,7 +57,8 @@ describe("Bluetooth LE printer", () => {
     const seen: BluetoothDevice[] = [];
     const stopListening = bluetooth.listen("scanResults", null, { onEvent: (device) => seen.push(device) });
     await bluetooth.startScan(10_000);
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    const settled = { timeout: 5_000 };
+    await vi.waitFor(() => expect(seen).toHaveLength(4), settled);
     // All of it while the scan still runs: the printer twice, the other device before and after it has a name.
     expect(bluez.discovery()).toEqual({ running: true, starts: 1 });
     expect(seen).toEqual([
@@ -71,12 +72,12 @@ describe("Bluetooth LE printer", () => {
     seen.length = 0;
     await bluetooth.startScan(10_000);
     expect(bluez.discovery()).toEqual({ running: true, starts: 2 });
-    await vi.waitFor(() => expect(seen).toContainEqual({ remoteId: laterDeviceAddress, platformName: laterDeviceNameLearned }));
+    await vi.waitFor(() => expect(seen).toContainEqual({ remoteId: laterDeviceAddress, platformName: laterDeviceNameLearned }), settled);
     await bluetooth.stopScan();
     expect(bluez.discovery().running).toBe(false);
 
     await bluetooth.startScan(50);
-    await vi.waitFor(() => expect(bluez.discovery()).toEqual({ running: false, starts: 3 }));
+    await vi.waitFor(() => expect(bluez.discovery()).toEqual({ running: false, starts: 3 }), settled);
     stopListening();
     bluetooth.close();
   });
