@@ -200,7 +200,7 @@ export class NodeBluetoothLe implements BluetoothLe {
   private watchDevices(): Promise<void> {
     const bus = this.connection();
     bus.watching ??= (async () => {
-      bus.connection.on("message", (message: dbus.Message) => this.onBusSignal(message));
+      bus.connection.on("message", (message: dbus.Message) => this.onBusSignal(bus.connection, message));
       for (const rule of deviceSignalRules) {
         await this.query((connection) =>
           connection.call(new dbus.Message({ destination: "org.freedesktop.DBus", path: "/org/freedesktop/DBus", interface: "org.freedesktop.DBus", member: "AddMatch", signature: "s", body: [rule] })),
@@ -213,7 +213,7 @@ export class NodeBluetoothLe implements BluetoothLe {
     return bus.watching;
   }
 
-  private onBusSignal(message: dbus.Message): void {
+  private onBusSignal(connection: dbus.MessageBus, message: dbus.Message): void {
     if (message.type !== dbus.MessageType.SIGNAL || this.scan === undefined) return;
     if (message.interface === objectManagerInterface && message.member === "InterfacesAdded") {
       const [, interfaces] = message.body as [string, Record<string, Properties>];
@@ -222,9 +222,13 @@ export class NodeBluetoothLe implements BluetoothLe {
     } else if (message.interface === propertiesInterface && message.member === "PropertiesChanged" && message.path !== undefined) {
       const [changedInterface, changed] = message.body as [string, Properties];
       if (changedInterface !== deviceInterface || !seenProperties.some((name) => name in changed)) return;
-      // The signal carries only what changed; the address and name are read from the tree.
+      // The signal carries only what changed; the address and name are read from the tree, on the
+      // connection the signal came by, so a connection closed meanwhile is not opened again for it.
       const path = message.path;
-      this.announce(async () => (await this.managedObjects())[path]?.[deviceInterface]);
+      this.announce(async () => {
+        const reply = await timeout(connection.call(new dbus.Message({ destination: bluez, path: "/", interface: objectManagerInterface, member: "GetManagedObjects" })), busCallTimeoutMs, "reading a device");
+        return (reply?.body[0] as ManagedObjects | undefined)?.[path]?.[deviceInterface];
+      });
     }
   }
 
@@ -269,7 +273,7 @@ export class NodeBluetoothLe implements BluetoothLe {
   }
 
   private async managedObjects(): Promise<ManagedObjects> {
-    const manager = (await this.proxy("/")).getInterface("org.freedesktop.DBus.ObjectManager");
+    const manager = (await this.proxy("/")).getInterface(objectManagerInterface);
     return (await this.query(() => manager.GetManagedObjects())) as ManagedObjects;
   }
 

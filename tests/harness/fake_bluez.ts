@@ -191,6 +191,9 @@ export async function startFakeBluez(): Promise<FakeBluez> {
     discovery: () => ({ running: discovering, starts: discoveryStarts }),
     async close() {
       for (const step of discoverySteps) clearTimeout(step);
+      // Once the bus has answered this, every call it routed to the fake before has been answered
+      // too, so none arrives after the connection is closed.
+      await bus.releaseName("org.bluez").catch(() => undefined);
       bus.disconnect();
       daemon.kill();
       await rm(folder, { recursive: true, force: true });
