@@ -51,6 +51,7 @@ export class NodeNetworkInterfaces implements NetworkInterfaces {
 
 export interface NodePlatform extends Platform {
   files: NodeFiles;
+  bluetoothLe: NodeBluetoothLe;
   cardTerminal: NodeCardTerminal;
 }
 

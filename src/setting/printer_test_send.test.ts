@@ -9,7 +9,9 @@ import { sendTestPageByBluetooth, sendTestPageByUsb } from "./printer_test_print
 function recordingBluetooth(services: BluetoothService[], mtu = 247) {
   const log: string[] = [];
   const bluetooth: BluetoothLe = {
-    scan: async () => [],
+    startScan: async () => undefined,
+    stopScan: async () => undefined,
+    listen: () => () => undefined,
     connect: async (remoteId) => void log.push(`connect ${remoteId}`),
     discoverServices: async () => services,
     mtu: async () => mtu,

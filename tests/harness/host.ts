@@ -28,6 +28,7 @@ export async function startTestHost(
     maxReplyBytes?: number;
     lugentPayMerchant?: LugentPayMerchantSettings;
     cardTerminalPaths?: string[];
+    bluetoothBusAddress?: string;
   } = {},
 ): Promise<TestHost> {
   const ownsDataDir = options.dataDir === undefined;
@@ -43,6 +44,7 @@ export async function startTestHost(
       lugentPayMerchant: options.lugentPayMerchant,
       // Only the simulator's terminal, whatever serial ports this machine has.
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
+      bluetoothBusAddress: options.bluetoothBusAddress,
     });
   } catch (error) {
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });

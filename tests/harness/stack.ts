@@ -26,6 +26,8 @@ export interface StackOptions {
   terminalSimulator?: TerminalSimulatorOptions;
   /** Upstream addresses that replace the demo shop's own, such as a proxy in front of one of its servers. */
   upstreamsOf?: (demo: DemoShop) => Promise<UpstreamAddresses>;
+  /** A D-Bus address for the host's Bluetooth, such as a fake BlueZ's. */
+  bluetoothBusAddress?: string;
 }
 
 /** A demo shop and a station host pointed at it, on ephemeral loopback ports with fresh data folders. */
@@ -42,6 +44,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         ...(await options.upstreamsOf?.(demo)),
       },
       lugentPayMerchant: demoLugentPayMerchant,
+      bluetoothBusAddress: options.bluetoothBusAddress,
     });
     const running = demo;
     return {
