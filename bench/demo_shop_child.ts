@@ -1,7 +1,6 @@
-// The demo shop in a process of its own, for the browser benches: a shop's servers run on another
-// machine, so their work must not be counted in the station's time. Started by station_in_chromium.ts
-// with the path of its data (JSON) or none for the demo restaurant; it sends its addresses over the
-// IPC channel once listening, and closes when told to or when that channel goes.
+// The process of the benches' demo shop (see demo_shop_process.ts), started with the path of its data
+// (JSON) or none for the demo restaurant: it sends its addresses over the IPC channel once listening,
+// and closes when told to or when that channel goes.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
