@@ -1,5 +1,6 @@
-import type { BluetoothLe } from "../src/platform/contract/bluetooth_le";
+import type { BluetoothLe, BluetoothLeCalls, BluetoothLeDeclaration } from "../src/platform/contract/bluetooth_le";
 import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal, type CardTerminalCalls, type CardTerminalDeclaration } from "../src/platform/contract/card_terminal";
+import type { DeviceInformation } from "../src/platform/contract/device_information";
 import type { Files } from "../src/platform/contract/files";
 import type { HostChannelName, HostChannels, TcpChannel } from "../src/platform/contract/host_channels";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
@@ -73,16 +74,19 @@ function paymentSettingsCalls(settings: PaymentSettings): CallHandlers<PaymentSe
   return { lugentPay: () => settings.lugentPay() };
 }
 
-function bluetoothLeCalls(bluetooth: BluetoothLe): CallHandlers<BluetoothLe> {
+function bluetoothLeService(bluetooth: BluetoothLe): ServiceOf<BluetoothLeDeclaration> {
   const device = (a: readonly unknown[]) => text(a, 0, "remoteId");
-  return {
-    scan: (a) => bluetooth.scan(integer(a, 0, "timeoutMs", 1, maxTimeoutMs)),
+  const calls: CallHandlers<BluetoothLeCalls> = {
+    startScan: (a) => bluetooth.startScan(integer(a, 0, "timeoutMs", 1, maxTimeoutMs)),
+    stopScan: () => bluetooth.stopScan(),
     connect: (a) => bluetooth.connect(device(a), integer(a, 1, "timeoutMs", 1, maxTimeoutMs)),
     discoverServices: (a) => bluetooth.discoverServices(device(a)),
     mtu: (a) => bluetooth.mtu(device(a)),
+    requestMtu: (a) => bluetooth.requestMtu(device(a), integer(a, 1, "mtu", 23, 517)),
     write: (a) => bluetooth.write(device(a), text(a, 1, "characteristic"), bytes(a, 2, "data"), integer(a, 3, "timeoutMs", 1, maxTimeoutMs)),
     disconnect: (a) => bluetooth.disconnect(device(a)),
   };
+  return { calls, streams: { scanResults: (_arg, sink) => bluetooth.listen("scanResults", null, { onEvent: sink.emit }) } };
 }
 
 function usbPrintersCalls(printers: UsbPrinters): CallHandlers<UsbPrinters> {
@@ -90,6 +94,10 @@ function usbPrintersCalls(printers: UsbPrinters): CallHandlers<UsbPrinters> {
     list: () => printers.list(),
     write: (a) => printers.write(text(a, 0, "vendorId"), text(a, 1, "productId"), bytes(a, 2, "data")),
   };
+}
+
+function deviceInformationCalls(information: DeviceInformation): CallHandlers<DeviceInformation> {
+  return { id: () => information.id() };
 }
 
 function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
@@ -163,8 +171,9 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
     tcp: { calls: tcpCalls(tcp) },
     paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
-    bluetoothLe: { calls: bluetoothLeCalls(device.bluetoothLe) },
+    bluetoothLe: bluetoothLeService(device.bluetoothLe),
     usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },
+    deviceInformation: { calls: deviceInformationCalls(device.deviceInformation) },
     [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

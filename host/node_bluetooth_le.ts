@@ -1,6 +1,7 @@
 // Bluetooth LE through BlueZ's D-Bus API on the system bus (or the bus a setting names).
 import dbus from "dbus-next";
 import type { BluetoothDevice, BluetoothLe, BluetoothService } from "../src/platform/contract/bluetooth_le";
+import type { ChannelEventListener } from "../src/platform/contract/host_channels";
 import { PlatformError } from "../src/platform/contract/platform_error";
 
 const bluez = "org.bluez";
@@ -8,6 +9,15 @@ const adapterInterface = "org.bluez.Adapter1";
 const deviceInterface = "org.bluez.Device1";
 const serviceInterface = "org.bluez.GattService1";
 const characteristicInterface = "org.bluez.GattCharacteristic1";
+const objectManagerInterface = "org.freedesktop.DBus.ObjectManager";
+const propertiesInterface = "org.freedesktop.DBus.Properties";
+// A device that is seen during discovery is added to the tree or gets a fresh signal strength;
+// a name that arrives later (from a scan response) changes its Name.
+const deviceSignalRules = [
+  `type='signal',sender='${bluez}',interface='${objectManagerInterface}',member='InterfacesAdded'`,
+  `type='signal',sender='${bluez}',interface='${propertiesInterface}',member='PropertiesChanged',arg0='${deviceInterface}'`,
+];
+const seenProperties = ["RSSI", "Name", "ManufacturerData"];
 /** The ATT MTU before any exchange. */
 const defaultMtu = 23;
 const servicesPollMs = 100;
@@ -43,21 +53,55 @@ function timeout<T>(work: Promise<T>, timeoutMs: number, what: string): Promise<
 /** Longest wait for the Bluetooth service to answer a query. */
 const busCallTimeoutMs = 10_000;
 
+function deviceOf(properties: Properties): BluetoothDevice {
+  return { remoteId: value<string>(properties, "Address") ?? "", platformName: value<string>(properties, "Name") ?? "" };
+}
+
+interface BusConnection {
+  connection: dbus.MessageBus;
+  /** Rejects when the bus fails. */
+  failed: Promise<never>;
+  /** Set once the device signals are asked for on this connection. */
+  watching?: Promise<void>;
+}
+
+interface RunningScan {
+  discovery: dbus.ClientInterface;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 export class NodeBluetoothLe implements BluetoothLe {
-  private bus: { connection: dbus.MessageBus; failed: Promise<never> } | undefined;
+  private bus: BusConnection | undefined;
+  private readonly scanListeners = new Set<(device: BluetoothDevice) => void>();
+  private scan: RunningScan | undefined;
+  /** Starts and stops of the scan, one after the other, so a restart never overlaps the scan it replaces. */
+  private scanLane: Promise<unknown> = Promise.resolve();
+  private announcing: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: NodeBluetoothLeOptions = {}) {}
 
-  async scan(timeoutMs: number): Promise<BluetoothDevice[]> {
-    const adapter = await this.adapterPath();
-    const discovery = (await this.proxy(adapter)).getInterface(adapterInterface);
-    await discovery.StartDiscovery();
-    await new Promise((resolve) => setTimeout(resolve, timeoutMs));
-    await discovery.StopDiscovery().catch(() => undefined);
-    return Object.values(await this.managedObjects())
-      .map((interfaces) => interfaces[deviceInterface])
-      .filter((device): device is Properties => device !== undefined)
-      .map((device) => ({ remoteId: value<string>(device, "Address") ?? "", platformName: value<string>(device, "Name") ?? "" }));
+  listen(_event: "scanResults", _arg: null, listener: ChannelEventListener<BluetoothDevice>): () => void {
+    const deliver = (device: BluetoothDevice) => listener.onEvent(device);
+    this.scanListeners.add(deliver);
+    return () => this.scanListeners.delete(deliver);
+  }
+
+  startScan(timeoutMs: number): Promise<void> {
+    return this.inScanLane(async () => {
+      await this.endScan();
+      const discovery = (await this.proxy(await this.adapterPath())).getInterface(adapterInterface);
+      await this.watchDevices();
+      // The adapter may refuse: switched off, or not permitted.
+      await timeout(discovery.StartDiscovery(), busCallTimeoutMs, "starting a Bluetooth scan").catch((error: unknown) => {
+        throw error instanceof dbus.DBusError ? new PlatformError("REFUSED", "the Bluetooth adapter did not start a scan", { cause: error.type }) : notAvailable(error);
+      });
+      const timer = setTimeout(() => void this.stopScan(), timeoutMs);
+      this.scan = { discovery, timer };
+    });
+  }
+
+  stopScan(): Promise<void> {
+    return this.inScanLane(() => this.endScan());
   }
 
   async connect(remoteId: string, timeoutMs: number): Promise<void> {
@@ -106,6 +150,11 @@ export class NodeBluetoothLe implements BluetoothLe {
     return mtus[0] ?? defaultMtu;
   }
 
+  /** BlueZ takes no MTU request from a client: it exchanged its own maximum when it connected. */
+  async requestMtu(remoteId: string, mtu: number): Promise<number> {
+    return Math.min(mtu, await this.mtu(remoteId));
+  }
+
   async write(remoteId: string, characteristic: string, data: Uint8Array, timeoutMs: number): Promise<void> {
     const device = await this.devicePath(remoteId);
     if (!characteristic.startsWith(`${device}/`)) throw new PlatformError("INVALID_ARGUMENT", `characteristic ${characteristic} is not one of ${remoteId}`);
@@ -125,14 +174,77 @@ export class NodeBluetoothLe implements BluetoothLe {
     await (await this.proxy(path)).getInterface(deviceInterface).Disconnect().catch(() => undefined);
   }
 
-  /** Ends the bus connection. */
+  /** Ends the bus connection, and with it a running scan. */
   close(): void {
+    if (this.scan) clearTimeout(this.scan.timer);
+    this.scan = undefined;
     this.bus?.connection.disconnect();
     this.bus = undefined;
   }
 
+  private inScanLane(work: () => Promise<void>): Promise<void> {
+    const done = this.scanLane.then(work);
+    this.scanLane = done.catch(() => undefined);
+    return done;
+  }
+
+  private async endScan(): Promise<void> {
+    const scan = this.scan;
+    if (!scan) return;
+    this.scan = undefined;
+    clearTimeout(scan.timer);
+    await timeout(scan.discovery.StopDiscovery(), busCallTimeoutMs, "stopping the Bluetooth scan").catch(() => undefined);
+  }
+
+  /** Hears the devices that discovery finds or updates, once per bus connection. */
+  private watchDevices(): Promise<void> {
+    const bus = this.connection();
+    bus.watching ??= (async () => {
+      bus.connection.on("message", (message: dbus.Message) => this.onBusSignal(bus.connection, message));
+      for (const rule of deviceSignalRules) {
+        await this.query((connection) =>
+          connection.call(new dbus.Message({ destination: "org.freedesktop.DBus", path: "/org/freedesktop/DBus", interface: "org.freedesktop.DBus", member: "AddMatch", signature: "s", body: [rule] })),
+        );
+      }
+    })();
+    bus.watching.catch(() => {
+      if (this.bus === bus) bus.watching = undefined;
+    });
+    return bus.watching;
+  }
+
+  private onBusSignal(connection: dbus.MessageBus, message: dbus.Message): void {
+    if (message.type !== dbus.MessageType.SIGNAL || this.scan === undefined) return;
+    if (message.interface === objectManagerInterface && message.member === "InterfacesAdded") {
+      const [, interfaces] = message.body as [string, Record<string, Properties>];
+      const device = interfaces[deviceInterface];
+      if (device) this.announce(async () => device);
+    } else if (message.interface === propertiesInterface && message.member === "PropertiesChanged" && message.path !== undefined) {
+      const [changedInterface, changed] = message.body as [string, Properties];
+      if (changedInterface !== deviceInterface || !seenProperties.some((name) => name in changed)) return;
+      // The signal carries only what changed; the address and name are read from the tree, on the
+      // connection the signal came by, so a connection closed meanwhile is not opened again for it.
+      const path = message.path;
+      this.announce(async () => {
+        const reply = await timeout(connection.call(new dbus.Message({ destination: bluez, path: "/", interface: objectManagerInterface, member: "GetManagedObjects" })), busCallTimeoutMs, "reading a device");
+        return (reply?.body[0] as ManagedObjects | undefined)?.[path]?.[deviceInterface];
+      });
+    }
+  }
+
+  /** Tells the listeners of a device, in the order the system reported the devices, even when one must be read first. */
+  private announce(read: () => Promise<Properties | undefined>): void {
+    const reading = read();
+    this.announcing = this.announcing.then(async () => {
+      const properties = await reading.catch(() => undefined);
+      if (properties === undefined || this.scan === undefined) return;
+      const device = deviceOf(properties);
+      if (device.remoteId !== "") for (const listener of [...this.scanListeners]) listener(device);
+    });
+  }
+
   /** The bus connection; a bus that cannot be reached, or goes away, fails what waits on it and is opened again next time. */
-  private connection(): { connection: dbus.MessageBus; failed: Promise<never> } {
+  private connection(): BusConnection {
     if (!this.bus) {
       const busAddress = this.options.busAddress ?? process.env.DBUS_SYSTEM_BUS_ADDRESS ?? "unix:path=/var/run/dbus/system_bus_socket";
       const connection = dbus.sessionBus({ busAddress });
@@ -161,7 +273,7 @@ export class NodeBluetoothLe implements BluetoothLe {
   }
 
   private async managedObjects(): Promise<ManagedObjects> {
-    const manager = (await this.proxy("/")).getInterface("org.freedesktop.DBus.ObjectManager");
+    const manager = (await this.proxy("/")).getInterface(objectManagerInterface);
     return (await this.query(() => manager.GetManagedObjects())) as ManagedObjects;
   }
 

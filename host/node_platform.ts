@@ -1,9 +1,11 @@
 import { networkInterfaces } from "node:os";
+import { dirname, join } from "node:path";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
 import { NodeBluetoothLe } from "./node_bluetooth_le";
 import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
+import { NodeDeviceInformation } from "./node_device_information";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
@@ -32,6 +34,10 @@ export interface NodePlatformOptions {
   bluetoothBusAddress?: string;
   /** Default: the usual serial framing, and no device paths beyond the USB ports listed. */
   cardTerminal?: CardTerminalSettings;
+  /** Where the device id is kept on a machine without a machine id; default "device_id" beside the key-value file. */
+  deviceIdFile?: string;
+  /** Default: the system's machine id file. */
+  machineIdFile?: string;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -45,6 +51,7 @@ export class NodeNetworkInterfaces implements NetworkInterfaces {
 
 export interface NodePlatform extends Platform {
   files: NodeFiles;
+  bluetoothLe: NodeBluetoothLe;
   cardTerminal: NodeCardTerminal;
 }
 
@@ -67,5 +74,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
     usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),
     cardTerminal: new NodeCardTerminal(options.cardTerminal),
+    deviceInformation: new NodeDeviceInformation({
+      idFile: options.deviceIdFile ?? join(dirname(options.keyValueFile), "device_id"),
+      machineIdFile: options.machineIdFile,
+    }),
   };
 }

@@ -21,6 +21,8 @@ const maxChannelMessageBytes = 64 * 1024 * 1024;
 export interface HostOptions extends StationSettings {
   /** The built app; default `<repo>/dist`. */
   appDir?: string;
+  /** A D-Bus address for Bluetooth in place of the system bus. */
+  bluetoothBusAddress?: string;
 }
 
 export interface RunningHost {
@@ -52,6 +54,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     maxReplyBytes: options.maxReplyBytes,
     lugentPayMerchant: options.lugentPayMerchant,
     cardTerminal: options.cardTerminal,
+    deviceIdFile: paths.deviceIdFile,
+    bluetoothBusAddress: options.bluetoothBusAddress,
   });
   await platform.files.directories();
 
@@ -99,6 +103,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       });
       await platform.files.idle();
       await platform.cardTerminal.close();
+      platform.bluetoothLe.close();
     },
   };
 }

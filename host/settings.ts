@@ -32,6 +32,7 @@ export function stationPaths(dataDir: string) {
     temporaryDir: join(dataDir, "tmp"),
     keyValueFile: join(dataDir, "key_value.json"),
     keyFile: join(dataDir, "key_value.key"),
+    deviceIdFile: join(dataDir, "device_id"),
   };
 }
 

@@ -194,6 +194,18 @@ describe("sale invoice", () => {
     expect(reply.body.message).toContain(message);
   });
 
+  it("takes an invoice posted again word for word once, as a retry after a lost reply, and refuses another under its docno", async () => {
+    const before = server.receivedInvoices().length;
+    const text = JSON.stringify(invoice({ docno: "OS01-250131-0201" }));
+    const first = await postInvoice(text, { "x-api-key": "station-key" });
+    const again = await postInvoice(text, { "x-api-key": "station-key" });
+    const other = await postInvoice(JSON.stringify(invoice({ docno: "OS01-250131-0201", totalamount: 99.0 })), { "x-api-key": "station-key" });
+    expect([first.status, again.status, other.status]).toEqual([200, 200, 409]);
+    expect(again.body).toEqual(first.body);
+    expect(other.body).toMatchObject({ success: false, error: true, code: "DUPLICATE_DOCNO" });
+    expect(server.receivedInvoices().slice(before).map((entry) => entry.body)).toEqual([text]);
+  });
+
   it("answers only POST", async () => {
     expect((await getJson("/transaction/sale-invoice")).status).toBe(405);
   });

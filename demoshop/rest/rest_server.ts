@@ -122,11 +122,15 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
     const checked = invoice as Record<string, unknown> & { docno: string; posid: string; branch: { code: string } };
     if (!data.stations.some((candidate) => candidate.code === checked.posid)) throw new HttpError(404, "STATION_NOT_FOUND", "the shop has no order station with this posid");
     if (checked.branch.code !== data.profile.branch.code) throw new HttpError(404, "BRANCH_NOT_FOUND", "the shop has no branch with this code");
-    const receivedAt = new Date().toISOString();
     posted.push(body);
+    // A station posts an invoice again, word for word, when the reply to it was lost: it is the
+    // same sale, taken once. Another invoice under a number already taken is refused.
+    const earlier = invoices.find((kept) => kept.posid === checked.posid && kept.docno === checked.docno);
+    if (earlier && earlier.body !== body) throw new HttpError(409, "DUPLICATE_DOCNO", "another sale invoice of this station already has this docno");
+    const receivedAt = earlier?.receivedAt ?? new Date().toISOString();
     const answer = invoiceAnswer(invoiceMode, { docno: checked.docno, receivedat: receivedAt });
     if (!answer) return;
-    if (acceptingModes.has(invoiceMode)) invoices.push({ receivedAt, credentialKind: credential.kind, docno: checked.docno, posid: checked.posid, invoice: checked, body });
+    if (acceptingModes.has(invoiceMode) && !earlier) invoices.push({ receivedAt, credentialKind: credential.kind, docno: checked.docno, posid: checked.posid, invoice: checked, body });
     sendJson(response, answer.status, answer.body);
   }
 

@@ -18,11 +18,18 @@ export class ClickHouseError extends Error {
   }
 }
 
+/** The largest request body the gateway reads, and so the longest statement it runs. */
+export const statementLimitBytes = 16 * 1024 * 1024;
+
 // Settings both back ends run with: updates are applied before the reply
 // returns, and 64-bit integers (count() and the like) come back as JSON numbers.
+// The parser's own limit (256 KiB by default) would refuse a pay-later bill of long
+// remarks, and the statement check quotes the whole statement twice in one query,
+// each quote at most doubling it.
 export const gatewaySettings: Readonly<Record<string, string>> = {
   mutations_sync: "2",
   output_format_json_quote_64bit_integers: "0",
+  max_query_size: String(4 * statementLimitBytes + 64 * 1024),
 };
 
 // The HTTP statuses a ClickHouse server gives the commonest refusals.

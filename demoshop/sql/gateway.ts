@@ -1,7 +1,7 @@
 // The SQL gateway: takes SQL text over HTTP and runs it on the branch's ClickHouse.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { openChdbBackend } from "./chdb_backend";
-import { ClickHouseError, type ClickHouseBackend } from "./clickhouse_backend";
+import { ClickHouseError, statementLimitBytes, type ClickHouseBackend } from "./clickhouse_backend";
 import { defaultDemoBranch, seedDemoRows, type DemoBranch } from "./demo_rows";
 import { openHttpBackend } from "./http_backend";
 import { isLoopbackHost, mediaType, readBody, RequestError, sendJson } from "./http_request";
@@ -32,8 +32,6 @@ export interface SqlGateway {
   execute(sql: string): Promise<void>;
   close(): Promise<void>;
 }
-
-const bodyLimitBytes = 16 * 1024 * 1024;
 
 /**
  * Starts the gateway: opens the database (the embedded engine by default),
@@ -127,7 +125,7 @@ async function answer(request: IncomingMessage, response: ServerResponse, routes
     // A page of another site can post plain text here without asking first,
     // but not JSON: insisting on it keeps browsers from running statements.
     if (mediaType(request) !== "application/json") throw new RequestError(415, "the body must be application/json");
-    const sql = readQuery(await readBody(request, bodyLimitBytes));
+    const sql = readQuery(await readBody(request, statementLimitBytes));
     if (path === "/orderonlineapi/select") {
       const output = await routes.select(sql);
       sendJson(response, 200, output.trim() === "" ? '{"data":[]}' : output);

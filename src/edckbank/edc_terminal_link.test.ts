@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global } from "../global";
 import { PlatformError } from "../platform/contract/platform_error";
-import { connectToDevice, getListOfAvailableDrivers } from "./edc_terminal_link";
+import { connectToDevice, getListOfAvailableDrivers, onTerminalLinkChange } from "./edc_terminal_link";
 import { FakeCardTerminal } from "./testing/fake_card_terminal";
 
 let terminal: FakeCardTerminal;
@@ -54,5 +54,18 @@ describe("listing and connecting terminals", () => {
     await connectToDevice("A", terminal);
     expect(global.connectedDeviceName).toBe("");
     expect(lines).toEqual(["Failed to connect to the device: unplugged"]);
+  });
+
+  it("tells its listeners of the listing and again when the connect it started has ended", async () => {
+    terminal.drivers = [{ productName: "A" }];
+    const heard: string[] = [];
+    const stop = onTerminalLinkChange(() => heard.push(`${global.driversAvailableList.length} ${global.connectedDeviceName}`));
+    await getListOfAvailableDrivers(terminal);
+    await settle();
+    terminal.failures.set("connectToDevice", new PlatformError("NOT_AVAILABLE", "unplugged"));
+    await connectToDevice("A", terminal);
+    stop();
+    await connectToDevice("A", terminal);
+    expect(heard).toEqual(["1 ", "1 A", "1 "]);
   });
 });

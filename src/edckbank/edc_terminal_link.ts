@@ -7,6 +7,22 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const linkListeners = new Set<() => void>();
+
+/**
+ * Hears every change that the listing and the connect make to `driversAvailableList` and
+ * `connectedDeviceName`, so a screen that shows them redraws when a connect it did not start ends.
+ * Returns the function that removes the listener.
+ */
+export function onTerminalLinkChange(listener: () => void): () => void {
+  linkListeners.add(listener);
+  return () => linkListeners.delete(listener);
+}
+
+function terminalLinkChanged(): void {
+  for (const listener of linkListeners) listener();
+}
+
 /**
  * Lists the attached card terminals into `driversAvailableList` and starts connecting the first,
  * without waiting for that connect. `connectedDeviceName` is "" until the connect returns; a failed
@@ -24,6 +40,7 @@ export async function getListOfAvailableDrivers(terminal?: CardTerminal): Promis
     global.connectedDeviceName = "";
     console.log(`Failed to get drivers: ${errorMessage(error)}`);
   }
+  terminalLinkChanged();
 }
 
 /** Connects the terminal of that name and remembers it as connected; "" does nothing. */
@@ -37,4 +54,5 @@ export async function connectToDevice(productName: string, terminal?: CardTermin
     global.connectedDeviceName = "";
     console.log(`Failed to connect to the device: ${errorMessage(error)}`);
   }
+  terminalLinkChanged();
 }

@@ -12,7 +12,7 @@ import type {
 } from "../model";
 import { freshDeviceConfig, emptyShopProfile } from "../model";
 import type { Store } from "../objectbox/store";
-import { decimalPatternFormat } from "./number_format";
+import { decimalPatternFormat, type NumberFormat } from "./number_format";
 
 /**
  * The state every screen and pass of the station shares. Screens and passes read and assign its
@@ -66,8 +66,8 @@ export interface AppState {
   currentOrderType: number;
 
   // Money
-  readonly moneyFormat: Intl.NumberFormat;
-  readonly moneyFormatAndDot: Intl.NumberFormat;
+  readonly moneyFormat: NumberFormat;
+  readonly moneyFormatAndDot: NumberFormat;
   readonly payTotalMoneyRoundStep: readonly MoneyRoundPayModel[];
 
   // Screens

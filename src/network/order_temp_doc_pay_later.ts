@@ -84,6 +84,14 @@ export function insertPayLaterDocSql(row: PayLaterDocRow): string {
   );
 }
 
+/** Finds the row that `insertPayLaterDocSql` wrote for the order. */
+export function payLaterDocWrittenSql(row: Pick<PayLaterDocRow, "shopId" | "branchId" | "orderId" | "orderNumber">): string {
+  return (
+    `SELECT orderid FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(row.shopId)} AND branchid = ${sqlText(row.branchId)}` +
+    ` AND orderid = ${sqlText(row.orderId)} AND ordernumber = ${sqlText(row.orderNumber)} LIMIT 1`
+  );
+}
+
 /** Marks every bill of the tag paid (settling it, or closing a bill whose total is 0). */
 export function markPayLaterPaidSql(bill: BillOfTag): string {
   return `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE ${billCondition(bill)}`;

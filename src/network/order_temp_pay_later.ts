@@ -88,6 +88,17 @@ export function insertPayLaterLinesSql(order: PayLaterLinesOrder, lines: readonl
   );
 }
 
+/**
+ * Finds the lines that `insertPayLaterLinesSql` wrote for the order, by its first line: the lines
+ * go in as one statement, so either all of them are there or none.
+ */
+export function payLaterLinesWrittenSql(order: Pick<PayLaterLinesOrder, "shopId" | "branchId" | "orderId">, lines: readonly OrderTempDetailModel[]): string {
+  return (
+    `SELECT orderguid FROM tavoorder.ordertemppaylater WHERE shopid = ${sqlText(order.shopId)} AND branchid = ${sqlText(order.branchId)}` +
+    ` AND orderid = ${sqlText(order.orderId)} AND orderguid = ${sqlText(lines[0]?.orderguid ?? "")} LIMIT 1`
+  );
+}
+
 /** Cancels `qtyCancel` of one line of a bill (0 undoes a cancellation), with its share of the amount. */
 export function cancelPayLaterLineSql(bill: BillOfTag, orderGuid: string, qtyCancel: number, amountCancel: number): string {
   return (

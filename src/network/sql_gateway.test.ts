@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { bindPlatform } from "../platform/platform";
 import { PlatformError } from "../platform/contract/platform_error";
-import { clickHouseExecute, clickHouseSelect } from "./sql_gateway";
+import { clickHouseExecute, clickHouseExecuteAccepted, clickHouseSelect } from "./sql_gateway";
 import { sqlText } from "./sql_literal";
 import { FakePlatform, jsonReply } from "./testing/fake_platform";
 
@@ -77,6 +77,45 @@ describe("clickHouseExecute", () => {
   it("masks the secrets it is given when printing the statement", async () => {
     await clickHouseExecute(`INSERT INTO poscenter.pinlist (pincode, status) VALUES (${sqlText("04711234")}, 0)`, { secrets: ["04711234"] });
     expect(log.mock.calls[0]).toEqual(["INSERT INTO poscenter.pinlist (pincode, status) VALUES ('***', 0)"]);
+  });
+});
+
+describe("a statement that must not be applied twice", () => {
+  const check = "SELECT orderid FROM t WHERE orderid = 'o1' LIMIT 1";
+  /** A gateway holding one row once the insert ran; each answer is taken from the front of its list. */
+  function gateway(executeAnswers: Array<"applied, reply lost" | "refused" | "applied">, checkStatus = 200) {
+    let applied = false;
+    fake.answer = (call) => {
+      const { query } = JSON.parse(String(call.request.body)) as { query: string };
+      if (call.pathAndQuery === "/orderonlineapi/select") return jsonReply(query === check ? { data: applied ? [{ orderid: "o1" }] : [] } : {}, checkStatus);
+      const answer = executeAnswers.shift() ?? "applied";
+      if (answer !== "refused") applied = true;
+      return jsonReply({}, answer === "applied" ? 200 : 500);
+    };
+  }
+  const executes = () => fake.calls.filter((call) => call.pathAndQuery === "/orderonlineapi/execute").length;
+
+  it.each([
+    ["its reply was lost after it ran: the check finds it and it is not sent again", ["applied, reply lost"] as const, false, {}, 1],
+    ["it was refused before it ran: the check finds nothing and it is sent again", ["refused"] as const, false, {}, 2],
+    ["sent by an earlier call whose reply was lost: the check comes first", [] as const, true, {}, 0],
+  ])("%s", async (_case, answers, triedBefore, result, sent) => {
+    gateway([...answers]);
+    if (triedBefore) await clickHouseExecuteAccepted("INSERT INTO t VALUES ('o1')").catch(() => undefined);
+    fake.calls.length = 0;
+    const pending = clickHouseExecuteAccepted("INSERT INTO t VALUES ('o1')", { appliedWhen: check, triedBefore });
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(pending).resolves.toEqual(result);
+    expect(executes()).toBe(sent);
+  });
+
+  it("a check the gateway refuses leaves the question open: the call fails and the statement is not sent again", async () => {
+    gateway(["applied, reply lost"], 500);
+    const pending = clickHouseExecuteAccepted("INSERT INTO t VALUES ('o1')", { appliedWhen: check });
+    const failed = expect(pending).rejects.toThrow(/cannot tell whether the statement took effect/);
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
+    expect(executes()).toBe(1);
   });
 });
 

@@ -16,6 +16,14 @@ export interface GatewayCallOptions {
    * credential): each literal of one of them is shown as '***' in the printed statement.
    */
   secrets?: readonly string[];
+  /**
+   * A query whose rows show that the statement has already taken effect. It is asked before every
+   * try but the first (before the first too when `triedBefore`), so a statement whose reply was
+   * lost on its way back is not applied twice; a gateway that cannot answer it fails the call.
+   */
+  appliedWhen?: string;
+  /** The statement may have been sent before, by an earlier call. */
+  triedBefore?: boolean;
 }
 
 /**
@@ -29,12 +37,14 @@ export async function clickHouseExecute(sql: string, options: GatewayCallOptions
 
 /**
  * As `clickHouseExecute`, for a caller that must know whether the statement was applied: the
- * reply when the gateway accepted it, undefined when it refused all ten tries.
+ * reply when the gateway accepted it ({} when `appliedWhen` found it applied already), undefined
+ * when it refused all ten tries.
  */
 export async function clickHouseExecuteAccepted(sql: string, options: GatewayCallOptions = {}): Promise<JsonObject | undefined> {
   printStatement(sql, options);
   const body = requestBody(sql);
   for (let tries = 0; tries < executeTries; tries++) {
+    if ((tries > 0 || options.triedBefore) && options.appliedWhen !== undefined && (await tookEffect(options.appliedWhen))) return {};
     const reply = await postToGateway(executePath, body);
     if (reply.status === 200) return decodeJsonObject(reply.text, "SQL gateway");
     console.log(`Error executing query. Status code: ${reply.status}`);
@@ -53,6 +63,13 @@ export async function clickHouseSelect(sql: string, options: GatewayCallOptions 
   if (reply.status === 200) return decodeJsonObject(reply.text, "SQL gateway");
   console.log(`Error executing query. Status code: ${reply.status}`);
   return {};
+}
+
+// A refusal leaves the question open, and only a sure "not there" may send the statement again.
+async function tookEffect(query: string): Promise<boolean> {
+  const rows = (await clickHouseSelect(query))["data"];
+  if (!Array.isArray(rows)) throw new Error("SQL gateway: cannot tell whether the statement took effect");
+  return rows.length > 0;
 }
 
 function requestBody(sql: string): string {

@@ -10,6 +10,8 @@ describe("sqlText", () => {
     ["\\'", "'\\\\\\''"],
     ["'; DROP TABLE x; --", "'\\'; DROP TABLE x; --'"],
     ["ข้าวผัด 中文 😀", "'ข้าวผัด 中文 😀'"],
+    ["a\0b\nc\u001b", "'a\0b\nc\u001b'"],
+    ["\uD800😀\uDFFF\uD83D", "'\uFFFD😀\uFFFD\uFFFD'"],
   ])("writes %j as %s", (value, literal) => {
     expect(sqlText(value)).toBe(literal);
   });

@@ -3,9 +3,13 @@
  * through one of these two, so no value can change what a statement does.
  */
 
-/** A text literal: single quotes, with every backslash and quote inside escaped. */
+/**
+ * A text literal: single quotes, with every backslash and quote inside escaped. Any other character
+ * stands as it is (NUL and newlines included), except a lone surrogate, which UTF-8 cannot carry:
+ * it is written as U+FFFD, the character the database would otherwise be left to choose.
+ */
 export function sqlText(value: string): string {
-  return `'${value.replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`;
+  return `'${value.replace(/\p{Cs}/gu, "\uFFFD").replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`;
 }
 
 /**

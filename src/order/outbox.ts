@@ -11,7 +11,8 @@ import { PlatformError } from "../platform/contract/platform_error";
  * while any is waiting, new ones queue behind it, so a bill is never marked paid before it exists.
  */
 export type OutboxItem =
-  | { kind: "sql"; sql: string }
+  /** `appliedWhen`: a query whose rows show the statement took effect, for one that must not be applied twice. */
+  | { kind: "sql"; sql: string; appliedWhen?: string }
   /** `body` is the invoice's JSON text as first posted, so a retry carries the same `docno`. */
   | { kind: "invoice"; docno: string; body: string; orderId: string };
 
@@ -48,7 +49,7 @@ export function bindOutboxInvoiceSender(send: (item: Extract<OutboxItem, { kind:
  */
 export async function sendOrKeep(item: OutboxItem): Promise<boolean> {
   const kept = await keptItems();
-  if (kept.length === 0 && !draining && (await sendItem(item))) return true;
+  if (kept.length === 0 && !draining && (await sendItem(item, false))) return true;
   await keep(item);
   return false;
 }
@@ -64,7 +65,8 @@ export async function drainOutbox(): Promise<void> {
     const kept = await keptItems();
     while (kept.length > 0) {
       const first = kept[0]!;
-      if (!(await sendItem(first.item))) break;
+      // A kept item may have reached the gateway although its reply did not come back.
+      if (!(await sendItem(first.item, true))) break;
       await platform().files.deleteRecursive(first.path);
       kept.shift();
       unsentCount = kept.length;
@@ -81,9 +83,9 @@ export function resetOutboxForTests(): void {
   unsentCount = 0;
 }
 
-async function sendItem(item: OutboxItem): Promise<boolean> {
+async function sendItem(item: OutboxItem, triedBefore: boolean): Promise<boolean> {
   try {
-    if (item.kind === "sql") return (await clickHouseExecuteAccepted(item.sql)) !== undefined;
+    if (item.kind === "sql") return (await clickHouseExecuteAccepted(item.sql, { appliedWhen: item.appliedWhen, triedBefore })) !== undefined;
     return (await invoiceSenders.send?.(item)) ?? false;
   } catch (error) {
     console.log(`outbox: ${item.kind} not sent: ${error instanceof Error ? error.message : String(error)}`);
@@ -137,8 +139,11 @@ function readItem(text: string): OutboxItem | undefined {
     return undefined;
   }
   if (!isJsonObject(value)) return undefined;
-  if (value["kind"] === "sql" && typeof value["sql"] === "string") return { kind: "sql", sql: value["sql"] };
-  const { docno, body, orderId } = value;
+  const { sql, appliedWhen, docno, body, orderId } = value;
+  if (value["kind"] === "sql" && typeof sql === "string") {
+    if (appliedWhen === undefined) return { kind: "sql", sql };
+    return typeof appliedWhen === "string" ? { kind: "sql", sql, appliedWhen } : undefined;
+  }
   if (value["kind"] === "invoice" && typeof docno === "string" && typeof body === "string" && typeof orderId === "string") return { kind: "invoice", docno, body, orderId };
   return undefined;
 }

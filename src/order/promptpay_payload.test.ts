@@ -72,6 +72,9 @@ describe("QR amount", () => {
     [100.125, 0, "100.13"],
     [-100.125, 0, "-100.13"],
     [0.1 + 0.2, 0, "0.3"],
+    // Held just below their halves, as the receipt and the invoice print them.
+    [678.005, 0, "678"],
+    [218.505, 49, "169.5"],
   ])("%s less %s asks for %s", (total, paid, text) => {
     expect(qrCodeAmount(total, paid).toFixed()).toBe(text);
   });

@@ -62,6 +62,13 @@ describe("buildSaleInvoice", () => {
     expect(text).toContain('"docdatetime":"2024-05-01T06:45:10.123Z"');
   });
 
+  it("rounds to two places as the receipt prints, by the amount as held", () => {
+    // 362.005 and 0.015 are held just below their halves; scaled by 100 they would round up.
+    const bill = Object.assign(new BillCalcAmount(), { totalAmount: 362.005, totalDiscount: 0.015 });
+    const invoice = buildSaleInvoice(order({ billCalcAmount: bill }));
+    expect([invoice.totalamount, invoice.totaldiscount]).toEqual([362, 0.01]);
+  });
+
   it.each([
     [orderTypeTakeAway, 1],
     [orderTypeDelivery, 0],

@@ -1,52 +1,56 @@
 import { endSavedOrder, global } from "../global";
 import type { BillPayObjectBoxStruct, TransactionModel } from "../model";
 import { closeOrderTempSql } from "../network/order_temp";
-import { insertPayLaterDocSql, markPayLaterPaidSql } from "../network/order_temp_doc_pay_later";
-import { insertPayLaterLinesSql } from "../network/order_temp_pay_later";
+import { insertPayLaterDocSql, markPayLaterPaidSql, payLaterDocWrittenSql, type PayLaterDocRow } from "../network/order_temp_doc_pay_later";
+import { insertPayLaterLinesSql, payLaterLinesWrittenSql, type PayLaterLinesOrder } from "../network/order_temp_pay_later";
 import { type OutboxItem, sendOrKeep } from "./outbox";
 import { clearAcceptedOrder } from "../global";
 import type { SavedOrder } from "../global";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
 
+type SqlItem = Extract<OutboxItem, { kind: "sql" }>;
+
 /**
- * The statements of a saved order for the shared tables, in order, then its sale invoice. Each
- * goes now or, when refused or while older items wait, into the outbox.
+ * The statements of a saved order for the shared tables, in order. The inserts carry the query
+ * that finds their rows, since an insert sent again after a lost reply would write them twice;
+ * the updates set the same values however often they run.
  */
-export function savedOrderStatements(order: SavedOrder, queueNumber: number): string[] {
+export function savedOrderStatements(order: SavedOrder, queueNumber: number): SqlItem[] {
   const { shopId, branchId } = global.deviceConfig;
   const bill = { shopId, branchId, orderTagNumber: order.orderTagNumber };
+  const sql = (statement: string): SqlItem => ({ kind: "sql", sql: statement });
   if (order.deferred) {
+    const docRow: PayLaterDocRow = {
+      ...bill,
+      orderId: order.orderId,
+      orderNumber: order.orderNumber,
+      orderDateTime: order.orderDateTime,
+      phoneNumber: global.currentPhoneNumber,
+      tableNumber: global.currentTableNumber,
+      queueNumber,
+      totalAmount: order.billCalcAmount.totalAmount,
+      vatAmount: order.billCalcAmount.totalVatValue,
+      discountWord: order.discountWord,
+      discountAmount: order.billCalcAmount.totalDiscount,
+      diffAmount: order.billCalcAmount.diffAmount,
+      saveAmount: order.billCalcAmount.saveAmount,
+      orderCount: order.lines.length,
+    };
+    const linesOrder: PayLaterLinesOrder = { ...bill, orderId: order.orderId, orderNumber: order.orderNumber, orderDateTime: order.orderDateTime, machineId: order.stationCode };
     return [
-      insertPayLaterDocSql({
-        ...bill,
-        orderId: order.orderId,
-        orderNumber: order.orderNumber,
-        orderDateTime: order.orderDateTime,
-        phoneNumber: global.currentPhoneNumber,
-        tableNumber: global.currentTableNumber,
-        queueNumber,
-        totalAmount: order.billCalcAmount.totalAmount,
-        vatAmount: order.billCalcAmount.totalVatValue,
-        discountWord: order.discountWord,
-        discountAmount: order.billCalcAmount.totalDiscount,
-        diffAmount: order.billCalcAmount.diffAmount,
-        saveAmount: order.billCalcAmount.saveAmount,
-        orderCount: order.lines.length,
-      }),
-      insertPayLaterLinesSql({ ...bill, orderId: order.orderId, orderNumber: order.orderNumber, orderDateTime: order.orderDateTime, machineId: order.stationCode }, order.lines),
+      { kind: "sql", sql: insertPayLaterDocSql(docRow), appliedWhen: payLaterDocWrittenSql(docRow) },
+      { kind: "sql", sql: insertPayLaterLinesSql(linesOrder, order.lines), appliedWhen: payLaterLinesWrittenSql(linesOrder, order.lines) },
     ];
   }
   // Only a settlement closes a bill: another order that shares the tag leaves an open bill alone.
-  const settle = order.isPayLaterBill ? [markPayLaterPaidSql(bill)] : [];
-  return [...settle, closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber)];
+  const settle = order.isPayLaterBill ? [sql(markPayLaterPaidSql(bill))] : [];
+  return [...settle, sql(closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber))];
 }
 
 /** Sends the saved order's statements and invoice; what is not taken waits in the outbox. */
 export async function sendSavedOrder(order: SavedOrder, queueNumber: number, billPays: readonly BillPayObjectBoxStruct[]): Promise<void> {
-  for (const sql of savedOrderStatements(order, queueNumber)) {
-    await sendOrKeep({ kind: "sql", sql });
-  }
+  for (const statement of savedOrderStatements(order, queueNumber)) await sendOrKeep(statement);
   let invoice: TransactionModel;
   try {
     invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });

@@ -29,6 +29,7 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
     bluetoothLe: hostChannel(client, "bluetoothLe"),
     usbPrinters: hostChannel(client, "usbPrinters"),
     cardTerminal: hostChannel(client, cardTerminalMethodChannel),
+    deviceInformation: hostChannel(client, "deviceInformation"),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };
 }

@@ -41,4 +41,11 @@ describe("raster and ESC/POS bytes", () => {
     expect(job).toMatchObject({ cut: true, drawerPulse: true });
     for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) expect(rasterDot(job.raster, x, y)).toBe(levels[y * width + x] === 0);
   });
+
+  it("reads a page sent in bands back as one picture, the bands one below the other", () => {
+    // GS v 0 m xL xH yL yH, 1 byte a row: a band of 2 rows, then one of 1, then the cut.
+    const band = (rows: number[]) => [0x1c, 0x2e, 0x1d, 0x76, 0x30, 0x00, 1, 0, rows.length, 0, ...rows];
+    const job = decodeEscPosJob(Uint8Array.from([0x1b, 0x61, 0x31, ...band([0x80, 0x01]), ...band([0xff]), 0x0a, 0x1d, 0x56, 0x30]))!;
+    expect([job.raster.width, job.raster.height, [...job.raster.bits], job.cut]).toEqual([8, 3, [0x80, 0x01, 0xff], true]);
+  });
 });

@@ -45,25 +45,39 @@ export function escPosTicket(raster: MonochromeRaster, openDrawer: boolean): Uin
   return bytes;
 }
 
-/** A raster picture read back from job bytes: the first GS v 0 image, and whether the job cuts and opens the drawer. */
+/** A raster picture read back from job bytes, and whether the job cuts and opens the drawer. */
 export interface DecodedJob {
   raster: MonochromeRaster;
   cut: boolean;
   drawerPulse: boolean;
 }
 
-/** Reads the first GS v 0 image of a job back; undefined when the job holds none. */
+/**
+ * Reads a job's picture back: its GS v 0 images one below the other, as the paper shows them
+ * (a page sent in bands), up to the first of another width. Undefined when the job holds none.
+ */
 export function decodeEscPosJob(bytes: Uint8Array): DecodedJob | undefined {
-  const start = indexOf(bytes, rasterImageNormal.slice(0, 3), 0);
-  if (start < 0 || start + 8 > bytes.length) return undefined;
-  const bytesPerRow = bytes[start + 4]! | (bytes[start + 5]! << 8);
-  const height = bytes[start + 6]! | (bytes[start + 7]! << 8);
-  const dataStart = start + 8;
-  const dataEnd = dataStart + bytesPerRow * height;
-  if (dataEnd > bytes.length) return undefined;
-  const rest = bytes.subarray(dataEnd);
+  const bands: Uint8Array[] = [];
+  let bytesPerRow: number | undefined;
+  let end = 0;
+  for (let start = indexOf(bytes, rasterImageNormal.slice(0, 3), 0); start >= 0 && start + 8 <= bytes.length; start = indexOf(bytes, rasterImageNormal.slice(0, 3), end)) {
+    const rowBytes = bytes[start + 4]! | (bytes[start + 5]! << 8);
+    const dataEnd = start + 8 + rowBytes * (bytes[start + 6]! | (bytes[start + 7]! << 8));
+    if (dataEnd > bytes.length || (bytesPerRow !== undefined && rowBytes !== bytesPerRow)) break;
+    bytesPerRow = rowBytes;
+    bands.push(bytes.subarray(start + 8, dataEnd));
+    end = dataEnd;
+  }
+  if (bytesPerRow === undefined) return undefined;
+  const bits = new Uint8Array(bands.reduce((sum, band) => sum + band.length, 0));
+  let at = 0;
+  for (const band of bands) {
+    bits.set(band, at);
+    at += band.length;
+  }
+  const rest = bytes.subarray(end);
   return {
-    raster: { width: bytesPerRow * 8, height, bytesPerRow, bits: bytes.slice(dataStart, dataEnd) },
+    raster: { width: bytesPerRow * 8, height: bytesPerRow === 0 ? 0 : bits.length / bytesPerRow, bytesPerRow, bits },
     cut: indexOf(rest, fullCut, 0) >= 0,
     drawerPulse: indexOf(rest, drawerPulse, 0) >= 0,
   };

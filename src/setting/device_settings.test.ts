@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { emptyShopProfile, LanguageNameModel, freshDeviceConfig, KitchenDeviceModel, KitchenModel, PrinterConnectEnum, PrinterLocalConfigModel, type DeviceConfigModel } from "../model";
-import { comparePrinter, deletePrinter, locationText, printerForSlot, printerSummary, settingsSections, type SettingsSections } from "./device_settings";
+import { comparePrinter, deletePrinter, deviceIdForEmptyName, locationText, printerForSlot, printerSummary, settingsSections, type SettingsSections } from "./device_settings";
 
 function config(changes: Partial<DeviceConfigModel>): DeviceConfigModel {
   return Object.assign(freshDeviceConfig(), changes);
@@ -79,5 +79,21 @@ describe("printer slots", () => {
     deletePrinter(printer);
     expect(printer.isConfigured()).toBe(false);
     expect([printer.paperType, printer.printerConnectType]).toEqual([1, 2]);
+  });
+});
+
+describe("deviceIdForEmptyName", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, string, () => Promise<string>, string | undefined, string[]]>([
+    ["a named station keeps its name and asks for nothing", "Counter 1", async () => Promise.reject(new Error("asked")), undefined, []],
+    ["an unnamed station shows the device id", "", async () => "3f9a1c0e7b2d4a65", "3f9a1c0e7b2d4a65", []],
+    ["an id that cannot be read leaves the field empty", "", async () => Promise.reject(new Error("no host")), undefined, ["deviceInformation: no host"]],
+  ])("%s", async (_case, deviceId, id, shown, printed) => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line));
+    const station = config({ deviceId });
+    expect(await deviceIdForEmptyName(station, { id })).toBe(shown);
+    expect([station.deviceId, lines]).toEqual([deviceId, printed]);
   });
 });

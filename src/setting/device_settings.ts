@@ -1,4 +1,5 @@
 import { global } from "../global/state";
+import type { DeviceInformation } from "../platform/contract/device_information";
 import { KitchenDeviceModel, printerConnectFromNumber, PrinterConnectEnum, type DeviceConfigModel, type PrinterLocalConfigModel, type ShopProfileModel } from "../model";
 
 /** Which parts of the device settings page a configuration shows. */
@@ -67,4 +68,19 @@ export function printerSummary(printer: PrinterLocalConfigModel): { kind: Printe
     kind: printerConnectFromNumber(printer.printerConnectType),
     text: printer.ipAddress !== "" ? printer.ipAddress : `${printer.code}:${printer.vendorId}:${printer.productId}`,
   };
+}
+
+/**
+ * What the name field of a station without a name shows: the device's id. The name itself stays
+ * empty until the field is edited. Undefined for a named station, or when the id cannot be read
+ * (printed to the console), which leaves the field empty.
+ */
+export async function deviceIdForEmptyName(config: DeviceConfigModel, information: DeviceInformation): Promise<string | undefined> {
+  if (config.deviceId !== "") return undefined;
+  try {
+    return await information.id();
+  } catch (error) {
+    console.log(`deviceInformation: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }

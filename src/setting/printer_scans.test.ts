@@ -4,7 +4,9 @@ import type { PrinterDeviceModel } from "../model";
 import { FakePlatform } from "../network/testing/fake_platform";
 import { PlatformError } from "../platform/contract/platform_error";
 import { bindPlatform } from "../platform/platform";
-import { bluetoothScanMs, scanBluetoothPrinter, scanNetworkPrinter, scanUsbPrinter } from "./printer_scans";
+import type { BluetoothDevice } from "../platform/contract/bluetooth_le";
+import type { ChannelEventListener } from "../platform/contract/host_channels";
+import { bluetoothScanMs, listenBluetoothPrinters, scanBluetoothPrinter, scanNetworkPrinter, scanUsbPrinter } from "./printer_scans";
 import { printerSweep, stationSweepRange } from "./printer_sweep";
 
 let fake: FakePlatform;
@@ -44,20 +46,31 @@ describe("scanNetworkPrinter", () => {
 });
 
 describe("scanBluetoothPrinter", () => {
-  it("scans for 10 seconds and offers only devices with a name", async () => {
-    const scan = vi.fn(async () => [
-      { remoteId: "AA:01", platformName: "PT-210" },
-      { remoteId: "AA:02", platformName: "" },
-    ]);
-    Object.assign(fake.bluetoothLe, { scan });
-    await scanBluetoothPrinter(record);
-    expect(scan).toHaveBeenCalledWith(bluetoothScanMs);
+  it("scans for 10 seconds and offers each device with a name as it is seen", async () => {
+    let listener: ChannelEventListener<BluetoothDevice> | undefined;
+    const stop = vi.fn();
+    const startScan = vi.fn(async () => undefined);
+    Object.assign(fake.bluetoothLe, {
+      startScan,
+      listen: (_event: string, _arg: null, heard: ChannelEventListener<BluetoothDevice>) => {
+        listener = heard;
+        return stop;
+      },
+    });
+    const stopListening = listenBluetoothPrinters(record);
+    await scanBluetoothPrinter();
+    expect(startScan).toHaveBeenCalledWith(bluetoothScanMs);
+    listener!.onEvent({ remoteId: "AA:02", platformName: "" });
+    listener!.onEvent({ remoteId: "AA:01", platformName: "PT-210" });
     expect(found.map((row) => [row.displayName, row.productName, row.remoteId, row.connectType])).toEqual([["Bluetooth : PT-210 AA:01", "PT-210", "AA:01", 2]]);
+    listener!.onEnd!(new PlatformError("DISCONNECTED", "the host went away"));
+    stopListening();
+    expect([stop.mock.calls.length, lines]).toEqual([1, ["scanBluetoothPrinter: the host went away"]]);
   });
 
   it("prints a station without Bluetooth and finds nothing", async () => {
-    Object.assign(fake.bluetoothLe, { scan: async () => Promise.reject(new PlatformError("NOT_AVAILABLE", "no Bluetooth on this machine")) });
-    await scanBluetoothPrinter(record);
+    Object.assign(fake.bluetoothLe, { startScan: async () => Promise.reject(new PlatformError("NOT_AVAILABLE", "no Bluetooth on this machine")) });
+    await scanBluetoothPrinter();
     expect([found, lines]).toEqual([[], ["scanBluetoothPrinter: no Bluetooth on this machine"]]);
   });
 });

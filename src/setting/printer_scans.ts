@@ -16,15 +16,31 @@ export async function scanNetworkPrinter(found: (row: PrinterDeviceModel) => voi
 /** How long the Bluetooth scan listens. */
 export const bluetoothScanMs = 10_000;
 
-/** The named Bluetooth devices nearby; a device without a name is not offered. */
-export async function scanBluetoothPrinter(found: (row: PrinterDeviceModel) => void): Promise<void> {
+/**
+ * Starts the Bluetooth scan, or starts it again when one runs; the devices it sees arrive through
+ * `listenBluetoothPrinters` as they come.
+ */
+export async function scanBluetoothPrinter(): Promise<void> {
   try {
-    for (const device of await platform().bluetoothLe.scan(bluetoothScanMs)) {
-      if (device.platformName !== "") found(PrinterDeviceModel.bluetooth(device.platformName, device.remoteId));
-    }
+    await platform().bluetoothLe.startScan(bluetoothScanMs);
   } catch (error) {
     console.log(`scanBluetoothPrinter: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/**
+ * Hears every device the scans see, each time one is seen or changes; a device without a name is
+ * not offered. Returns the function that stops listening.
+ */
+export function listenBluetoothPrinters(found: (row: PrinterDeviceModel) => void): () => void {
+  return platform().bluetoothLe.listen("scanResults", null, {
+    onEvent: (device) => {
+      if (device.platformName !== "") found(PrinterDeviceModel.bluetooth(device.platformName, device.remoteId));
+    },
+    onEnd: (error) => {
+      if (error !== undefined) console.log(`scanBluetoothPrinter: ${error.message}`);
+    },
+  });
 }
 
 /** The attached USB printers, in the order the system lists them. */

@@ -80,6 +80,17 @@ describe("PrinterSelection", () => {
     expect(selection.add(second, network)).toBe(false);
     expect(selection.rows).toEqual([usb]);
   });
+
+  it("takes a scan that runs across refreshes into the latest list", () => {
+    const selection = new PrinterSelection();
+    selection.refresh();
+    expect(selection.addToLatest(bluetooth)).toBe(true);
+    selection.refresh();
+    expect([selection.addToLatest(bluetooth), selection.addToLatest(bluetooth)]).toEqual([true, false]);
+    selection.close();
+    expect(selection.addToLatest(network)).toBe(false);
+    expect(selection.rows).toEqual([bluetooth]);
+  });
 });
 
 describe("portNumber", () => {

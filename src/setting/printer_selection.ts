@@ -52,12 +52,20 @@ export class PrinterSelection {
     return !this.closed && round === this.generation;
   }
 
-  /** Adds a found printer unless one with its remote id is listed (USB printers have none and are always added). */
+  /**
+   * Adds a found printer unless one with its remote id is listed, as a Bluetooth device is each
+   * time the scan sees it again (USB printers have none and are always added).
+   */
   add(round: number, row: PrinterDeviceModel): boolean {
     if (!this.isCurrent(round)) return false;
     if (row.remoteId !== "" && this.rows.some((listed) => listed.remoteId === row.remoteId)) return false;
     this.rows.push(row);
     return true;
+  }
+
+  /** `add` to the list of the latest refresh, for a scan that runs across refreshes. */
+  addToLatest(row: PrinterDeviceModel): boolean {
+    return this.add(this.generation, row);
   }
 
   select(index: number): void {

@@ -11,13 +11,15 @@ export interface TestPageLayout {
   bandRows: number;
   /** ESC d 3 before the cut. */
   feedLines: boolean;
+  /** The pause before building each band after the first; 0 for none. */
+  bandPauseMs: number;
 }
 
 export function testPageLayout(connectType: number, paperType: number): TestPageLayout {
   const width = paperType === paperType58mm ? 384 : 576;
-  if (connectType === connectTypeBluetooth) return { width, fontBase: 24, bandRows: 500, feedLines: false };
-  if (connectType === connectTypeUsb) return { width, fontBase: 12, bandRows: 1000, feedLines: true };
-  return { width, fontBase: 24, bandRows: 1000, feedLines: true };
+  if (connectType === connectTypeBluetooth) return { width, fontBase: 24, bandRows: 500, feedLines: false, bandPauseMs: 100 };
+  if (connectType === connectTypeUsb) return { width, fontBase: 12, bandRows: 1000, feedLines: true, bandPauseMs: 0 };
+  return { width, fontBase: 24, bandRows: 1000, feedLines: true, bandPauseMs: 0 };
 }
 
 /** Line n (1 to 9) of the test page: one greeting in the station's six languages, then n. */

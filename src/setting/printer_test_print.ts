@@ -3,6 +3,7 @@ import type { BluetoothLe } from "../platform/contract/bluetooth_le";
 import { PlatformError } from "../platform/contract/platform_error";
 import type { UsbPrinters } from "../platform/contract/usb_printer";
 import { platform } from "../platform/platform";
+import { writeInChunks, writePayloadBytes } from "../print/bluetooth_writes";
 import { alignCenter, cancelKanji, feedBeforeCut, fullCut, rasterImageNormal } from "../print/esc_pos";
 import { monochromeRaster, type MonochromeRaster } from "../print/raster";
 import { connectTypeBluetooth, connectTypeNetwork, type PrinterChoice } from "./printer_selection";
@@ -11,10 +12,16 @@ import { testPageBands, testPageLayout, testPageLine, testPageLineCount, type Te
 /** ESC d 3: print and feed three lines (1B 64 03). */
 const feedThreeLines = [0x1b, 0x64, 0x03];
 
-/** The ESC/POS bytes of a test page: each band a raster image, then the feed for its kind and the cut. */
-export function testPrintBytes(raster: MonochromeRaster, layout: TestPageLayout): Uint8Array {
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The ESC/POS bytes of a test page: each band a raster image, then the feed for its kind and the
+ * cut. Where the kind pauses between bands, each band after the first is built after that pause.
+ */
+export async function testPrintBytes(raster: MonochromeRaster, layout: TestPageLayout): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [new Uint8Array(alignCenter)];
-  for (const band of testPageBands(raster.height, layout.bandRows)) {
+  for (const [index, band] of testPageBands(raster.height, layout.bandRows).entries()) {
+    if (index > 0 && layout.bandPauseMs > 0) await wait(layout.bandPauseMs);
     chunks.push(new Uint8Array([...cancelKanji, ...rasterImageNormal, raster.bytesPerRow & 0xff, raster.bytesPerRow >> 8, band.rows & 0xff, band.rows >> 8]));
     chunks.push(raster.bits.subarray(band.top * raster.bytesPerRow, (band.top + band.rows) * raster.bytesPerRow));
   }
@@ -94,8 +101,8 @@ export async function printTest(choice: PrinterChoice): Promise<void> {
   try {
     const layout = testPageLayout(choice.row.connectType, choice.paperType);
     if (choice.row.connectType === connectTypeNetwork) await printTestByIpAddress(choice.address, choice.port, layout);
-    else if (choice.row.connectType === connectTypeBluetooth) await sendTestPageByBluetooth(platform().bluetoothLe, choice.address, testPrintBytes(await drawTestPage(layout), layout));
-    else await sendTestPageByUsb(platform().usbPrinters, choice.row, testPrintBytes(await drawTestPage(layout), layout));
+    else if (choice.row.connectType === connectTypeBluetooth) await sendTestPageByBluetooth(platform().bluetoothLe, choice.address, await testPrintBytes(await drawTestPage(layout), layout));
+    else await sendTestPageByUsb(platform().usbPrinters, choice.row, await testPrintBytes(await drawTestPage(layout), layout));
   } catch (error) {
     console.log(`printTest: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -112,7 +119,7 @@ async function printTestByIpAddress(host: string, port: number, layout: TestPage
     return;
   }
   try {
-    await connection.write(testPrintBytes(await drawTestPage(layout), layout));
+    await connection.write(await testPrintBytes(await drawTestPage(layout), layout));
   } finally {
     await connection.close();
   }
@@ -127,18 +134,20 @@ const bluetoothSettleMs = 1_000;
 
 /**
  * Writes the page to every writable characteristic of the printer's third service, in chunks of 214
- * bytes each acknowledged before the next, and disconnects whatever happens.
+ * bytes each acknowledged before the next, and disconnects whatever happens. The connection's MTU is
+ * read and requested again; where what it grants carries fewer than 214 bytes in one write, the
+ * chunks shrink to fit, so no printer has to take long writes.
  */
 export async function sendTestPageByBluetooth(bluetooth: BluetoothLe, remoteId: string, bytes: Uint8Array): Promise<void> {
   await bluetooth.connect(remoteId, bluetoothConnectTimeoutMs);
   try {
+    const mtu = await bluetooth.requestMtu(remoteId, await bluetooth.mtu(remoteId));
+    const chunkBytes = Math.min(bluetoothChunkBytes, writePayloadBytes(mtu));
     const services = await bluetooth.discoverServices(remoteId);
     const service = services[bluetoothPrintService];
     if (service === undefined) throw new Error(`the printer reports ${services.length} services, fewer than ${bluetoothPrintService + 1}`);
     for (const characteristic of service.characteristics.filter((candidate) => candidate.write)) {
-      for (let start = 0; start < bytes.length; start += bluetoothChunkBytes) {
-        await bluetooth.write(remoteId, characteristic.id, bytes.subarray(start, start + bluetoothChunkBytes), bluetoothWriteTimeoutMs);
-      }
+      await writeInChunks(bluetooth, remoteId, characteristic.id, bytes, chunkBytes, bluetoothWriteTimeoutMs);
     }
     await new Promise((resolve) => setTimeout(resolve, bluetoothSettleMs));
   } finally {

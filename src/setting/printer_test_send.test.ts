@@ -6,13 +6,19 @@ import { PrinterDeviceModel } from "../model";
 import { sendTestPageByBluetooth, sendTestPageByUsb } from "./printer_test_print";
 
 /** A Bluetooth printer that records what is written to it; `services` is what it reports. */
-function recordingBluetooth(services: BluetoothService[]) {
+function recordingBluetooth(services: BluetoothService[], mtu = 247) {
   const log: string[] = [];
   const bluetooth: BluetoothLe = {
-    scan: async () => [],
+    startScan: async () => undefined,
+    stopScan: async () => undefined,
+    listen: () => () => undefined,
     connect: async (remoteId) => void log.push(`connect ${remoteId}`),
     discoverServices: async () => services,
-    mtu: async () => 247,
+    mtu: async () => mtu,
+    requestMtu: async (_remoteId, asked) => {
+      log.push(`requestMtu ${asked}`);
+      return asked;
+    },
     write: async (_remoteId, characteristic, data) => void log.push(`write ${characteristic} ${data.length}`),
     disconnect: async (remoteId) => void log.push(`disconnect ${remoteId}`),
   };
@@ -31,7 +37,15 @@ describe("sendTestPageByBluetooth", () => {
     const sending = sendTestPageByBluetooth(bluetooth, "AA:BB", new Uint8Array(500));
     await vi.runAllTimersAsync();
     await sending;
-    expect(log).toEqual(["connect AA:BB", "write c1 214", "write c1 214", "write c1 72", "write c3 214", "write c3 214", "write c3 72", "disconnect AA:BB"]);
+    expect(log).toEqual(["connect AA:BB", "requestMtu 247", "write c1 214", "write c1 214", "write c1 72", "write c3 214", "write c3 214", "write c3 72", "disconnect AA:BB"]);
+  });
+
+  it("shrinks the chunks to what one write carries on a connection of a smaller MTU", async () => {
+    const { bluetooth, log } = recordingBluetooth([service("a"), service("b"), service("c")], 185);
+    const sending = sendTestPageByBluetooth(bluetooth, "AA:BB", new Uint8Array(400));
+    await vi.runAllTimersAsync();
+    await sending;
+    expect(log).toEqual(["connect AA:BB", "requestMtu 185", "write c-w 182", "write c-w 182", "write c-w 36", "disconnect AA:BB"]);
   });
 
   it("sends nothing to a printer with fewer than three services, and still disconnects", async () => {
@@ -40,7 +54,7 @@ describe("sendTestPageByBluetooth", () => {
     const failed = expect(sending).rejects.toThrow("fewer than 3");
     await vi.runAllTimersAsync();
     await failed;
-    expect(log).toEqual(["connect AA:BB", "disconnect AA:BB"]);
+    expect(log).toEqual(["connect AA:BB", "requestMtu 247", "disconnect AA:BB"]);
   });
 });
 

@@ -18,7 +18,7 @@ import { language } from "../global";
 import { paperType58mm, paperType80mm, type PrinterDeviceModel, type PrinterLocalConfigModel } from "../model";
 import { foundPrinterKind, PrinterKindIcon } from "./printer_icons";
 import { connectTypeBluetooth, connectTypeNetwork, PrinterSelection, type PrinterChoice, type PrinterFields } from "./printer_selection";
-import { scanBluetoothPrinter, scanNetworkPrinter, scanUsbPrinter } from "./printer_scans";
+import { listenBluetoothPrinters, scanBluetoothPrinter, scanNetworkPrinter, scanUsbPrinter } from "./printer_scans";
 import { printTest } from "./printer_test_print";
 
 /** Finds printers, lets the administrator choose and test one, and closes with its configuration. */
@@ -37,13 +37,20 @@ export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalCon
       if (selection.add(round, row)) redraw();
     };
     void scanNetworkPrinter(found);
-    void scanBluetoothPrinter(found);
+    void scanBluetoothPrinter();
     void scanUsbPrinter(found);
   };
 
   useEffect(() => {
+    // Bluetooth devices come as the scan sees them, into the list of the latest refresh.
+    const stopListening = listenBluetoothPrinters((row) => {
+      if (selection.addToLatest(row)) redraw();
+    });
     getDeviceList();
-    return () => selection.close();
+    return () => {
+      stopListening();
+      selection.close();
+    };
   }, []);
 
   const testAndSave = () => {

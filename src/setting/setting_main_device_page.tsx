@@ -8,12 +8,13 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
-import { connectToDevice, getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
+import { connectToDevice, getListOfAvailableDrivers, onTerminalLinkChange } from "../edckbank/edc_terminal_link";
 import { getNameFromLanguage, global, language, loadConfig, saveDeviceConfigToStorage } from "../global";
 import { machineConditionCustomer, machineConditionStaff, type DeviceConfigModel, type PrinterLocalConfigModel } from "../model";
 import { useNavigator } from "../app/navigator";
+import { platform } from "../platform/platform";
 import { loadPrinter } from "../print/printer_list";
-import { comparePrinter, deletePrinter, locationText, printerForSlot, printerSummary, settingsSections } from "./device_settings";
+import { comparePrinter, deletePrinter, deviceIdForEmptyName, locationText, printerForSlot, printerSummary, settingsSections } from "./device_settings";
 import { MapGetLocationPage, type Position } from "./map_get_location_page";
 import { PrinterKindIcon } from "./printer_icons";
 import { RegisterOrderStationPage } from "./register_order_station_page";
@@ -33,13 +34,20 @@ export function SettingMainDevicePage(): ReactElement {
   const openedAsRoute = useRef(navigator.currentRoute() === "/setting_main");
 
   useEffect(() => {
-    // Redrawn once the terminals are listed, so the list shows without waiting for another change.
-    void getListOfAvailableDrivers().then(() => snackBar.context.mounted && redraw());
+    // Redrawn when the listing, and the connect it starts, end: the tiles and the "Connected" mark
+    // show without waiting for another change.
+    const stopHearingTerminals = onTerminalLinkChange(redraw);
+    void getListOfAvailableDrivers();
+    // Only fills a field still empty: what the administrator typed meanwhile stays.
+    void deviceIdForEmptyName(global.deviceConfig, platform().deviceInformation).then((id) => {
+      if (id !== undefined && snackBar.context.mounted) setDeviceName((shown) => (shown === "" ? id : shown));
+    });
     comparePrinter();
     redraw();
     // A station with nothing configured starts here: registration is the first thing it needs.
     if (openedAsRoute.current && global.deviceConfig.shopId === "") void register();
     return () => {
+      stopHearingTerminals();
       void queue.flush();
       // The spool works from this list, so printer changes take effect without a restart.
       void loadPrinter();
@@ -226,7 +234,7 @@ export function SettingMainDevicePage(): ReactElement {
               key={index}
               data-testid="terminal-tile"
               onClick={() => {
-                void connectToDevice(driver.productName).then(() => snackBar.context.mounted && redraw());
+                void connectToDevice(driver.productName);
                 redraw();
               }}
               sx={{ cursor: "pointer", display: "flex", alignItems: "center", p: 1.5, borderRadius: 1, bgcolor: connected ? "primary.main" : "grey.200", color: connected ? "white" : "text.primary" }}

@@ -1,11 +1,15 @@
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
+import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
+import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
 
 export interface Station {
   stack: Stack;
+  /** The fake BlueZ the host's Bluetooth talks to, with `test.use({ fakeBluez: true })`. */
+  bluez?: FakeBluez;
   page: Page;
   /** Stores the station's configuration; call before `open()`. */
   storeDeviceConfig(config: DeviceConfigModel): Promise<void>;
@@ -19,13 +23,22 @@ export interface Station {
 export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
 
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
-export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined }>({
+export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined; shopData: DemoShopData | undefined; fakeBluez: boolean }>({
   /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
   terminalSimulator: [undefined, { option: true }],
-  station: async ({ page, terminalSimulator }, use) => {
-    const stack = await startStack({ terminalSimulator, appDir: testAppDir });
+  /** `test.use({ shopData })` serves another shop than the demo restaurant of demoshop/data/. */
+  shopData: [undefined, { option: true }],
+  /** `test.use({ fakeBluez: true })` gives the station a Bluetooth printer and a nameless device that learns its name. */
+  fakeBluez: [false, { option: true }],
+  station: async ({ page, terminalSimulator, shopData, fakeBluez }, use) => {
+    const bluez = fakeBluez ? await startFakeBluez() : undefined;
+    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress }).catch(async (error: unknown) => {
+      await bluez?.close();
+      throw error;
+    });
     const station: Station = {
       stack,
+      bluez,
       page,
       storeDeviceConfig: (config) => stack.storeDeviceConfig(config),
       async open() {
@@ -40,6 +53,7 @@ export const test = base.extend<{ station: Station; terminalSimulator: TerminalS
     // The page first, so it begins no more work; the host's close then waits for what is in flight.
     await page.close();
     await stack.close();
+    await bluez?.close();
   },
 });
 

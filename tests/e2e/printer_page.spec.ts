@@ -1,7 +1,9 @@
 import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { startSimulatedPrinter, type PrintedTicket } from "../../demoshop/printers/simulated_printer";
+import { rasterPng, startSimulatedPrinter, type PrintedTicket } from "../../demoshop/printers/simulated_printer";
+import { decodeEscPosJob } from "../../src/print/esc_pos";
 import { DeviceConfigModel } from "../../src/model";
+import { fakePrinterAddress, fakePrinterName, firstWritable, laterDeviceAddress, laterDeviceNameLearned, secondWritable } from "../harness/fake_bluez";
 import { startFakePrinter, type FakePrinter } from "../harness/fake_printer";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
@@ -97,4 +99,48 @@ test("fail keeps the page open with the same choice; back returns nothing", asyn
   await page.getByTestId("printer-page").getByRole("button", { name: "back" }).click();
   await expect(page.getByTestId("printer-page")).toHaveCount(0);
   await expect(page.getByTestId("order-printer").getByTestId("printer-summary")).toHaveCount(0);
+});
+
+test.describe("with Bluetooth devices nearby", () => {
+  test.use({ fakeBluez: true });
+
+  test("Bluetooth printers show as the scan sees them, each once; a refresh scans again; the test page reaches the printer", async ({ station }) => {
+    const bluez = station.bluez!;
+    const port = await startTwoPrinters();
+    const page = await openPrinterPage(station, port);
+    const bluetoothRows = page.getByTestId("printer-row").filter({ hasText: "Bluetooth" });
+    // The nameless device is listed once it has told its name; the printer, seen twice, once.
+    await expect(bluetoothRows).toHaveText([`Bluetooth : ${fakePrinterName} ${fakePrinterAddress}`, `Bluetooth : ${laterDeviceNameLearned} ${laterDeviceAddress}`]);
+    // Listed while the ten-second scan still runs, not when it ends.
+    expect(bluez.discovery()).toEqual({ running: true, starts: 1 });
+    await expect(page.getByTestId("printer-row")).toHaveCount(4);
+    await station.screenshot("printer-page-bluetooth-1280x800");
+
+    await page.getByRole("button", { name: "refresh" }).click();
+    await expect.poll(() => bluez.discovery()).toEqual({ running: true, starts: 2 });
+    await expect(bluetoothRows).toHaveCount(2);
+    await expect(page.getByTestId("printer-row")).toHaveCount(4);
+
+    await bluetoothRows.filter({ hasText: fakePrinterName }).click();
+    await expect(page.getByTestId("field-address")).toHaveValue(fakePrinterAddress);
+    await page.getByRole("radio", { name: "58mm" }).check();
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await station.screenshot("printer-page-bluetooth-chosen-800x1280");
+    await page.getByRole("button", { name: "ทดสอบและบันทึก" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+
+    // Every writable characteristic of the third service gets the whole page, in writes that fit the printer's MTU of 185.
+    const written = (characteristic: string) => Buffer.concat(bluez.writes.get(characteristic) ?? []);
+    await expect.poll(() => written(secondWritable).length > 0 && written(secondWritable).length === written(firstWritable).length, { timeout: 20_000 }).toBe(true);
+    expect(written(secondWritable).equals(written(firstWritable))).toBe(true);
+    expect([...bluez.writes.keys()].sort()).toEqual([firstWritable, secondWritable].sort());
+    expect(bluez.writes.get(firstWritable)!.every((chunk) => chunk.length <= 182)).toBe(true);
+    const job = decodeEscPosJob(written(secondWritable));
+    expect([job?.raster.width, job?.cut]).toEqual([384, true]);
+    expect(job!.raster.height).toBeGreaterThan(300);
+    writeFileSync("test-results/screenshots/printer-test-page-bluetooth-58mm.png", rasterPng(job!.raster));
+
+    await page.getByRole("dialog").getByRole("button", { name: "สำเร็จ", exact: true }).click();
+    await expect(page.getByTestId("order-printer").getByTestId("printer-summary")).toHaveText(fakePrinterAddress);
+  });
 });

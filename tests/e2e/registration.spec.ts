@@ -63,4 +63,14 @@ test("a new registration draws another PIN; leaving the page keeps the station u
   await expect(page.getByTestId("register-page")).toHaveCount(0);
   await expect(page.getByTestId("setting-main-page").getByTestId("device-name")).toBeVisible();
   await expect(page.getByTestId("role-box")).toHaveCount(0);
+
+  // A station without a name shows the device's id in the field, and stores a name only once it is edited.
+  const deviceName = page.getByTestId("device-name");
+  const deviceId = await stack.host.platform.deviceInformation.id();
+  await expect(deviceName).toHaveValue(deviceId);
+  expect((await appState(page, "deviceConfig")).deviceConfig.deviceId).toBe("");
+  await station.screenshot("setting-main-device-id-1280x800");
+  await deviceName.press("End");
+  await deviceName.pressSequentially("K");
+  await expect.poll(async () => (await appState(page, "deviceConfig")).deviceConfig.deviceId).toBe(`${deviceId}K`);
 });

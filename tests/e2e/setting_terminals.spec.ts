@@ -14,6 +14,10 @@ test("the device settings list the card terminal; a tap connects it and marks it
   await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();
   const tiles = page.getByTestId("terminal-tile");
   await expect(tiles).toHaveCount(1);
+  // The page's own listing connects the first terminal, and the mark shows once that connect ends.
+  await expect(tiles.first()).toContainText("Connected");
+  await tiles.first().scrollIntoViewIfNeeded();
+  await station.screenshot("setting-main-terminal-connected-1280x800");
   await tiles.first().click();
   await expect(tiles.first()).toContainText("Connected");
   await page.setViewportSize({ width: 800, height: 1280 });

@@ -1,6 +1,9 @@
 // A small stand-in for BlueZ on a private D-Bus daemon: one adapter, one LE printer with three
 // GATT services, the third holding a notify characteristic and two writable ones. It keeps every
-// write it is sent, by characteristic.
+// write it is sent, by characteristic. Discovery behaves as BlueZ's does: the printer, already in
+// the tree, is seen again (a fresh signal strength, twice); a second device appears without a name
+// and gets its name a moment later; stopping clears the signal strengths; starting a running
+// discovery is refused.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -12,8 +15,15 @@ const { Interface } = dbus.interface;
 const Variant = dbus.Variant;
 
 export const fakePrinterAddress = "AA:BB:CC:DD:EE:FF";
+export const fakePrinterName = "LE Printer";
+/** The device that discovery adds, and the name it learns later. */
+export const laterDeviceAddress = "11:22:33:44:55:66";
+export const laterDeviceNameLearned = "Kitchen BT";
 const adapter = "/org/bluez/hci0";
 const device = `${adapter}/dev_AA_BB_CC_DD_EE_FF`;
+const laterDevice = `${adapter}/dev_11_22_33_44_55_66`;
+/** Between the steps of what discovery sees. */
+const discoveryStepMs = 30;
 const services = [`${device}/service0001`, `${device}/service0008`, `${device}/service0010`];
 export const notifyCharacteristic = `${services[2]}/char0011`;
 export const firstWritable = `${services[2]}/char0013`;
@@ -23,6 +33,10 @@ export interface FakeBluez {
   busAddress: string;
   /** The bytes of every write, by characteristic path, in arrival order. */
   writes: Map<string, Uint8Array[]>;
+  /** The ATT MTU the printer agrees on when it connects (default 185); until then 23. */
+  setMtu(mtu: number): void;
+  /** Whether discovery runs, and how often it was started. */
+  discovery(): { running: boolean; starts: number };
   close(): Promise<void>;
 }
 
@@ -62,18 +76,61 @@ export async function startFakeBluez(): Promise<FakeBluez> {
   const bus = dbus.sessionBus({ busAddress: address });
   const writes = new Map<string, Uint8Array[]>();
   let connected = false;
+  let agreedMtu = 185;
+  let discovering = false;
+  let discoveryStarts = 0;
+  let discoverySteps: Array<ReturnType<typeof setTimeout>> = [];
+  // What discovery has seen: the signal strength of each device, and the later device once added.
+  const rssi = new Map<string, number>();
+  let laterDeviceName: string | undefined;
 
   const characteristic = (path: string, flags: string[]) => ({
-    "org.bluez.GattCharacteristic1": { UUID: new Variant("s", `0000ff${path.slice(-2)}-0000-1000-8000-00805f9b34fb`), Service: new Variant("o", path.slice(0, path.lastIndexOf("/"))), Flags: new Variant("as", flags), MTU: new Variant("q", 185) },
+    "org.bluez.GattCharacteristic1": { UUID: new Variant("s", `0000ff${path.slice(-2)}-0000-1000-8000-00805f9b34fb`), Service: new Variant("o", path.slice(0, path.lastIndexOf("/"))), Flags: new Variant("as", flags), MTU: new Variant("q", connected ? agreedMtu : 23) },
   });
   const tree = () => ({
     [adapter]: { "org.bluez.Adapter1": { Address: new Variant("s", "00:11:22:33:44:55"), Powered: new Variant("b", true) } },
-    [device]: { "org.bluez.Device1": { Address: new Variant("s", fakePrinterAddress), Name: new Variant("s", "LE Printer"), Connected: new Variant("b", connected), ServicesResolved: new Variant("b", connected) } },
+    [device]: { "org.bluez.Device1": { ...deviceProperties(device), Connected: new Variant("b", connected), ServicesResolved: new Variant("b", connected) } },
+    ...(laterDeviceName === undefined ? {} : { [laterDevice]: { "org.bluez.Device1": deviceProperties(laterDevice) } }),
     ...Object.fromEntries(services.map((path, index) => [path, { "org.bluez.GattService1": { UUID: new Variant("s", `0000180${index}-0000-1000-8000-00805f9b34fb`), Device: new Variant("o", device), Primary: new Variant("b", true) } }])),
     [notifyCharacteristic]: characteristic(notifyCharacteristic, ["read", "notify"]),
     [firstWritable]: characteristic(firstWritable, ["write", "write-without-response"]),
     [secondWritable]: characteristic(secondWritable, ["write"]),
   });
+
+  function deviceProperties(path: string): Record<string, dbus.Variant> {
+    const properties: Record<string, dbus.Variant> =
+      path === device ? { Address: new Variant("s", fakePrinterAddress), Name: new Variant("s", fakePrinterName) } : { Address: new Variant("s", laterDeviceAddress) };
+    if (path === laterDevice && laterDeviceName !== "") properties.Name = new Variant("s", laterDeviceName);
+    const strength = rssi.get(path);
+    if (strength !== undefined) properties.RSSI = new Variant("n", strength);
+    return properties;
+  }
+
+  const propertiesChanged = (path: string, changed: Record<string, dbus.Variant>) =>
+    bus.send(dbus.Message.newSignal(path, "org.freedesktop.DBus.Properties", "PropertiesChanged", "sa{sv}as", ["org.bluez.Device1", changed, []]));
+
+  const discoveryScript: Array<() => void> = [
+    () => {
+      rssi.set(device, -58);
+      propertiesChanged(device, { RSSI: new Variant("n", -58) });
+    },
+    () => {
+      rssi.set(laterDevice, -70);
+      if (laterDeviceName === undefined) {
+        laterDeviceName = "";
+        bus.send(dbus.Message.newSignal("/", "org.freedesktop.DBus.ObjectManager", "InterfacesAdded", "oa{sa{sv}}", [laterDevice, { "org.bluez.Device1": deviceProperties(laterDevice) }]));
+      } else propertiesChanged(laterDevice, { RSSI: new Variant("n", -70) });
+    },
+    () => {
+      rssi.set(device, -61);
+      propertiesChanged(device, { RSSI: new Variant("n", -61) });
+    },
+    () => {
+      if (laterDeviceName !== "") return;
+      laterDeviceName = laterDeviceNameLearned;
+      propertiesChanged(laterDevice, { Name: new Variant("s", laterDeviceName) });
+    },
+  ];
 
   class ObjectManager extends Interface {
     GetManagedObjects() {
@@ -83,8 +140,18 @@ export async function startFakeBluez(): Promise<FakeBluez> {
   ObjectManager.configureMembers({ methods: { GetManagedObjects: { outSignature: "a{oa{sa{sv}}}" } } });
 
   class Adapter extends Interface {
-    StartDiscovery() {}
-    StopDiscovery() {}
+    StartDiscovery() {
+      if (discovering) throw new dbus.DBusError("org.bluez.Error.InProgress", "Operation already in progress");
+      discovering = true;
+      discoveryStarts++;
+      discoverySteps = discoveryScript.map((step, index) => setTimeout(step, discoveryStepMs * (index + 1)));
+    }
+    StopDiscovery() {
+      if (!discovering) throw new dbus.DBusError("org.bluez.Error.Failed", "No discovery started");
+      discovering = false;
+      for (const step of discoverySteps) clearTimeout(step);
+      rssi.clear();
+    }
   }
   Adapter.configureMembers({ methods: { StartDiscovery: {}, StopDiscovery: {} } });
 
@@ -118,7 +185,15 @@ export async function startFakeBluez(): Promise<FakeBluez> {
   return {
     busAddress: address,
     writes,
+    setMtu(mtu) {
+      agreedMtu = mtu;
+    },
+    discovery: () => ({ running: discovering, starts: discoveryStarts }),
     async close() {
+      for (const step of discoverySteps) clearTimeout(step);
+      // Once the bus has answered this, every call it routed to the fake before has been answered
+      // too, so none arrives after the connection is closed.
+      await bus.releaseName("org.bluez").catch(() => undefined);
       bus.disconnect();
       daemon.kill();
       await rm(folder, { recursive: true, force: true });

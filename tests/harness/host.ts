@@ -7,7 +7,7 @@ import type { LugentPayMerchantSettings } from "../../host/node_payment_settings
 import type { UpstreamAddresses } from "../../host/upstream_forward";
 
 export interface TestHost extends RunningHost {
-  /** The temporary data folder, removed by close(). */
+  /** The data folder; one the host made itself is removed by close(). */
   dataDir: string;
   documentsDir: string;
   temporaryDir: string;
@@ -15,17 +15,24 @@ export interface TestHost extends RunningHost {
   origin: string;
 }
 
-/** A station host on an ephemeral loopback port with a fresh data folder; the app is `<repo>/dist` unless `appDir` names another. */
+/**
+ * A station host on an ephemeral loopback port with a fresh data folder, or on `dataDir` when given
+ * (a host started again on what the last one left; that folder is the caller's to remove). The app
+ * is `<repo>/dist` unless `appDir` names another.
+ */
 export async function startTestHost(
   options: {
+    dataDir?: string;
     upstreams?: UpstreamAddresses;
     appDir?: string;
     maxReplyBytes?: number;
     lugentPayMerchant?: LugentPayMerchantSettings;
     cardTerminalPaths?: string[];
+    bluetoothBusAddress?: string;
   } = {},
 ): Promise<TestHost> {
-  const dataDir = await mkdtemp(join(tmpdir(), "station-host-"));
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "station-host-")));
   let host: RunningHost;
   try {
     host = await startHost({
@@ -37,9 +44,10 @@ export async function startTestHost(
       lugentPayMerchant: options.lugentPayMerchant,
       // Only the simulator's terminal, whatever serial ports this machine has.
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
+      bluetoothBusAddress: options.bluetoothBusAddress,
     });
   } catch (error) {
-    await rm(dataDir, { recursive: true, force: true });
+    if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
   const { documents, temporary } = await host.platform.files.directories();
@@ -51,7 +59,7 @@ export async function startTestHost(
     origin: `http://127.0.0.1:${host.port}`,
     async close() {
       await host.close();
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -53,3 +53,23 @@ export async function freePort(): Promise<number> {
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
+
+export interface OutageAddress {
+  /** "127.0.0.2" */
+  host: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback address that refuses connections until a listener takes it, as a printer that is off
+ * and later switched back on at the same address. The port is held on 127.0.0.1 for the whole test,
+ * so no other test's server gets it; its twin on 127.0.0.2, which nothing else uses, is left free
+ * for the listener that comes back (a port that was only the end of a connection may be kept for a
+ * minute by the connections it made).
+ */
+export async function holdOutageAddress(): Promise<OutageAddress> {
+  const server: Server = createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { host: "127.0.0.2", port: (server.address() as AddressInfo).port, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}

@@ -7,6 +7,7 @@ import type { DeviceConfigModel } from "../../src/model";
 import { deviceConfigKey } from "../../src/global/config";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { demoLugentPayMerchant } from "../../demoshop/gateways/demo_merchants";
+import type { UpstreamAddresses } from "../../host/upstream_forward";
 import { startTestHost, type TestHost } from "./host";
 
 export { demoDeviceConfig, demoStation } from "../../demoshop/demo_station";
@@ -19,8 +20,18 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  data?: DemoShopData;
+  appDir?: string;
+  terminalSimulator?: TerminalSimulatorOptions;
+  /** Upstream addresses that replace the demo shop's own, such as a proxy in front of one of its servers. */
+  upstreamsOf?: (demo: DemoShop) => Promise<UpstreamAddresses>;
+  /** A D-Bus address for the host's Bluetooth, such as a fake BlueZ's. */
+  bluetoothBusAddress?: string;
+}
+
 /** A demo shop and a station host pointed at it, on ephemeral loopback ports with fresh data folders. */
-export async function startStack(options: { data?: DemoShopData; appDir?: string; terminalSimulator?: TerminalSimulatorOptions } = {}): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const demoDir = await mkdtemp(join(tmpdir(), "station-demoshop-"));
   let demo: DemoShop | undefined;
   try {
@@ -28,8 +39,12 @@ export async function startStack(options: { data?: DemoShopData; appDir?: string
     const host = await startTestHost({
       appDir: options.appDir,
       cardTerminalPaths: demo.terminal ? [demo.terminal.stationPath] : [],
-      upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
+      upstreams: {
+        ...{ "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
+        ...(await options.upstreamsOf?.(demo)),
+      },
       lugentPayMerchant: demoLugentPayMerchant,
+      bluetoothBusAddress: options.bluetoothBusAddress,
     });
     const running = demo;
     return {

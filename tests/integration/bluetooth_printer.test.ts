@@ -11,7 +11,8 @@ import { isPlatformError } from "../../src/platform/contract/platform_error";
 import { bindPlatform } from "../../src/platform/platform";
 import { PrintQueueDrain } from "../../src/print/print_drain";
 import { configuredPrinterFolderKey, saveQueueFileBinary } from "../../src/print/print_spool";
-import { fakePrinterAddress, firstWritable, startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
+import type { BluetoothDevice } from "../../src/platform/contract/bluetooth_le";
+import { fakePrinterAddress, fakePrinterName, firstWritable, laterDeviceAddress, laterDeviceNameLearned, startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 
 let bluez: FakeBluez;
 let root: string;
@@ -39,7 +40,7 @@ describe("Bluetooth LE printer", () => {
     const drain = new PrintQueueDrain();
     await drain.drainPrintQueue();
     await drain.idle();
-    (station.bluetoothLe as NodeBluetoothLe).close();
+    (station.bluetoothLe as unknown as NodeBluetoothLe).close();
     vi.restoreAllMocks();
 
     expect([...bluez.writes.keys()]).toEqual([firstWritable]);
@@ -51,12 +52,39 @@ describe("Bluetooth LE printer", () => {
     global.printerLocalStrongData = [];
   });
 
-  it("lists the printer in a scan and answers NOT_AVAILABLE where no Bluetooth service runs", async () => {
+  it("streams each device a running scan sees or sees change, restarts a running scan, and stops by itself", async () => {
     const bluetooth = new NodeBluetoothLe({ busAddress: bluez.busAddress });
-    expect(await bluetooth.scan(10)).toEqual([{ remoteId: fakePrinterAddress, platformName: "LE Printer" }]);
+    const seen: BluetoothDevice[] = [];
+    const stopListening = bluetooth.listen("scanResults", null, { onEvent: (device) => seen.push(device) });
+    await bluetooth.startScan(10_000);
+    const settled = { timeout: 5_000 };
+    await vi.waitFor(() => expect(seen).toHaveLength(4), settled);
+    // All of it while the scan still runs: the printer twice, the other device before and after it has a name.
+    expect(bluez.discovery()).toEqual({ running: true, starts: 1 });
+    expect(seen).toEqual([
+      { remoteId: fakePrinterAddress, platformName: fakePrinterName },
+      { remoteId: laterDeviceAddress, platformName: "" },
+      { remoteId: fakePrinterAddress, platformName: fakePrinterName },
+      { remoteId: laterDeviceAddress, platformName: laterDeviceNameLearned },
+    ]);
+
+    // BlueZ refuses to start a running discovery, so a restart stops it first; the devices are seen again.
+    seen.length = 0;
+    await bluetooth.startScan(10_000);
+    expect(bluez.discovery()).toEqual({ running: true, starts: 2 });
+    await vi.waitFor(() => expect(seen).toContainEqual({ remoteId: laterDeviceAddress, platformName: laterDeviceNameLearned }), settled);
+    await bluetooth.stopScan();
+    expect(bluez.discovery().running).toBe(false);
+
+    await bluetooth.startScan(50);
+    await vi.waitFor(() => expect(bluez.discovery()).toEqual({ running: false, starts: 3 }), settled);
+    stopListening();
     bluetooth.close();
+  });
+
+  it("answers NOT_AVAILABLE where no Bluetooth service runs", async () => {
     const nowhere = new NodeBluetoothLe({ busAddress: `unix:path=${join(root, "no-bus")}` });
-    const error = await nowhere.scan(10).catch((caught: unknown) => caught);
+    const error = await nowhere.startScan(10).catch((caught: unknown) => caught);
     expect(isPlatformError(error, "NOT_AVAILABLE")).toBe(true);
     nowhere.close();
   });

@@ -15,7 +15,12 @@ afterAll(async () => {
 });
 
 describe("Bluetooth test print", () => {
-  it("writes the page in chunks of 214 bytes to both writable characteristics of the third service", async () => {
+  it.each([
+    ["chunks of 214 bytes where the connection carries them", 517, [214, 214, 72]],
+    ["chunks that fit one write where the printer agrees on a smaller MTU", 185, [182, 182, 136]],
+  ])("writes the page to both writable characteristics of the third service in %s", async (_case, mtu, chunkLengths) => {
+    bluez.setMtu(mtu);
+    bluez.writes.clear();
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     const bluetooth = new NodeBluetoothLe({ busAddress: bluez.busAddress });
     const page = Uint8Array.from({ length: 500 }, (_, index) => index % 251);
@@ -28,7 +33,7 @@ describe("Bluetooth test print", () => {
     expect([...bluez.writes.keys()].sort()).toEqual([firstWritable, secondWritable].sort());
     for (const characteristic of [firstWritable, secondWritable]) {
       const chunks = bluez.writes.get(characteristic)!;
-      expect(chunks.map((chunk) => chunk.length)).toEqual([214, 214, 72]);
+      expect(chunks.map((chunk) => chunk.length)).toEqual(chunkLengths);
       expect(Buffer.concat(chunks).equals(Buffer.from(page))).toBe(true);
     }
   });

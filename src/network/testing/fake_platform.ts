@@ -74,8 +74,9 @@ export class FakePlatform implements Platform {
 
   readonly networkInterfaces = { list: async () => [] };
   readonly tcp = { connect: unavailable, probe: unavailable };
-  readonly bluetoothLe = { scan: unavailable, connect: unavailable, discoverServices: unavailable, mtu: unavailable, write: unavailable, disconnect: unavailable };
+  readonly bluetoothLe = { listen: () => () => undefined, startScan: unavailable, stopScan: unavailable, connect: unavailable, discoverServices: unavailable, mtu: unavailable, requestMtu: unavailable, write: unavailable, disconnect: unavailable };
   readonly usbPrinters = { list: unavailable, write: unavailable };
+  readonly deviceInformation = { id: unavailable };
 }
 
 function unavailable(): never {

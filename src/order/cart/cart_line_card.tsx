@@ -17,7 +17,7 @@ export function OrderTempBody(props: { line: OrderTempDetailModel; onEdit: () =>
   const picture = product ? cachedPictureUrl(product.imageuri) : undefined;
   const money = global.moneyFormat;
   return (
-    <Paper variant="outlined" data-testid="cart-line" data-barcode={line.barcode} sx={{ width: 150, p: 1, display: "flex", flexDirection: "column", gap: 0.5 }}>
+    <Paper variant="outlined" data-testid="cart-line" data-barcode={line.barcode} sx={{ width: 150, p: 1, display: "flex", flexDirection: "column", gap: 0.5, overflowWrap: "anywhere" }}>
       {picture && <Box component="img" src={picture} onError={hideMissingPicture} alt="" sx={{ width: "100%", height: 90, objectFit: "cover", borderRadius: 1 }} />}
       <Typography sx={{ fontWeight: "bold", lineHeight: 1.2 }}>{lineProductName(line)}</Typography>
       {chosenChoices(line).map((choice, index) => (

@@ -1,4 +1,4 @@
-import { calcDiscount, getNameFromLanguage, global, language } from "../../global";
+import { calcDiscount, getNameFromLanguage, global, language, type NumberFormat } from "../../global";
 import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel } from "../../model";
 import { catalogueProduct } from "./cart_session";
 
@@ -35,7 +35,7 @@ export function chosenChoices(line: OrderTempDetailModel): Array<{ name: string;
 }
 
 /** An amount with the currency word: "1,250.00 บาท". */
-export function withBaht(amount: number, format: Intl.NumberFormat = global.moneyFormatAndDot): string {
+export function withBaht(amount: number, format: NumberFormat = global.moneyFormatAndDot): string {
   return `${format.format(amount)} ${language("money_baht")}`;
 }
 

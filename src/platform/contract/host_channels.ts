@@ -1,5 +1,6 @@
-import type { BluetoothLe } from "./bluetooth_le";
+import type { BluetoothLeDeclaration } from "./bluetooth_le";
 import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
+import type { DeviceInformation } from "./device_information";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -59,8 +60,9 @@ export interface HostChannels {
   networkInterfaces: { calls: NetworkInterfaces; events: NoEvents };
   tcp: { calls: TcpChannel; events: NoEvents };
   paymentSettings: { calls: PaymentSettings; events: NoEvents };
-  bluetoothLe: { calls: BluetoothLe; events: NoEvents };
+  bluetoothLe: BluetoothLeDeclaration;
   usbPrinters: { calls: UsbPrinters; events: NoEvents };
+  deviceInformation: { calls: DeviceInformation; events: NoEvents };
   [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
@@ -88,8 +90,9 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   networkInterfaces: { list: true },
   tcp: { connect: true, write: true, close: true, probe: true },
   paymentSettings: { lugentPay: true },
-  bluetoothLe: { scan: true, connect: true, discoverServices: true, mtu: true, write: true, disconnect: true },
+  bluetoothLe: { startScan: true, stopScan: true, connect: true, discoverServices: true, mtu: true, requestMtu: true, write: true, disconnect: true },
   usbPrinters: { list: true, write: true },
+  deviceInformation: { id: true },
   [cardTerminalMethodChannel]: {
     listAvailableDrivers: true,
     connectToDevice: true,

@@ -1,5 +1,6 @@
 import type { BluetoothLe } from "./bluetooth_le";
 import type { CardTerminal } from "./card_terminal";
+import type { DeviceInformation } from "./device_information";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
@@ -19,4 +20,5 @@ export interface Platform {
   bluetoothLe: BluetoothLe;
   usbPrinters: UsbPrinters;
   cardTerminal: CardTerminal;
+  deviceInformation: DeviceInformation;
 }

@@ -4,6 +4,8 @@ import { PrinterLocalConfigModel, paperType58mm, paperType80mm } from "../../mod
 import type { TextMeasurer } from "../print_process";
 import type { RenderedTicket, TicketRenderer } from "../ticket_renderer";
 import type { TicketContent } from "../ticket_layout";
+import { decodeEscPosJob } from "../esc_pos";
+import { ticketRows } from "./ticket_rows";
 
 /** Every code unit is half the font size wide; a line is 1.5 font sizes high. */
 export const halfEmMeasurer: TextMeasurer = {
@@ -31,4 +33,27 @@ export class RecordingTicketRenderer implements TicketRenderer {
     this.rendered.push({ ticket: { ...ticket, commands: [...ticket.commands] }, printer, printImages });
     return { raster: { width: 8, height: 1, bytesPerRow: 1, bits: new Uint8Array([this.rendered.length]) }, jpeg: async () => new Uint8Array([0xff, 0xd8]) };
   }
+}
+
+/** A ticket as one text: its header QR text, then its rows as `ticketRows` writes them, a line each. */
+export function ticketText(ticket: TicketContent): string {
+  return [ticket.headerQrText, ...ticketRows(ticket.commands)].join("\n");
+}
+
+/**
+ * Draws each ticket as a one-dot-high raster whose bytes are the UTF-8 of `ticketText`, so a job a
+ * printer received can be read back as text after the real encoder has wrapped it.
+ */
+export const textTicketRenderer: TicketRenderer = {
+  async render(ticket) {
+    const bits = new TextEncoder().encode(ticketText(ticket));
+    return { raster: { width: bits.length * 8, height: 1, bytesPerRow: bits.length, bits }, jpeg: async () => new Uint8Array([0xff, 0xd8]) };
+  },
+};
+
+/** The text of a job drawn by `textTicketRenderer`; throws for bytes that carry no raster. */
+export function ticketTextOfJob(job: Uint8Array): string {
+  const decoded = decodeEscPosJob(job);
+  if (!decoded) throw new Error(`a job of ${job.length} bytes holds no raster image`);
+  return new TextDecoder().decode(decoded.raster.bits);
 }
