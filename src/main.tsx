@@ -39,7 +39,7 @@ function main(): void {
   Environment.initConfig("PROD");
 
   startPeriodicPass(30_000, registerDeviceToServer, () => global.isCheckingOrderOnline);
-  startOrderStation();
+  const outboxPass = startOrderStation();
 
   void getIpAddress()
     .then((address) => (global.deviceIpAddress = address))
@@ -50,7 +50,11 @@ function main(): void {
 
   // Fonts never fail the start: a face that cannot be loaded falls back to the next of the family.
   Promise.all([mainLoad(), loadStationFonts(), installTestProbe()]).then(
-    ([firstRoute]) => showRoot(firstRoute),
+    ([firstRoute]) => {
+      showRoot(firstRoute);
+      // What a stopped station left in the outbox goes as soon as the station can post again.
+      void outboxPass.tick();
+    },
     (error: unknown) => {
       console.log(String(error));
       showLaunchError("ไม่สามารถเปิดฐานข้อมูลของเครื่องได้ / The station's order store could not be opened. Please restart the station.");

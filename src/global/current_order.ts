@@ -100,7 +100,7 @@ export function orderBeingSaved(): OrderBeingSaved {
  * Ends a saved order once its sale invoice was accepted: the sale channel's GP returns to 0, but
  * only while `order` is still the order being taken, so an order begun meanwhile keeps its own.
  */
-export function endSavedOrder(order: OrderBeingSaved): void {
+export function endSavedOrder(order: Pick<OrderBeingSaved, "orderId">): void {
   if (global.currentOrderId !== order.orderId) return;
   global.saleChannelGp = 0;
   global.saleChannelGpType = 0;

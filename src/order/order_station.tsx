@@ -1,6 +1,6 @@
 import { navigator } from "../app/navigator";
 import { clearDoneLinesOfAcceptedOrders } from "../global";
-import { startPeriodicPass } from "../periodic_pass";
+import { type PeriodicPass, startPeriodicPass } from "../periodic_pass";
 import { printKitchenQueueWorker } from "../print/print_kitchen";
 import { printQueueTicket } from "../print/print_queue";
 import { checkOrderOnline } from "./order_util";
@@ -13,8 +13,8 @@ import { postInvoiceItem } from "./saved_order_upload";
 /** How often the outbox is tried again. */
 export const outboxPeriodMs = 15_000;
 
-/** Binds the order utilities to the station's screens and starts their passes. */
-export function startOrderStation(): void {
+/** Binds the order utilities to the station's screens and starts their passes; returns the outbox's pass. */
+export function startOrderStation(): PeriodicPass {
   bindStationPayAndSaveDialogs();
   bindOutboxInvoiceSender(postInvoiceItem);
   bindOrderServices({
@@ -26,7 +26,7 @@ export function startOrderStation(): void {
     await printKitchenQueueWorker();
     await checkOrderOnline();
   });
-  startPeriodicPass(outboxPeriodMs, async () => {
+  return startPeriodicPass(outboxPeriodMs, async () => {
     await drainOutbox();
     clearDoneLinesOfAcceptedOrders();
   });

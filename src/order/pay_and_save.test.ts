@@ -11,7 +11,7 @@ import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
 import { calcBill } from "./bill_calc";
 import { drainOutbox } from "./outbox";
-import { payAndSave } from "./pay_and_save";
+import { bindPayAndSaveDialogs, payAndSave } from "./pay_and_save";
 import { openPayStation, type PayStation } from "./testing/pay_fixture";
 
 const remark = `it's \\ "hot"`;
@@ -218,3 +218,50 @@ describe("payAndSave", () => {
     expect(invoice().docno).toBe(docs()[0]!.ordernumber);
   });
 });
+
+describe("payAndSave and a station that stops", () => {
+  /** The outbox's files as they stood when the printing dialog opened, and a restart from them. */
+  async function stopAtPrintingDialog(): Promise<Map<string, string>> {
+    let onDisk = new Map<string, string>();
+    bindPayAndSaveDialogs({
+      showPrintingDialog: () => void (onDisk = new Map(station.memory.texts)),
+      showPaymentShort: async () => undefined,
+      showReceiptFailed: () => undefined,
+    });
+    await run();
+    return onDisk;
+  }
+
+  // The local store is emptied at every start: only the files are left.
+  function restartFrom(files: Map<string, string>): void {
+    station = openPayStation();
+    for (const [path, text] of files) station.memory.texts.set(path, text);
+  }
+
+  it("keeps the order's statements and invoice on disk before the customer is told the payment was received", async () => {
+    station.payments = [pay(payTypeCash, 90, 90)];
+    const onDisk = await stopAtPrintingDialog();
+    expect([...onDisk.values()].flatMap((text) => JSON.parse(text) as Array<{ kind: string }>).map((item) => item.kind)).toEqual(["sql", "invoice"]);
+    restartFrom(onDisk);
+    await drainOutbox();
+    expect(station.executed).toEqual([expect.stringMatching(/^ALTER TABLE tavoorder.ordertemp UPDATE isclose = 1, ordernumber = 'OS-\d{6}0001'/)]);
+    expect(station.invoices.map((body) => (JSON.parse(body) as { docno: string }).docno)).toEqual([`OS-${today()}0001`]);
+    expect(station.memory.outbox()).toEqual([]);
+  });
+
+  it.each([
+    ["the bill's row was taken before the stop: only its lines are sent", false, ["ordertemppaylater"], 1, 0],
+    ["whether it was taken cannot be told: nothing is sent, all waits", true, [], 0, 3],
+  ])("a pay-later order kept on disk, %s", async (_name, checkRefused, sentTables, invoices, itemsLeft) => {
+    station.payments = [pay(payTypePayLater, 90, 90, 0, "Pay later")];
+    const onDisk = await stopAtPrintingDialog();
+    restartFrom(onDisk);
+    station.sharedRows.add("ordertempdocpaylater order-1");
+    station.refuse = (sql) => checkRefused && sql.startsWith("SELECT orderid FROM tavoorder.ordertempdocpaylater");
+    await drainOutbox();
+    expect(station.executed.map((sql) => /^INSERT INTO tavoorder\.(\w+)/.exec(sql)?.[1])).toEqual(sentTables);
+    expect(station.invoices).toHaveLength(invoices);
+    expect(station.memory.outbox()).toHaveLength(itemsLeft);
+  });
+});
+

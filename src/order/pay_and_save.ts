@@ -16,7 +16,8 @@ import {
 } from "../model";
 import { checkOrderOnline } from "./check_order_online";
 import { orderServices, type ScreenContext } from "./order_services";
-import { sendSavedOrder } from "./saved_order_upload";
+import { drainOutbox, keepHeld, letGo } from "./outbox";
+import { savedOrderItems } from "./saved_order_upload";
 import { bilingualText, firstLineTakeAwaySuffix, takeAwayText } from "./ticket_labels";
 
 /** The dialogs pay and save shows over the calling screen; bound by the screens at start. */
@@ -42,10 +43,11 @@ function payDialogs(): PayAndSaveDialogs {
 
 /**
  * Turns a bill into a saved order: a serve-number tag when none was chosen, the payment screen,
- * then, once paid or deferred, the order kept in the local store first, and after it the queue
- * number, the receipt, the shared tables and the sale invoice. Nothing after the save undoes it:
- * what the gateway or the server does not take waits in the outbox. Resolves when all is done or
- * kept; rejects only when the local store refuses the save.
+ * then, once paid or deferred, the order's statements and invoice kept in the outbox, the order
+ * kept in the local store, and after it the queue number, the receipt, and the outbox sent.
+ * Nothing after the save undoes it: what the gateway or the server does not take waits in the
+ * outbox. Resolves when all is done or kept; rejects when the outbox cannot be written (nothing
+ * is saved then) or the local store refuses the save (the outbox still sends the order).
  */
 export async function payAndSave(
   billCalcAmount: BillCalcAmount,
@@ -83,18 +85,24 @@ export async function payAndSave(
     if (context.mounted()) await payDialogs().showPaymentShort();
     return;
   }
-  if (context.mounted()) payDialogs().showPrintingDialog();
-
   const orderNumber = await orderRunning(deferred ? "X" : "");
-  const saved = await orderStoreWrite(async () => {
-    const kept: SavedOrder = { ...order, payments, deferred, orderNumber, orderDateTime: new Date() };
-    return { kept, documentId: keepOrder(kept) };
-  });
-
-  const queueNumber = isPayLaterBill ? 0 : await drawQueueNumber(order.orderId);
-  if (saved.documentId !== undefined) await orderStoreWrite(async () => completeOrderDocument(saved.documentId!, queueNumber));
-  await printReceipt(saved.kept, queueNumber);
-  await sendSavedOrder(saved.kept, queueNumber, nonCashPaymentRecords(payments));
+  const saved: SavedOrder = { ...order, payments, deferred, orderNumber, orderDateTime: new Date() };
+  const billPays = nonCashPaymentRecords(payments);
+  // On disk before the customer is told the payment was received: whatever stops the station
+  // from here on, its restart sends the order. Held until the queue number is known.
+  const held = await keepHeld(savedOrderItems(saved, 0, billPays));
+  let queueNumber = 0;
+  try {
+    if (context.mounted()) payDialogs().showPrintingDialog();
+    const documentId = await orderStoreWrite(async () => keepOrder(saved));
+    queueNumber = isPayLaterBill ? 0 : await drawQueueNumber(order.orderId);
+    if (documentId !== undefined) await orderStoreWrite(async () => completeOrderDocument(documentId, queueNumber));
+  } finally {
+    // Only a deferred order's bill row carries the queue number.
+    await letGo(held, deferred && queueNumber !== 0 ? savedOrderItems(saved, queueNumber, billPays) : undefined);
+  }
+  await printReceipt(saved, queueNumber);
+  await drainOutbox();
 }
 
 /**

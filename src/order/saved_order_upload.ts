@@ -1,11 +1,9 @@
-import { endSavedOrder, global } from "../global";
-import type { BillPayObjectBoxStruct, TransactionModel } from "../model";
+import { clearAcceptedOrder, endSavedOrder, global, type SavedOrder } from "../global";
+import type { BillPayObjectBoxStruct } from "../model";
 import { closeOrderTempSql } from "../network/order_temp";
 import { insertPayLaterDocSql, markPayLaterPaidSql, payLaterDocWrittenSql, type PayLaterDocRow } from "../network/order_temp_doc_pay_later";
 import { insertPayLaterLinesSql, payLaterLinesWrittenSql, type PayLaterLinesOrder } from "../network/order_temp_pay_later";
-import { type OutboxItem, sendOrKeep } from "./outbox";
-import { clearAcceptedOrder } from "../global";
-import type { SavedOrder } from "../global";
+import type { OutboxItem } from "./outbox";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
 
@@ -48,24 +46,24 @@ export function savedOrderStatements(order: SavedOrder, queueNumber: number): Sq
   return [...settle, sql(closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber))];
 }
 
-/** Sends the saved order's statements and invoice; what is not taken waits in the outbox. */
-export async function sendSavedOrder(order: SavedOrder, queueNumber: number, billPays: readonly BillPayObjectBoxStruct[]): Promise<void> {
-  for (const statement of savedOrderStatements(order, queueNumber)) await sendOrKeep(statement);
-  let invoice: TransactionModel;
+/** What a saved order sends, in order: its statements for the shared tables, then its sale invoice. */
+export function savedOrderItems(order: SavedOrder, queueNumber: number, billPays: readonly BillPayObjectBoxStruct[]): OutboxItem[] {
+  const items: OutboxItem[] = savedOrderStatements(order, queueNumber);
   try {
-    invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });
+    const invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });
+    items.push({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId });
   } catch (error) {
     console.log(`sale invoice: ${error instanceof Error ? error.message : String(error)}`);
-    return;
   }
-  if (await sendOrKeep({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId })) endSavedOrder(order);
+  return items;
 }
 
-
-/** Posts a kept invoice text as it was first built; its acceptance clears its order's lines. */
+/** Posts a kept invoice text as it was first built; its acceptance clears its order's lines and ends it. */
 export async function postInvoiceItem(item: Extract<OutboxItem, { kind: "invoice" }>): Promise<boolean> {
   const accepted = isInvoiceAccepted(await postSaleInvoiceText(item.body));
-  if (accepted) clearAcceptedOrder(item.orderId);
-  else console.log(`sale invoice ${item.docno} not accepted`);
+  if (accepted) {
+    clearAcceptedOrder(item.orderId);
+    endSavedOrder(item);
+  } else console.log(`sale invoice ${item.docno} not accepted`);
   return accepted;
 }

@@ -3,6 +3,7 @@ import { hostChannel, tcpClient } from "./channel_clients";
 import { cardTerminalMethodChannel } from "./contract/card_terminal";
 import { channelPath, filesPath, tokenMetaName, tokenParameter } from "./contract/host_http";
 import { bindPlatform, type Platform } from "./platform";
+import { hostRestartWatch } from "./host_restart_watch";
 import { upstreamClient } from "./upstream_client";
 import { webSocketTransport, type WebSocketFactory } from "./websocket_transport";
 
@@ -52,7 +53,21 @@ export function bindBrowserPlatform(): Platform {
   const token = document.querySelector(`meta[name="${tokenMetaName}"]`)?.getAttribute("content");
   if (!token) throw new Error("the page carries no station token: it must be opened from the station host");
   pageToken = token;
-  const platform = createHostPlatform({ token, hostAddress: location.origin });
+  const onChannelClosed = hostRestartWatch(token, {
+    async fetchPage() {
+      const reply = await fetch("/", { cache: "no-store" });
+      if (!reply.ok) throw new Error(`the host answered ${reply.status}`);
+      return reply.text();
+    },
+    reload: () => location.reload(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+  const createSocket = (url: string) => {
+    const socket = new WebSocket(url);
+    socket.addEventListener("close", onChannelClosed);
+    return socket;
+  };
+  const platform = createHostPlatform({ token, hostAddress: location.origin, createSocket });
   bindPlatform(platform);
   return platform;
 }

@@ -38,7 +38,7 @@ export class MemoryFiles {
     return [...this.texts.entries()]
       .filter(([path]) => path.startsWith("/docs/orderstationoutbox/"))
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([, text]) => JSON.parse(text) as unknown);
+      .flatMap(([, text]) => JSON.parse(text) as unknown[]);
   }
 }
 
@@ -56,6 +56,8 @@ export interface PayStation {
   payments: PayConditionModel[] | null;
   /** A statement for which this answers true is refused with status 500. */
   refuse: (sql: string) => boolean;
+  /** The orders that have rows in the shared pay-later tables, as "table orderid", as the queries for them see it. */
+  sharedRows: Set<string>;
   /** The invoice server's next answers, one per post; the last repeats. */
   invoiceAnswers: Array<() => Response>;
   queueFails: boolean;
@@ -92,6 +94,7 @@ export function openPayStation(): PayStation {
     dialogs: [],
     payments: null,
     refuse: () => false,
+    sharedRows: new Set(),
     invoiceAnswers: [() => jsonReply({ success: true, error: false, data: null })],
     queueFails: false,
     receiptFails: false,
@@ -119,12 +122,20 @@ function answer(station: PayStation, call: RecordedRequest): Response {
   const body = typeof call.request.body === "string" ? call.request.body : "";
   if (call.name === "sql") {
     const sql = (JSON.parse(body) as { query: string }).query;
+    const written = /^SELECT (\w+) FROM tavoorder\.(ordertemp\w*paylater) .* AND orderid = '([^']*)'/.exec(sql);
+    if (written) {
+      if (station.refuse(sql)) return new Response("refused", { status: 500 });
+      return jsonReply({ data: station.sharedRows.has(`${written[2]} ${written[3]}`) ? [{ [written[1]!]: written[3] }] : [] });
+    }
     if (call.pathAndQuery === "/orderonlineapi/select") {
       if (station.queueFails) return new Response("refused", { status: 500 });
       return jsonReply({ data: [] });
     }
     if (!sql.startsWith("INSERT INTO tavoorder.orderqueuerunning")) station.executed.push(sql);
-    return station.refuse(sql) ? new Response("refused", { status: 500 }) : jsonReply({});
+    if (station.refuse(sql)) return new Response("refused", { status: 500 });
+    const inserted = /^INSERT INTO tavoorder\.(ordertemp\w*paylater) .*? VALUES \('[^']*', '[^']*', '([^']*)'/.exec(sql);
+    if (inserted) station.sharedRows.add(`${inserted[1]} ${inserted[2]}`);
+    return jsonReply({});
   }
   station.invoices.push(body);
   const next = station.invoiceAnswers.length > 1 ? station.invoiceAnswers.shift()! : station.invoiceAnswers[0]!;
