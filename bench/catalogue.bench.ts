@@ -12,6 +12,7 @@ import { Environment } from "../src/network/environment";
 import { global } from "../src/global/state";
 import { bindPlatform } from "../src/platform/platform";
 import { startDemoShopProcess } from "./demo_shop_process";
+import { reportFigure } from "./figures";
 import { median } from "./median";
 
 const PRODUCTS = 2000;
@@ -53,8 +54,8 @@ try {
   for (let run = 0; run < RUNS; run++) times.push(await timedLoad());
   const middle = median(times);
   report(`catalogue load, ${PRODUCTS} products, ${global.productList.length} records`);
-  report(`  first load (replies stored)   ${first.toFixed(1).padStart(8)} ms`);
-  report(`  median of ${RUNS} later loads    ${middle.toFixed(1).padStart(8)} ms   (aim < ${AIM_MS} ms: ${middle < AIM_MS ? "met" : "MISSED"})`);
+  reportFigure({ name: "catalogue load in Node, first (replies stored)", value: first, unit: "ms" });
+  reportFigure({ name: `catalogue load in Node, median of ${RUNS} later loads`, value: middle, unit: "ms", aim: AIM_MS });
 } finally {
   await shop.close();
   rmSync(folder, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
 import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
+import { reportFigure } from "./figures";
 import { median } from "./median";
 import { withStationInChromium } from "./station_in_chromium";
 
@@ -112,11 +113,10 @@ async function main(): Promise<void> {
 
       await returnHome();
     }
-    const show = (name: string, values: number[], aim?: number) =>
-      console.log(`${name.padEnd(44)} median ${median(values).toFixed(1).padStart(7)} ms${aim === undefined ? "" : `   (aim under ${aim} ms)`}`);
+    const show = (name: string, values: number[], aim?: number) => reportFigure({ name: `${name}, median`, value: median(values), unit: "ms", aim });
     console.log(`menu on ${productCount} products, ${runs} runs`);
     show("catalogue load on the idle screen's return", catalogueLoad, 200);
-    show("  of it, its two requests to the last byte", catalogueReplies);
+    show("of the catalogue load, its two requests to the last byte", catalogueReplies);
     show("first render (order type tap to first tile)", firstRender, 60);
     show("category switch", categorySwitch, 30);
     show("tap until the option dialog shows", tapToDialog, 50);

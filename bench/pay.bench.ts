@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
+import { reportFigure } from "./figures";
 import { median } from "./median";
 import { withStationInChromium } from "./station_in_chromium";
 
@@ -50,8 +51,8 @@ async function main(): Promise<void> {
       await page.getByTestId("order-select-page").waitFor({ timeout: 20_000 });
     }
     console.log(`pay and save with the demo shop on loopback, ${runs} runs`);
-    console.log(`${"pay button until the printing dialog shows".padEnd(44)} median ${median(times).toFixed(1).padStart(7)} ms   (aim under 200 ms)`);
-    console.log(`${"".padEnd(44)} slowest ${Math.max(...times).toFixed(1).padStart(6)} ms`);
+    reportFigure({ name: "pay button until the receipt dialog shows, median", value: median(times), unit: "ms", aim: 200 });
+    reportFigure({ name: "pay button until the receipt dialog shows, slowest", value: Math.max(...times), unit: "ms" });
   });
 }
 

@@ -12,10 +12,12 @@ import {
   TransPaymentDetailModel,
   utcIsoText,
 } from "../src/model";
+import { reportFigure } from "./figures";
 import { median } from "./median";
 
 const RUNS = 21;
-
+// Below what a fully lossless parse costs (about 3.5× JSON.parse), the reason for the codec's design.
+const AIM_RATIO = 3;
 
 function timed(work: () => unknown): number {
   const start = performance.now();
@@ -24,7 +26,7 @@ function timed(work: () => unknown): number {
 }
 
 /** Median times of ours and of the plain built-in, run alternately so that a busy machine hurts both alike. */
-function report(label: string, ours: () => unknown, plain: () => unknown): void {
+function report(label: string, plainName: string, ours: () => unknown, plain: () => unknown): void {
   const oursTimes: number[] = [];
   const plainTimes: number[] = [];
   for (let run = -2; run < RUNS; run++) {
@@ -36,7 +38,8 @@ function report(label: string, ours: () => unknown, plain: () => unknown): void 
   }
   const oursMs = median(oursTimes);
   const plainMs = median(plainTimes);
-  console.log(`${label.padEnd(52)} ${oursMs.toFixed(2).padStart(8)} ms   plain ${plainMs.toFixed(2).padStart(8)} ms   ratio ${(oursMs / plainMs).toFixed(2)}×`);
+  console.log(`${label}: ${oursMs.toFixed(2)} ms, ${plainName} ${plainMs.toFixed(2)} ms`);
+  reportFigure({ name: `${label}, to ${plainName}`, value: oursMs / plainMs, unit: "×", aim: AIM_RATIO });
 }
 
 function catalogueReplyText(count: number): string {
@@ -131,14 +134,14 @@ function main(): void {
   const writtenText = reply.toJsonText();
   console.log(`catalogue reply: ${reply.data.length} products, ${(serverText.length / 1e6).toFixed(2)} MB as served, ${(writtenText.length / 1e6).toFixed(2)} MB as written`);
 
-  report("read catalogue (server's number forms)", () => ProductResponseModel.fromJsonText(serverText), () => JSON.parse(serverText));
-  report("read catalogue (doubles written 45.0)", () => ProductResponseModel.fromJsonText(writtenText), () => JSON.parse(writtenText));
+  report("read catalogue (server's number forms)", "JSON.parse", () => ProductResponseModel.fromJsonText(serverText), () => JSON.parse(serverText));
+  report("read catalogue (doubles written 45.0)", "JSON.parse", () => ProductResponseModel.fromJsonText(writtenText), () => JSON.parse(writtenText));
   const tree = JSON.parse(writtenText) as unknown;
-  report("write catalogue", () => reply.toJsonText(), () => JSON.stringify(tree));
+  report("write catalogue", "JSON.stringify", () => reply.toJsonText(), () => JSON.stringify(tree));
 
   const invoice = saleInvoice(100);
   const invoiceTree = JSON.parse(invoice.toJsonText()) as unknown;
-  report(`write sale invoice (100 lines, ${(invoice.toJsonText().length / 1e3).toFixed(0)} kB)`, () => invoice.toJsonText(), () => JSON.stringify(invoiceTree));
+  report(`write sale invoice (100 lines, ${(invoice.toJsonText().length / 1e3).toFixed(0)} kB)`, "JSON.stringify", () => invoice.toJsonText(), () => JSON.stringify(invoiceTree));
 }
 
 main();

@@ -1,6 +1,7 @@
 // Local order store: put and query rates on 10,000 order lines.
 //   npx tsx bench/store.bench.ts
 import { performance } from "node:perf_hooks";
+import { reportFigure } from "./figures";
 import { median } from "./median";
 import { OrderTempObjectBoxModel_ } from "../src/objectbox/objectbox.g";
 import { cartLine, openStore } from "../src/objectbox/order_fixture";
@@ -50,8 +51,9 @@ const putManyMedian = medianMs(
   () => box.removeMany(batch.map((line) => line.id)),
 );
 
-const rate = (ms: number): string => `${Math.round(1000 / ms).toLocaleString("en-US")}/s`;
+// The menu's one-second passes query the store once per shown product, so a query by an indexed
+// property must stay far below a millisecond; a put-many of a cart's lines well below a frame.
 console.log(`store of ${lineCount.toLocaleString("en-US")} order lines, ${linesPerOrder} per order (medians)`);
-console.log(`  query orderid (hash index)     ${indexed.toFixed(4)} ms  ${rate(indexed)}`);
-console.log(`  query ordernumber (no index)   ${scanned.toFixed(4)} ms  ${rate(scanned)}  ${(scanned / indexed).toFixed(0)}x the indexed query`);
-console.log(`  put-many of 100 lines          ${putManyMedian.toFixed(4)} ms  ${rate(putManyMedian / 100)} lines`);
+reportFigure({ name: "store query by orderid (hash index)", value: indexed, unit: "ms", aim: 0.2 });
+reportFigure({ name: "store query by ordernumber (no index), for comparison", value: scanned, unit: "ms" });
+reportFigure({ name: "store put-many of 100 lines", value: putManyMedian, unit: "ms", aim: 2 });

@@ -99,6 +99,9 @@ describe("download", () => {
       else if (request.url === "/undated.png") response.end(request.method === "HEAD" ? undefined : "PNG");
       else if (request.url === "/slow.png") setTimeout(() => response.end("SLOW"), 50);
       else if (request.url === "/big.png") response.end("B".repeat(1000));
+      else if (request.url === "/moved-here.png") response.writeHead(302, { location: "/logo.png" }).end();
+      else if (request.url === "/moved-away.png") response.writeHead(301, { location: "http://127.0.0.1:1/logo.png" }).end();
+      else if (request.url === "/moved-around.png") response.writeHead(307, { location: "/moved-around.png" }).end();
       else if (request.url === "/big-unsized.png") {
         response.writeHead(200, { "transfer-encoding": "chunked" });
         for (let chunk = 0; chunk < 10; chunk += 1) response.write("B".repeat(100));
@@ -156,6 +159,23 @@ describe("download", () => {
     expect(await files.readText(path)).toBe("OLD");
     expect(await readdir(join(roots.documents, stagingName))).toEqual([]);
     await expect(new NodeFiles(roots.documents, roots.temporary, 1000).download(`${address}${route}`, path)).resolves.toBe(200);
+  });
+
+  it("follows a redirect within the media server's origin", async () => {
+    const path = join(roots.documents, "media", "moved.png");
+    await expect(files.download(`${address}/moved-here.png`, path)).resolves.toBe(200);
+    expect(await files.readText(path)).toBe("PNGDATA");
+  });
+
+  it.each([
+    ["to another origin", "/moved-away.png"],
+    ["without end", "/moved-around.png"],
+  ])("refuses a redirect %s, keeping the earlier file", async (_why, route) => {
+    const path = join(roots.documents, "poslogo.png");
+    await files.writeText(path, "OLD");
+    await expect(files.download(`${address}${route}`, path)).rejects.toMatchObject({ code: "REFUSED" });
+    await expect(files.lastModified(`${address}${route}`)).rejects.toMatchObject({ code: "REFUSED" });
+    expect(await files.readText(path)).toBe("OLD");
   });
 
   it.each([

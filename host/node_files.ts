@@ -9,10 +9,11 @@ import type { FileEntry, Files, StationDirectories } from "../src/platform/contr
 import { PlatformError } from "../src/platform/contract/platform_error";
 import { fileSystemError } from "./fs_errors";
 import { RootedPaths, stagingName, type ResolvedPath } from "./rooted_paths";
-import { defaultMaxReplyBytes } from "./upstream_forward";
+import { defaultMaxReplyBytes, redirectStatuses } from "./upstream_forward";
 
 /** Default limit of a download, reply body included. */
 export const defaultDownloadTimeoutMs = 60_000;
+const maxRedirects = 5;
 
 /** `Files` on the host's disk, confined to the documents and temporary roots (made when missing). */
 export class NodeFiles implements Files {
@@ -118,10 +119,10 @@ export class NodeFiles implements Files {
   async lastModified(url: string, timeoutMs = defaultDownloadTimeoutMs): Promise<string> {
     const address = httpAddress(url);
     const signal = AbortSignal.timeout(timeoutMs);
-    const response = await fetch(address, { method: "HEAD", signal }).catch((error: unknown) => {
-      // The query is left out of the message: a signed media address carries its key there.
-      throw transferError(error, signal, `HEAD of ${address.origin}${address.pathname}`, timeoutMs);
-    });
+    // The query is left out of the message: a signed media address carries its key there.
+    const response = await fetchInOrigin(address, { method: "HEAD", signal }, `HEAD of ${address.origin}${address.pathname}`, (error) =>
+      transferError(error, signal, `HEAD of ${address.origin}${address.pathname}`, timeoutMs),
+    );
     await response.body?.cancel().catch(() => undefined);
     return response.headers.get("last-modified") ?? "";
   }
@@ -145,9 +146,7 @@ export class NodeFiles implements Files {
     const signal = AbortSignal.timeout(timeoutMs);
     const broke = (error: unknown) => transferError(error, signal, `download of ${path}`, timeoutMs);
 
-    const response = await fetch(address, { signal }).catch((error: unknown) => {
-      throw broke(error);
-    });
+    const response = await fetchInOrigin(address, { signal }, `download of ${path}`, broke);
     if (response.status !== 200 || !response.body) {
       await response.body?.cancel().catch(() => undefined);
       return response.status;
@@ -220,6 +219,26 @@ function httpAddress(url: string): URL {
     throw new PlatformError("INVALID_ARGUMENT", "url must be an http or https address");
   }
   return address;
+}
+
+/**
+ * `fetch` that follows redirects within the address's own origin only: one to another origin (a
+ * media address sending the station to a device on its network, say) is refused with REFUSED.
+ * Other failures become `broke(error)`.
+ */
+async function fetchInOrigin(address: URL, init: RequestInit, what: string, broke: (error: unknown) => PlatformError): Promise<Response> {
+  let current = address;
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(current, { ...init, redirect: "manual" }).catch((error: unknown) => {
+      throw broke(error);
+    });
+    if (!redirectStatuses.has(response.status)) return response;
+    await response.body?.cancel().catch(() => undefined);
+    const next = URL.parse(response.headers.get("location") ?? "", current);
+    if (next?.origin !== address.origin) throw new PlatformError("REFUSED", `${what}: a redirect to another origin is not followed`);
+    if (hop === maxRedirects) throw new PlatformError("REFUSED", `${what}: more than ${maxRedirects} redirects`);
+    current = next;
+  }
 }
 
 function transferError(error: unknown, signal: AbortSignal, what: string, timeoutMs: number): PlatformError {

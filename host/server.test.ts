@@ -18,6 +18,9 @@ beforeAll(async () => {
   await writeFile(join(appDir, "index.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
   await mkdir(join(appDir, "static"));
   await writeFile(join(appDir, "static", "main.js"), "export {};");
+  // A link in the app folder that leads out of it.
+  await writeFile(join(appDir, "..", `${basename(appDir)}-outside.js`), "secret");
+  await symlink(join(appDir, "..", `${basename(appDir)}-outside.js`), join(appDir, "static", "linked-out.js"));
   host = await startTestHost({ appDir });
   printer = await startFakePrinter();
 });
@@ -26,6 +29,7 @@ afterAll(async () => {
   await host.close();
   await printer.close();
   await rm(appDir, { recursive: true, force: true });
+  await rm(`${appDir}-outside.js`, { force: true });
 });
 
 /** The status the WebSocket upgrade gets: 101 when the channel opens. */
@@ -70,6 +74,7 @@ describe("the served page", () => {
     ["/..%2f..%2fetc/passwd", 404],
     ["/%2e%2e/%2e%2e/etc/passwd", 404],
     ["/../../etc/passwd", 404],
+    ["/static/linked-out.js", 404],
     ["/static/", 404],
     ["/static", 404],
     ["/missing.css", 404],
@@ -90,6 +95,9 @@ describe("requests the host refuses", () => {
     ["a token one character short", "/files?path=LOGO&token=SHORT", {}, 401],
     ["an upstream call without the header", "/upstream/sql/x", {}, 401],
     ["an upstream call with the token only in the query", "/upstream/sql/x?token=TOKEN", {}, 401],
+    ["an upstream call with a wrong token", "/upstream/sql/x", { "x-station-token": "WRONG" }, 401],
+    ["an upstream call from a foreign Origin", "/upstream/sql/x", { "x-station-token": "TOKEN", origin: "http://evil.example" }, 403],
+    ["an upstream call for a foreign Host", "/upstream/sql/x", { "x-station-token": "TOKEN", host: "rebound.example:PORT" }, 403],
     ["a foreign Host", "/files?path=LOGO&token=TOKEN", { host: "evil.example:PORT" }, 403],
     ["a foreign Host for the page", "/", { host: "evil.example" }, 403],
     ["a foreign Origin", "/files?path=LOGO&token=TOKEN", { origin: "http://evil.example" }, 403],

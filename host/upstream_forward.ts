@@ -15,7 +15,7 @@ export const maxTimeoutMs = 600_000;
 export const defaultMaxReplyBytes = 256 * 1024 * 1024;
 
 // Statuses that name another address to go to; the page would follow them with the station's credentials.
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+export const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 const knownUpstreams: Record<UpstreamName, true> = {
   "rest-prod": true,

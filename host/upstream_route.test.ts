@@ -34,6 +34,10 @@ beforeAll(async () => {
         response.writeHead(307, { location: "http://127.0.0.2:9/steal" }).end();
         return;
       }
+      if (request.url!.startsWith("/base/huge-sized")) {
+        response.writeHead(200, { "content-type": "application/json", "content-length": 8000 }).end("x".repeat(8000));
+        return;
+      }
       if (request.url!.startsWith("/base/huge")) {
         response.writeHead(200, { "content-type": "application/json" });
         for (let chunk = 0; chunk < 8; chunk += 1) response.write("x".repeat(1000));
@@ -149,12 +153,15 @@ describe("upstream forwarding", () => {
     await expect(new NodeUpstream({ "rest-prod": `${upstreamAddress}/base` }).fetch("rest-prod", "/moved")).rejects.toMatchObject({ code: "REFUSED" });
   });
 
-  it("refuses a reply longer than the size limit, with or without a length", async () => {
-    const refused = await rawRequest(limitedHost.port, "/upstream/rest-prod/huge", { headers: { "x-station-token": limitedHost.token } });
+  it.each([
+    ["without a length", "/huge"],
+    ["with its length", "/huge-sized"],
+  ])("refuses a reply longer than the size limit, %s", async (_why, route) => {
+    const refused = await rawRequest(limitedHost.port, `/upstream/rest-prod${route}`, { headers: { "x-station-token": limitedHost.token } });
     expect([refused.status, refused.headers["x-station-error"]]).toEqual([403, "REFUSED"]);
     const small = await rawRequest(limitedHost.port, "/upstream/rest-prod/x", { headers: { "x-station-token": limitedHost.token } });
     expect(small.status).toBe(201);
-    await expect(new NodeUpstream({ "rest-prod": `${upstreamAddress}/base` }, 5000).fetch("rest-prod", "/huge")).rejects.toMatchObject({ code: "REFUSED" });
+    await expect(new NodeUpstream({ "rest-prod": `${upstreamAddress}/base` }, 5000).fetch("rest-prod", route)).rejects.toMatchObject({ code: "REFUSED" });
   });
 
   it("has the page ask for replies outside the browser's cache and refuse redirects itself", async () => {
