@@ -14,7 +14,7 @@ import { openStore, orderDocument } from "../src/objectbox/order_fixture";
 import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportFigure } from "./figures";
-import { withStationInChromium } from "./station_in_chromium";
+import { withStationAndShopInChromium } from "./station_in_chromium";
 
 const orders = Number(process.env.HEAP_BENCH_ORDERS ?? 500);
 const settledAfter = Math.min(100, Math.floor(orders / 5));
@@ -96,7 +96,7 @@ function slope(points: readonly (readonly [number, number])[]): number {
 // Before the browser starts, so that none of its connection's garbage is freed during the count.
 const documentBytes = keptDocumentBytes();
 
-await withStationInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }) }, async (stack, browser) => {
+await withStationAndShopInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }) }, async (stack, browser) => {
   await stack.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }), stack.demo.printers.ports));
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.clock.install();
