@@ -249,6 +249,13 @@ describe("payAndSave and a station that stops", () => {
     expect(station.memory.outbox()).toEqual([]);
   });
 
+  it("sends a file kept by an earlier station, which held one item per file", async () => {
+    restartFrom(new Map([["/docs/orderstationoutbox/0001.json", JSON.stringify({ kind: "sql", sql: "INSERT INTO tavoorder.ordertemp VALUES (1)" })]]));
+    await drainOutbox();
+    expect(station.executed).toEqual(["INSERT INTO tavoorder.ordertemp VALUES (1)"]);
+    expect(station.memory.outbox()).toEqual([]);
+  });
+
   it.each([
     ["the bill's row was taken before the stop: only its lines are sent", false, ["ordertemppaylater"], 1, 0],
     ["whether it was taken cannot be told: nothing is sent, all waits", true, [], 0, 3],
