@@ -6,6 +6,17 @@ import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_
 import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
 
+const picturesWaitMs = 15_000;
+
+/** Runs in the page: every picture inside the window has been drawn. */
+function picturesOnScreenLoaded(): boolean {
+  return [...document.images].every((image) => {
+    const box = image.getBoundingClientRect();
+    const onScreen = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    return !onScreen || (image.complete && image.naturalWidth > 0);
+  });
+}
+
 export interface Station {
   stack: Stack;
   /** The fake BlueZ the host's Bluetooth talks to, with `test.use({ fakeBluez: true })`. */
@@ -46,6 +57,9 @@ export const test = base.extend<{ station: Station; terminalSimulator: TerminalS
         await expect(page.locator("#launch-screen")).toHaveCount(0);
       },
       async screenshot(name) {
+        // Pictures come in through the media cache after the screen is up; a shot taken before they
+        // arrive shows empty boxes. Catalogues without pictures are shot as they are after the wait.
+        await page.waitForFunction(picturesOnScreenLoaded, null, { timeout: picturesWaitMs }).catch(() => undefined);
         await page.screenshot({ path: `test-results/screenshots/${name}.png` });
       },
     };

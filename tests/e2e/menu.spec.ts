@@ -80,6 +80,10 @@ test.describe("the menu", () => {
     expect(await barcodesShown(page)).toEqual(["APP01", "APP02", "APP03", "APP04", "APP05", "APP06"]);
     await category(page, 6).click();
     await expect(tiles(page)).toHaveCount(5);
+    // The station opened before the media cache had the pictures: the entries show them once it has.
+    const pictureWidth = (index: number) => category(page, index).locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth);
+    await expect.poll(() => pictureWidth(0), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => pictureWidth(6), { timeout: 15_000 }).toBeGreaterThan(0);
     await station.screenshot("menu-staff-eat-here-1280x800");
 
     await page.getByTestId("restart-button").click();

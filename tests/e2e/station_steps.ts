@@ -99,7 +99,7 @@ export async function startStation(station: Station, role: "staff" | "customer",
   const { page } = station;
   const config = demoDeviceConfig(role, { useTextToSpeech: false, useOrderEatAtTheRestaurant: true, ...changes });
   await station.storeDeviceConfig(printers ? withDemoPrinters(config, station.stack.demo.printers.ports) : config);
-  // A station on loopback caches no media itself; the pictures are put where its cache would hold them.
+  // The pictures are put where the media cache keeps them, so the screens show them from the start.
   await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
   await station.open();
   await waitForCatalogue(page);

@@ -4,7 +4,8 @@ import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
-import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
+import { CachedImage } from "../../app/cached_image";
+import { cachedPicturePath } from "../../app/cached_picture";
 import { global, language } from "../../global";
 import type { OrderTempDetailModel } from "../../model";
 import { catalogueProduct } from "./cart_session";
@@ -14,11 +15,11 @@ import { chosenChoices, lineProductName, lineUnitName, plainAmount, withBaht } f
 export function OrderTempBody(props: { line: OrderTempDetailModel; onEdit: () => void; onRemove: () => void }): ReactElement {
   const { line } = props;
   const product = catalogueProduct(line.barcode);
-  const picture = product ? cachedPictureUrl(product.imageuri) : undefined;
+  const picture = product ? cachedPicturePath(product.imageuri) : undefined;
   const money = global.moneyFormat;
   return (
     <Paper variant="outlined" data-testid="cart-line" data-barcode={line.barcode} sx={{ width: 150, p: 1, display: "flex", flexDirection: "column", gap: 0.5, overflowWrap: "anywhere" }}>
-      {picture && <Box component="img" src={picture} onError={hideMissingPicture} alt="" sx={{ width: "100%", height: 90, objectFit: "cover", borderRadius: 1 }} />}
+      {picture && <CachedImage path={picture} alt="" style={{ width: "100%", height: 90, objectFit: "cover", borderRadius: 4 }} />}
       <Typography sx={{ fontWeight: "bold", lineHeight: 1.2 }}>{lineProductName(line)}</Typography>
       {chosenChoices(line).map((choice, index) => (
         <Typography key={index} variant="body2" color="primary">

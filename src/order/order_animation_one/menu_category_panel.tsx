@@ -5,7 +5,8 @@ import type { Theme } from "@mui/material/styles";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
+import { CachedImage } from "../../app/cached_image";
+import { cachedPicturePath } from "../../app/cached_picture";
 import { getNameFromLanguage, language } from "../../global";
 import { LanguageFlag } from "../../app/language_flag";
 import { type CategoryModel, orderTypeEatHere } from "../../model";
@@ -62,7 +63,7 @@ type PanelFooterProps = Omit<CategoryPanelProps, "categories" | "selectedIndex" 
 /** Below the categories, apart from them so that a category switch does not draw it again. */
 const PanelFooter = memo(function PanelFooter(props: PanelFooterProps): ReactElement {
   const maintenance = isMaintenanceMode(props.orderType);
-  const channelPicture = cachedPictureUrl(props.saleChannelImageUri);
+  const channelPicture = cachedPicturePath(props.saleChannelImageUri);
   return (
     <>
       <Button fullWidth variant="contained" startIcon={<MicIcon />} onClick={props.onSearch} sx={{ borderRadius: 0 }} data-testid="search-button">
@@ -75,7 +76,7 @@ const PanelFooter = memo(function PanelFooter(props: PanelFooterProps): ReactEle
       )}
       {props.saleChannelCode !== "" && (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pb: 0.5 }}>
-          {channelPicture && <Box component="img" src={channelPicture} alt="" onError={hideMissingPicture} sx={{ width: 60, height: 60, objectFit: "contain" }} />}
+          {channelPicture && <CachedImage path={channelPicture} alt="" style={{ width: 60, height: 60, objectFit: "contain" }} />}
           <Typography variant="body2">{props.saleChannelName}</Typography>
         </Box>
       )}
@@ -99,12 +100,12 @@ interface CategoryEntryProps {
 // A switch draws again only the two entries whose selection changed, with class names of fixed
 // styles (below) rather than styles worked out at each drawing.
 const CategoryEntry = memo(function CategoryEntry(props: CategoryEntryProps): ReactElement {
-  const picture = cachedPictureUrl(props.imageUri);
+  const picture = cachedPicturePath(props.imageUri);
   const hasPicture = props.imageUri !== "";
   const className = ["menu-category", props.selected && "menu-category-selected", hasPicture && "menu-category-pictured"].filter(Boolean).join(" ");
   return (
     <ButtonBase onClick={() => props.onSelect(props.index)} data-testid="category-entry" aria-pressed={props.selected} className={className}>
-      {hasPicture && <span className="menu-category-picture">{picture && <img src={picture} alt="" onError={hideMissingPicture} />}</span>}
+      {hasPicture && <span className="menu-category-picture">{picture && <CachedImage path={picture} alt="" />}</span>}
       <span className="menu-category-name">{props.name}</span>
     </ButtonBase>
   );

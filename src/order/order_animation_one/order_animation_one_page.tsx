@@ -4,7 +4,8 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import Typography from "@mui/material/Typography";
-import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
+import { CachedImage } from "../../app/cached_image";
+import { cachedPicturePath } from "../../app/cached_picture";
 import { isLandscape, useWindowSize } from "../../app/use_window_size";
 import { useBloc } from "../../bloc/bloc_provider";
 import { useScreenSession } from "../../app/use_screen_session";
@@ -85,13 +86,13 @@ export function OrderAnimationOnePage(): ReactElement {
   }
 
   const category = categoryIndex >= 0 ? categories[categoryIndex] : undefined;
-  const cover = landscape || !category ? undefined : cachedPictureUrl(category.coveruri);
+  const cover = landscape || !category ? undefined : cachedPicturePath(category.coveruri);
   const { orderLinesByBarcode, totalQty } = session.lines;
 
   return (
     <div className="menu-page" data-testid="menu">
       {pageStyles}
-      {cover && <Box component="img" src={cover} alt="" onError={hideMissingPicture} sx={{ width: "100%", maxHeight: 220, objectFit: "cover", display: "block", flexShrink: 0 }} />}
+      {cover && <CachedImage path={cover} alt="" style={{ width: "100%", maxHeight: 220, objectFit: "cover", display: "block", flexShrink: 0 }} />}
       <div className="menu-page-body">
         {categories.length > 0 && (
           <>
