@@ -1,16 +1,17 @@
-// A full catalogue load of 2,000 products from the demo shop's REST server, started in-process:
-// the two REST reads through the host's platform, the records, the rebuilt `productList`.
+// A full catalogue load of 2,000 products from the demo shop's REST server, in a process of its own
+// as a shop's server is on its own machine: the two REST reads through the host's platform, the
+// records, the rebuilt `productList`.
 // Aim: a median under 200 ms. Run: npx tsx bench/catalogue.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
-import { startRestServer } from "../demoshop/rest/rest_server";
 import { createNodePlatform } from "../host/node_platform";
 import { CategoryBloc, CategoryLoadStart, CategoryLoadSuccess } from "../src/bloc/category_bloc";
 import { Environment } from "../src/network/environment";
 import { global } from "../src/global/state";
 import { bindPlatform } from "../src/platform/platform";
+import { startDemoShopProcess } from "./demo_shop_process";
 import { reportFigure } from "./figures";
 import { median } from "./median";
 
@@ -19,14 +20,14 @@ const RUNS = 11;
 const AIM_MS = 200;
 
 const data = makeLargeCatalogue(PRODUCTS);
-const server = await startRestServer({ data, isStationCredential: async () => false });
+const shop = await startDemoShopProcess(data);
 const folder = mkdtempSync(join(tmpdir(), "catalogue-bench-"));
 bindPlatform(
   createNodePlatform({
     documentsDir: join(folder, "documents"),
     temporaryDir: join(folder, "temporary"),
     keyValueFile: join(folder, "key_value.json"),
-    upstreams: { "rest-prod": server.url },
+    upstreams: { "rest-prod": shop.upstreams["rest-prod"] },
   }),
 );
 Environment.initConfig("PROD");
@@ -56,6 +57,6 @@ try {
   reportFigure({ name: "catalogue load in Node, first (replies stored)", value: first, unit: "ms" });
   reportFigure({ name: `catalogue load in Node, median of ${RUNS} later loads`, value: middle, unit: "ms", aim: AIM_MS });
 } finally {
-  await server.close();
+  await shop.close();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -14,7 +14,7 @@ import { openStore, orderDocument } from "../src/objectbox/order_fixture";
 import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportFigure } from "./figures";
-import { withStationInChromium } from "./station_in_chromium";
+import { withStationAndShopInChromium } from "./station_in_chromium";
 
 const orders = Number(process.env.HEAP_BENCH_ORDERS ?? 500);
 const settledAfter = Math.min(100, Math.floor(orders / 5));
@@ -97,7 +97,7 @@ function slope(points: readonly (readonly [number, number])[]): number {
 const documentBytes = keptDocumentBytes();
 
 const staffStation = demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true });
-await withStationInChromium({ config: staffStation }, async (stack, browser) => {
+await withStationAndShopInChromium({ config: staffStation }, async (stack, browser) => {
   // The printers' ports are known once the demo shop runs.
   await stack.storeDeviceConfig(withDemoPrinters(staffStation, stack.demo.printers.ports));
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -28,7 +28,7 @@ function timeClick(page: Page, target: string, ready: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSpeech: false }), data: makeLargeCatalogue(productCount) }, async (stack, browser) => {
+  await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSpeech: false }), data: makeLargeCatalogue(productCount) }, async (station, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     // The catalogue load as the idle screen runs it on its return: from its categories request until
     // `productList` is a new list. (A page load also stores both replies, once a run.)
@@ -42,6 +42,16 @@ async function main(): Promise<void> {
     });
     type Probed = { stationProbe?: StationProbe; catalogueStart?: number; catalogueBefore?: unknown };
     const catalogueLoad: number[] = [];
+    const catalogueReplies: number[] = [];
+    // The part of a load spent on its two requests, from each one's start to its reply's last byte:
+    // the shop's server, in a process of its own here as on a shop's own machine, and the host's forwarding.
+    const repliesTime = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => /\/e-order\/(category|product-barcode)\?/.test(entry.name))
+          .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).responseEnd - entry.startTime, 0),
+      );
     const waitForCatalogue = async () => {
       const done = await page.waitForFunction(
         () => {
@@ -61,6 +71,7 @@ async function main(): Promise<void> {
         const probed = window as unknown as Probed;
         probed.catalogueBefore = probed.stationProbe?.appState().productList;
         probed.catalogueStart = undefined;
+        performance.clearResourceTimings();
       });
       await page.getByTestId("restart-button").click();
       // The restart leads to the order-type page or straight home, as the station's role has it.
@@ -68,8 +79,9 @@ async function main(): Promise<void> {
       await cancel.or(page.getByTestId("media-area")).first().waitFor();
       if (await cancel.isVisible()) await cancel.click();
       catalogueLoad.push(await waitForCatalogue());
+      catalogueReplies.push(await repliesTime());
     };
-    await page.goto(stack.host.url);
+    await page.goto(station.host.url);
     await waitForCatalogue();
 
     const firstRender: number[] = [];
@@ -101,9 +113,10 @@ async function main(): Promise<void> {
 
       await returnHome();
     }
-    const show = (name: string, values: number[], aim: number) => reportFigure({ name: `${name}, median`, value: median(values), unit: "ms", aim });
+    const show = (name: string, values: number[], aim?: number) => reportFigure({ name: `${name}, median`, value: median(values), unit: "ms", aim });
     console.log(`menu on ${productCount} products, ${runs} runs`);
     show("catalogue load on the idle screen's return", catalogueLoad, 200);
+    show("of the catalogue load, its two requests to the last byte", catalogueReplies);
     show("first render (order type tap to first tile)", firstRender, 60);
     show("category switch", categorySwitch, 30);
     show("tap until the option dialog shows", tapToDialog, 50);

@@ -7,18 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultDemoBranch, demoCoupons } from "./demo_rows";
 import { startSqlGateway, type SqlGateway, type SqlGatewayOptions } from "./gateway";
 import { sqlNumber, sqlText } from "./sql_literal";
+import { insertPayLaterDocSql } from "../../src/network/order_temp_doc_pay_later";
 
 export interface GatewayDatabase {
   name: string;
-  /** Whether it reads the literals true and false (ClickHouse 18 does not). */
-  readsBooleanLiterals: boolean;
   /** A fresh database for one run of the suite: what the gateway is started with, and its end. */
   open(dataDir: string): Promise<{ options: SqlGatewayOptions; close(): Promise<void> }>;
 }
 
 export const embeddedDatabase: GatewayDatabase = {
   name: "the embedded engine",
-  readsBooleanLiterals: true,
   open: async (dataDir) => ({ options: { dataDir }, close: async () => undefined }),
 };
 
@@ -154,15 +152,13 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
     });
 
     it("renders a pay-later line and its bill in forms their readers accept", async () => {
+      // The station's own statement: its unpaid flag is taken by every server, the oldest included.
       const billInsert = await execute(
-        "INSERT INTO tavoorder.ordertempdocpaylater (shopid, branchid, orderid, ordernumber, orderdatetime, phonenumber, tablenumber, queuenumber, ordertype, detailsuccess, isclose, ordertagnumber, paycondition, totalamount, vatamount, discountword, discountamount, diffamount, saveamount, paysuccess, printsummery, ordercount) VALUES " +
-          "('s5', 'b5', 'o5', 'XK1-31-001', '2025-01-31 09:05:00', '', '', 12, 1, 1, 1, '7', '', 120.5, 7.88, '', 0, 0, 0, false, 1, 2)",
+        insertPayLaterDocSql({
+          shopId: "s5", branchId: "b5", orderId: "o5", orderNumber: "XK1-31-001", orderDateTime: new Date(2025, 0, 31, 9, 5), phoneNumber: "", tableNumber: "",
+          queueNumber: 12, orderTagNumber: "7", totalAmount: 120.5, vatAmount: 7.88, discountWord: "", discountAmount: 0, diffAmount: 0, saveAmount: 0, orderCount: 2,
+        }),
       );
-      if (!database.readsBooleanLiterals) {
-        // The bill's unpaid flag is written as the literal false, which such a server does not know.
-        expect(billInsert).toMatchObject({ status: 404, body: { error: expect.stringMatching(/Unknown identifier: false/) } });
-        return;
-      }
       expect(billInsert.status).toBe(200);
       await execute(
         "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty, optionselected, machineid, remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode) VALUES " +

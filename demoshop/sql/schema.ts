@@ -7,13 +7,13 @@
 //   ClickHouse server may quote those as text.
 // - Flags are UInt8, never Bool: the readers ask whether `isservedsuccess`,
 //   `status`, `isdev` and `isserver` are the number 1, and Bool renders as
-//   true/false. UInt8 also takes the literal `false` that a deferred bill's
-//   `paysuccess` is written with.
+//   true/false.
 // - Money and quantities are Float64: JSON numbers (2.0 renders as 2), read by
 //   their text as floating point.
 // - Date-times are DateTime: rendered as "yyyy-MM-dd HH:mm:ss", the form the
 //   station writes and reads back as local time; the queue's day test works on it.
 import type { ClickHouseBackend } from "./clickhouse_backend";
+import { sqlText } from "./sql_literal";
 
 /** One shared table: its qualified name, its columns (name, type with default), its sort key. */
 export interface SharedTable {
@@ -149,19 +149,36 @@ export const sharedTables: readonly SharedTable[] = [
   },
 ];
 
-/** The statements that make every shared database and table, each safe to run again. */
-export function schemaStatements(): string[] {
-  const databases = [...new Set(sharedTables.map((table) => table.name.split(".")).filter((parts) => parts.length === 2).map(([database]) => database!))];
-  return [
-    ...databases.map((database) => `CREATE DATABASE IF NOT EXISTS ${database}`),
-    ...sharedTables.map(
-      (table) =>
-        `CREATE TABLE IF NOT EXISTS ${table.name} (${table.columns.map(([name, type]) => `${name} ${type}`).join(", ")}) ENGINE = MergeTree ORDER BY ${table.orderBy}`,
-    ),
-  ];
+/** A shared table's database and name; a table named without one is in "default", where the stations look for it. */
+function placeOf(table: SharedTable): { database: string; name: string } {
+  const [database, name] = table.name.includes(".") ? table.name.split(".") : ["default", table.name];
+  return { database: database!, name: name! };
 }
+const databaseOf = (table: SharedTable) => placeOf(table).database;
 
-/** Makes whatever shared database or table is missing; existing tables are left as they are. */
+/** The databases that hold the shared tables, "default" included. */
+export const sharedDatabases: readonly string[] = [...new Set(sharedTables.map(databaseOf))];
+
+/**
+ * Makes whatever shared database or table is missing; existing tables are left as they are. With
+ * every table there it sends no statement that creates anything, so a server's user that may only
+ * read and write the shared tables can run it.
+ */
 export async function createSharedTables(backend: ClickHouseBackend): Promise<void> {
-  for (const statement of schemaStatements()) await backend.run(statement);
+  const reply = JSON.parse(await backend.run(`SELECT database, name FROM system.tables WHERE database IN (${sharedDatabases.map(sqlText).join(", ")})`)) as {
+    data?: { database: string; name: string }[];
+  };
+  const existing = new Set((reply.data ?? []).map((row) => `${row.database}.${row.name}`));
+  const missing = sharedTables.filter((table) => {
+    const { database, name } = placeOf(table);
+    return !existing.has(`${database}.${name}`);
+  });
+  for (const database of new Set(missing.map(databaseOf))) {
+    if (database !== "default") await backend.run(`CREATE DATABASE IF NOT EXISTS ${database}`);
+  }
+  for (const table of missing) {
+    await backend.run(
+      `CREATE TABLE IF NOT EXISTS ${table.name} (${table.columns.map(([name, type]) => `${name} ${type}`).join(", ")}) ENGINE = MergeTree ORDER BY ${table.orderBy}`,
+    );
+  }
 }

@@ -50,7 +50,10 @@ export interface PayLaterDocRow extends BillOfTag {
   orderCount: number;
 }
 
-/** The bill's row, unpaid; the payments are not copied here. */
+/**
+ * The bill's row, unpaid; the payments are not copied here. The unpaid flag is written as 0, not
+ * false: older ClickHouse servers do not know the literal and refuse the whole insert.
+ */
 export function insertPayLaterDocSql(row: PayLaterDocRow): string {
   return (
     "INSERT INTO tavoorder.ordertempdocpaylater (shopid, branchid, orderid, ordernumber, orderdatetime, phonenumber, tablenumber," +
@@ -76,7 +79,7 @@ export function insertPayLaterDocSql(row: PayLaterDocRow): string {
       sqlNumber(row.discountAmount),
       sqlNumber(row.diffAmount),
       sqlNumber(row.saveAmount),
-      "false",
+      "0",
       "1",
       sqlNumber(row.orderCount),
     ].join(", ") +

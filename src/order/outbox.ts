@@ -202,8 +202,8 @@ function readItems(text: string): OutboxItem[] | undefined {
   } catch {
     return undefined;
   }
-  if (!Array.isArray(value)) return undefined;
-  const items = value.map(readItem);
+  // Earlier stations kept one item per file; such a file is still sent after an update.
+  const items = (Array.isArray(value) ? value : [value]).map(readItem);
   return items.every((item) => item !== undefined) ? items : undefined;
 }
 

@@ -111,7 +111,7 @@ describe("payAndSave", () => {
     expect(station.executed).toEqual([
       "INSERT INTO tavoorder.ordertempdocpaylater (shopid, branchid, orderid, ordernumber, orderdatetime, phonenumber, tablenumber, queuenumber, ordertype," +
         " detailsuccess, isclose, ordertagnumber, paycondition, totalamount, vatamount, discountword, discountamount, diffamount, saveamount, paysuccess," +
-        ` printsummery, ordercount) VALUES ('SHOP1', 'B1', 'order-1', '${number}', '${time}', '', '', 1, 1, 1, 1, 'T7', '', 90, 0, '', 0, 0, 0, false, 1, 2)`,
+        ` printsummery, ordercount) VALUES ('SHOP1', 'B1', 'order-1', '${number}', '${time}', '', '', 1, 1, 1, 1, 'T7', '', 90, 0, '', 0, 0, 0, 0, 1, 2)`,
       "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty, optionselected, machineid," +
         " remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode, orderguid) VALUES" +
         ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B100', 2, 2, '[{"names":"O\\'Neil \\\\\\\\ \\\\"spicy\\\\""}]', 'S01', 'it\\'s \\\\ "hot"', 30, 60, 0, '', 'T7', 0, '', 'g1'),` +
@@ -246,6 +246,13 @@ describe("payAndSave and a station that stops", () => {
     await drainOutbox();
     expect(station.executed).toEqual([expect.stringMatching(/^ALTER TABLE tavoorder.ordertemp UPDATE isclose = 1, ordernumber = 'OS-\d{6}0001'/)]);
     expect(station.invoices.map((body) => (JSON.parse(body) as { docno: string }).docno)).toEqual([`OS-${today()}0001`]);
+    expect(station.memory.outbox()).toEqual([]);
+  });
+
+  it("sends a file kept by an earlier station, which held one item per file", async () => {
+    restartFrom(new Map([["/docs/orderstationoutbox/0001.json", JSON.stringify({ kind: "sql", sql: "INSERT INTO tavoorder.ordertemp VALUES (1)" })]]));
+    await drainOutbox();
+    expect(station.executed).toEqual(["INSERT INTO tavoorder.ordertemp VALUES (1)"]);
     expect(station.memory.outbox()).toEqual([]);
   });
 

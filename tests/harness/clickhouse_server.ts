@@ -1,15 +1,27 @@
 // A ClickHouse server of its own for a test: Debian's clickhouse-server started from its binary with a
 // temporary configuration, listening on 127.0.0.1 only, with its data in a temporary folder.
+//
+// It has two users: "default", who may do anything (the shop's administrator, who makes the tables),
+// and "gateway", the SQL gateway's, confined to the databases of the shared tables. The 18.x server
+// has no GRANT: users.xml confines a user to databases (`allow_databases`), not to tables, and its
+// one switch for DDL (`allow_ddl`) also stops ALTER … UPDATE and DELETE, which the stations send, so
+// the gateway user keeps DDL inside those databases and the gateway's own check refuses it. Every
+// user may read the system database: its lists of tables, columns and parts show only the user's
+// databases, but `system.processes` shows every user's running queries.
+import { randomBytes } from "node:crypto";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findOnPath } from "../../scripts/debian_package.mjs";
+import { sharedDatabases } from "../../demoshop/sql/schema";
 import { freePort } from "./loopback_ports";
 
 export interface ClickHouseServer {
-  /** "http://127.0.0.1:<port>/" */
+  /** "http://127.0.0.1:<port>/", as the user who may do anything */
   url: string;
+  /** "http://gateway:<password>@127.0.0.1:<port>/", as the user confined to the shared tables' databases */
+  gatewayUrl: string;
   close(): Promise<void>;
 }
 
@@ -56,12 +68,20 @@ async function startOnce(binary: string, folder: string, port: number): Promise<
 </yandex>
 `,
   );
+  const gatewayPassword = randomBytes(16).toString("hex");
+  const allowedDatabases = sharedDatabases.map((database) => `<database>${database}</database>`).join("");
   await writeFile(
     join(folder, "users.xml"),
     `<?xml version="1.0"?>
 <yandex>
   <profiles><default></default></profiles>
-  <users><default><password></password><networks><ip>127.0.0.1</ip></networks><profile>default</profile><quota>default</quota></default></users>
+  <users>
+    <default><password></password><networks><ip>127.0.0.1</ip></networks><profile>default</profile><quota>default</quota></default>
+    <gateway>
+      <password>${gatewayPassword}</password><networks><ip>127.0.0.1</ip></networks><profile>default</profile><quota>default</quota>
+      <allow_databases>${allowedDatabases}</allow_databases>
+    </gateway>
+  </users>
   <quotas><default></default></quotas>
 </yandex>
 `,
@@ -88,6 +108,7 @@ async function startOnce(binary: string, folder: string, port: number): Promise<
   }
   return {
     url,
+    gatewayUrl: `http://gateway:${gatewayPassword}@127.0.0.1:${port}/`,
     async close() {
       // Its data goes with the folder, so nothing is lost by not waiting for an orderly shutdown.
       if (server.exitCode === null) server.kill("SIGKILL");

@@ -1,5 +1,7 @@
 import { memo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import type { Theme } from "@mui/material/styles";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -27,21 +29,42 @@ export interface CategoryPanelProps {
 
 /** The menu's left panel: the categories, the search button, the order type, the sale channel and the language flag. */
 export const CategoryPanel = memo(function CategoryPanel(props: CategoryPanelProps): ReactElement {
-  const maintenance = isMaintenanceMode(props.orderType);
-  const channelPicture = cachedPictureUrl(props.saleChannelImageUri);
   return (
-    <Box sx={{ width: categoryPanelWidth, flexShrink: 0, display: "flex", flexDirection: "column", bgcolor: "#fff", borderRight: "1px solid #e0e0e0" }}>
-      <Box data-testid="category-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 0.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
+    <div className="menu-category-panel">
+      {panelStyles}
+      <div className="menu-category-list" data-testid="category-list">
         {props.categories.map((category, index) => (
           <CategoryEntry
             key={`${index}:${category.guidfixed}`}
+            index={index}
             name={getNameFromLanguage(category.names, props.languageCode)}
             imageUri={category.imageuri}
             selected={index === props.selectedIndex}
-            onTap={() => props.onSelect(index)}
+            onSelect={props.onSelect}
           />
         ))}
-      </Box>
+      </div>
+      <PanelFooter
+        languageCode={props.languageCode}
+        orderType={props.orderType}
+        saleChannelName={props.saleChannelName}
+        saleChannelImageUri={props.saleChannelImageUri}
+        saleChannelCode={props.saleChannelCode}
+        onSearch={props.onSearch}
+        onLanguage={props.onLanguage}
+      />
+    </div>
+  );
+});
+
+type PanelFooterProps = Omit<CategoryPanelProps, "categories" | "selectedIndex" | "onSelect">;
+
+/** Below the categories, apart from them so that a category switch does not draw it again. */
+const PanelFooter = memo(function PanelFooter(props: PanelFooterProps): ReactElement {
+  const maintenance = isMaintenanceMode(props.orderType);
+  const channelPicture = cachedPictureUrl(props.saleChannelImageUri);
+  return (
+    <>
       <Button fullWidth variant="contained" startIcon={<MicIcon />} onClick={props.onSearch} sx={{ borderRadius: 0 }} data-testid="search-button">
         {language("search")}
       </Button>
@@ -61,50 +84,70 @@ export const CategoryPanel = memo(function CategoryPanel(props: CategoryPanelPro
           <LanguageFlag code={props.languageCode} size={25} />
         </Button>
       )}
-    </Box>
+    </>
   );
 });
 
-function CategoryEntry(props: { name: string; imageUri: string; selected: boolean; onTap: () => void }): ReactElement {
+interface CategoryEntryProps {
+  index: number;
+  name: string;
+  imageUri: string;
+  selected: boolean;
+  onSelect(index: number): void;
+}
+
+// A switch draws again only the two entries whose selection changed, with class names of fixed
+// styles (below) rather than styles worked out at each drawing.
+const CategoryEntry = memo(function CategoryEntry(props: CategoryEntryProps): ReactElement {
   const picture = cachedPictureUrl(props.imageUri);
   const hasPicture = props.imageUri !== "";
-  const selected = props.selected;
+  const className = ["menu-category", props.selected && "menu-category-selected", hasPicture && "menu-category-pictured"].filter(Boolean).join(" ");
   return (
-    <ButtonBase
-      onClick={props.onTap}
-      data-testid="category-entry"
-      aria-pressed={selected}
-      sx={{
-        flexShrink: 0,
-        height: selected ? 100 : 50,
-        transition: "height 500ms",
-        display: "flex",
-        flexDirection: selected ? "column" : "row",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 0.5,
-        px: 0.5,
-        overflow: "hidden",
-        bgcolor: "#fff",
-        border: selected ? "2px solid #1565c0" : "2px solid transparent",
-        borderRadius: 2,
-        boxShadow: selected ? 3 : 0,
-      }}
-    >
-      {hasPicture && (
-        <Box
-          component="span"
-          sx={{ display: "block", flexShrink: selected ? 1 : 0, width: selected ? "100%" : 40, height: selected ? 56 : 40, minHeight: 0, bgcolor: "#f5f5f5", borderRadius: 1, overflow: "hidden" }}
-        >
-          {picture && <Box component="img" src={picture} alt="" onError={hideMissingPicture} sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
-        </Box>
-      )}
-      <Typography
-        component="span"
-        sx={{ fontSize: selected ? 14 : 12, fontWeight: selected ? 700 : 400, textAlign: hasPicture && !selected ? "left" : "center", flex: hasPicture && !selected ? 1 : "none", lineHeight: 1.2, overflow: "hidden" }}
-      >
-        {props.name}
-      </Typography>
+    <ButtonBase onClick={() => props.onSelect(props.index)} data-testid="category-entry" aria-pressed={props.selected} className={className}>
+      {hasPicture && <span className="menu-category-picture">{picture && <img src={picture} alt="" onError={hideMissingPicture} />}</span>}
+      <span className="menu-category-name">{props.name}</span>
     </ButtonBase>
   );
-}
+});
+
+// Two class names a rule, so that they hold over the button's own styles whatever their order.
+const panelStyles = (
+  <GlobalStyles
+    styles={(theme: Theme) => ({
+      ".menu-category-panel": { width: categoryPanelWidth, flexShrink: 0, display: "flex", flexDirection: "column", background: "#fff", borderRight: "1px solid #e0e0e0" },
+      ".menu-category-list": { flex: 1, minHeight: 0, overflowY: "auto", padding: theme.spacing(0.5), display: "flex", flexDirection: "column", gap: theme.spacing(0.5) },
+      ".menu-category-list .menu-category": {
+        flexShrink: 0,
+        height: 50,
+        transition: "height 500ms",
+        display: "flex",
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: theme.spacing(0.5),
+        padding: theme.spacing(0, 0.5),
+        overflow: "hidden",
+        background: "#fff",
+        border: "2px solid transparent",
+        borderRadius: Number(theme.shape.borderRadius) * 2,
+        boxShadow: "none",
+      },
+      ".menu-category-list .menu-category-selected": { height: 100, flexDirection: "column", border: "2px solid #1565c0", boxShadow: theme.shadows[3] },
+      ".menu-category-list .menu-category-picture": {
+        display: "block",
+        flexShrink: 0,
+        width: 40,
+        height: 40,
+        minHeight: 0,
+        background: "#f5f5f5",
+        borderRadius: theme.shape.borderRadius,
+        overflow: "hidden",
+      },
+      ".menu-category-list .menu-category-selected .menu-category-picture": { flexShrink: 1, width: "100%", height: 56 },
+      ".menu-category-list .menu-category-picture img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
+      ".menu-category-list .menu-category-name": { fontSize: 12, fontWeight: 400, textAlign: "center", flex: "none", lineHeight: 1.2, overflow: "hidden" },
+      ".menu-category-list .menu-category-pictured .menu-category-name": { textAlign: "left", flex: 1 },
+      ".menu-category-list .menu-category-selected .menu-category-name": { fontSize: 14, fontWeight: 700, textAlign: "center", flex: "none" },
+    })}
+  />
+);

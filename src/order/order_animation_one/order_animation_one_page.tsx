@@ -2,6 +2,7 @@
 import { useMemo, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import Typography from "@mui/material/Typography";
 import { cachedPictureUrl, hideMissingPicture } from "../../app/cached_picture";
 import { isLandscape, useWindowSize } from "../../app/use_window_size";
@@ -19,11 +20,11 @@ import { resetMenuCountdown } from "./menu_countdown";
 import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";
 import { restartOrder } from "./menu_exit";
 import { afterCartRefreshMs, MenuSession } from "./menu_session";
-import { ProductGrid } from "./product_grid";
+import { ProductGrid, tilesFillingAWindow } from "./product_grid";
 import { generateGridView, indexProductsByBarcode } from "./product_grid_items";
 import { applyStockEntry, type StockMode } from "./product_modes";
 import { showProductOptionDialog } from "./product_option_dialog";
-import { isSellable, productTileFace, tileTexts } from "./product_tile_face";
+import { isSellable, tileFaces, tileTexts } from "./product_tile_face";
 import { RunningOrderStrip } from "./running_order_strip";
 import { VoiceSearchField } from "./voice_search_field";
 
@@ -71,7 +72,7 @@ export function OrderAnimationOnePage(): ReactElement {
   );
   const texts = useMemo(() => tileTexts(), [languageCode]);
   const faces = useMemo(
-    () => items.map((item) => productTileFace(item, { languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts })),
+    () => tileFaces(items, { languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts }),
     [items, languageCode, orderType, isStaffStation, showSaleMarks, kitchens, texts, productsVersion, linesVersion],
   );
 
@@ -88,9 +89,10 @@ export function OrderAnimationOnePage(): ReactElement {
   const { orderLinesByBarcode, totalQty } = session.lines;
 
   return (
-    <Box data-testid="menu" sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: "#f5f5f5", userSelect: "none" }}>
+    <div className="menu-page" data-testid="menu">
+      {pageStyles}
       {cover && <Box component="img" src={cover} alt="" onError={hideMissingPicture} sx={{ width: "100%", maxHeight: 220, objectFit: "cover", display: "block", flexShrink: 0 }} />}
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex" }}>
+      <div className="menu-page-body">
         {categories.length > 0 && (
           <>
             <CategoryPanel
@@ -105,7 +107,7 @@ export function OrderAnimationOnePage(): ReactElement {
               onSearch={actions.toggleSearchMode}
               onLanguage={actions.openLanguagePage}
             />
-            <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+            <div className="menu-page-products">
               {category && (
                 <>
                   {!landscape && (
@@ -123,7 +125,7 @@ export function OrderAnimationOnePage(): ReactElement {
                       )}
                     </Box>
                   )}
-                  <ProductGrid listing={searchText === "" ? `category:${categoryIndex}` : `search:${searchText}`} faces={faces} texts={texts} columns={columns} onTap={actions.tapProduct} onStockEntry={actions.enterStock} />
+                  <ProductGrid listing={searchText === "" ? `category:${categoryIndex}` : `search:${searchText}`} faces={faces} texts={texts} columns={columns} firstCount={tilesFillingAWindow(screen, columns)} onTap={actions.tapProduct} onStockEntry={actions.enterStock} />
                   {isDisabledStation() && (
                     // A client on the shop's network keeps no order lines, so a confirmed product adds none here.
                     <Box data-testid="no-order-lines-notice" role="status" sx={{ px: 2, py: 1, bgcolor: "#fff3e0", color: "#e65100", borderTop: "1px solid #ffb74d", fontSize: 16, flexShrink: 0 }}>
@@ -140,10 +142,10 @@ export function OrderAnimationOnePage(): ReactElement {
                   )}
                 </>
               )}
-            </Box>
+            </div>
           </>
         )}
-      </Box>
+      </div>
       <MenuBottomBar
         languageCode={languageCode}
         orderType={orderType}
@@ -153,9 +155,20 @@ export function OrderAnimationOnePage(): ReactElement {
         onRestart={actions.restart}
         onCart={actions.showAllLines}
       />
-    </Box>
+    </div>
   );
 }
+
+// Fixed class names for the frame around the grid, which the page draws again at every switch.
+const pageStyles = (
+  <GlobalStyles
+    styles={{
+      ".menu-page": { position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#f5f5f5", userSelect: "none" },
+      ".menu-page-body": { flex: 1, minHeight: 0, display: "flex" },
+      ".menu-page-products": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+    }}
+  />
+);
 
 /** The menu's handlers, made once per showing so that the memoised grid keeps them. */
 function menuActions(session: MenuSession, navigator: Navigator) {

@@ -1,50 +1,85 @@
 import { memo, startTransition, useEffect, useState, type ReactElement, type UIEvent } from "react";
 import GlobalStyles from "@mui/material/GlobalStyles";
+import type { WindowSize } from "../../app/use_window_size";
+import { bottomBarHeight } from "./menu_bottom_bar";
+import { categoryPanelWidth } from "./menu_category_panel";
 import type { StockMode } from "./product_modes";
 import { ProductTile } from "./product_tile";
-import type { ProductTileFace, TileTexts } from "./product_tile_face";
+import type { TileFaces, TileTexts } from "./product_tile_face";
 
 export interface ProductGridProps {
   /** Names what the grid lists (the category, or the search); a new listing starts at the top. */
   listing: string;
-  faces: readonly ProductTileFace[];
+  faces: TileFaces;
   texts: TileTexts;
   columns: number;
+  /** Tiles drawn at once when a new listing opens; the rest follow right after. */
+  firstCount: number;
   onTap(productIndex: number): void;
   onStockEntry(mode: StockMode, productIndex: number): void;
 }
 
-/** Rows drawn at once when a new listing opens: more than a screen, whatever the orientation. */
-export const firstRows = 6;
+/**
+ * Enough tiles to fill a window of `size` (at least a screen, whatever the orientation): a tile is
+ * at least as tall as it is wide, its picture being square, and the grid is lower than the window.
+ */
+export function tilesFillingAWindow(size: WindowSize, columns: number): number {
+  const tileWidth = Math.max(1, (size.width - categoryPanelWidth) / columns);
+  return columns * Math.max(1, Math.ceil((size.height - bottomBarHeight) / tileWidth));
+}
+
+/** What one scroll area draws: a listing's first `count` faces. */
+interface Drawing {
+  listing: string;
+  faces: TileFaces;
+  count: number;
+}
 
 /**
  * The tiles in equal columns, each as tall as it needs, in one vertical scroll area. A new listing
- * draws its first rows in the frame of the tap and the rest right after, so that a category of
- * hundreds of products opens without a pause.
+ * draws a window's worth of tiles in the frame of the tap, with the listing before hidden, not taken
+ * out: taking hundreds of tiles out costs more than drawing the first ones. In the frames after, the
+ * hidden listing goes, then the rest come a window's worth at a time, each step short enough that a
+ * tap meanwhile is answered at once.
  */
-function ProductGridView({ listing, faces, texts, columns, onTap, onStockEntry }: ProductGridProps): ReactElement {
-  const [shown, setShown] = useState({ listing, count: columns * firstRows });
-  let count = shown.count;
-  if (shown.listing !== listing) {
-    count = columns * firstRows;
-    setShown({ listing, count });
+function ProductGridView({ listing, faces, texts, columns, firstCount, onTap, onStockEntry }: ProductGridProps): ReactElement {
+  const [drawn, setDrawn] = useState<{ current: Drawing; retired?: Drawing }>({ current: { listing, faces, count: firstCount } });
+  let { current, retired } = drawn;
+  if (current.listing !== listing) {
+    retired = current;
+    current = { listing, faces, count: firstCount };
+    setDrawn({ current, retired });
+  } else if (current.faces !== faces) {
+    current = { ...current, faces };
+    setDrawn({ current, retired });
   }
+  const unfinished = retired !== undefined || current.count < faces.length;
   useEffect(() => {
-    if (count >= faces.length) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setShown({ listing, count: Number.POSITIVE_INFINITY })));
+    if (!unfinished) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setDrawn(({ current, retired }) => (retired ? { current } : { current: { ...current, count: current.count + firstCount } }))),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [listing, count, faces.length]);
+  }, [unfinished, drawn, firstCount]);
 
+  const tiles = ({ faces, count }: Drawing) =>
+    Array.from({ length: Math.min(count, faces.length) }, (_, position) => {
+      const face = faces.at(position);
+      return <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />;
+    });
   // A new listing gets a new scroll area, which starts at the top: scrolling the old one back would
-  // lay out the page before its frame, and taking its tiles out one by one costs more than the area.
+  // lay out the page before its frame. The hidden one stays behind the new one in the page's order.
   return (
     <>
       {tileStyles}
-      <div key={listing} className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-        {faces.slice(0, count).map((face, position) => (
-          <ProductTile key={`${position}:${face.barcode}`} face={face} texts={texts} onTap={onTap} onStockEntry={onStockEntry} />
-        ))}
+      <div key={current.listing} className="menu-grid" data-testid="product-grid" onScroll={closeKeyboard} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        {tiles(current)}
       </div>
+      {retired && (
+        <div key={retired.listing} className="menu-grid" style={{ contentVisibility: "hidden", flex: "none", height: 0 }}>
+          {tiles(retired)}
+        </div>
+      )}
     </>
   );
 }

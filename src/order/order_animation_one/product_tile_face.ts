@@ -95,6 +95,17 @@ export function kitchenOf(kitchens: readonly KitchenModel[] | null, barcode: str
   return byBarcode.get(barcode);
 }
 
+/** The faces of a grid's tiles, each worked out when first asked for: a new listing draws only its first tiles at once. */
+export interface TileFaces {
+  readonly length: number;
+  at(position: number): ProductTileFace;
+}
+
+export function tileFaces(items: readonly GridItem[], context: TileContext): TileFaces {
+  const faces: ProductTileFace[] = [];
+  return { length: items.length, at: (position) => (faces[position] ??= productTileFace(items[position]!, context)) };
+}
+
 export function productTileFace({ item, product, productIndex }: GridItem, context: TileContext): ProductTileFace {
   const { texts, languageCode } = context;
   const money = global.moneyFormat;

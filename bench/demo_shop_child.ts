@@ -1,0 +1,32 @@
+// The process of the benches' demo shop (see demo_shop_process.ts), started with the path of its data
+// (JSON) or none for the demo restaurant: it sends its addresses over the IPC channel once listening,
+// and closes when told to or when that channel goes.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { DemoShopData } from "../demoshop/rest/demo_data";
+import { startDemoShop } from "../demoshop/server";
+import type { UpstreamAddresses } from "../host/upstream_forward";
+
+const dataFile = process.argv[2];
+const dataDir = mkdtempSync(join(tmpdir(), "bench-demoshop-"));
+const shop = await startDemoShop({ dataDir, data: dataFile ? (JSON.parse(readFileSync(dataFile, "utf8")) as DemoShopData) : undefined });
+const upstreams: UpstreamAddresses = {
+  "rest-prod": shop.restUrl,
+  "rest-dev": shop.restUrl,
+  sql: shop.sqlUrl,
+  tiles: shop.tilesUrl,
+  gbprimepay: shop.gbprimepay.url,
+  lugentpay: shop.lugentpay.url,
+};
+let closing = false;
+const close = async () => {
+  if (closing) return;
+  closing = true;
+  await shop.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  process.disconnect?.();
+};
+process.on("message", (message) => message === "close" && void close());
+process.on("disconnect", () => void close());
+process.send!({ upstreams });
