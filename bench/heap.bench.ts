@@ -22,8 +22,8 @@ const sampleEvery = Math.max(1, Math.min(20, Math.floor(orders / 25)));
 const serveEvery = 10;
 
 async function heapBytes(session: CDPSession): Promise<number> {
-  // The test runner's DevTools connection keeps the arguments of every console line (up to a
-  // thousand), which a station without DevTools attached never holds.
+  // Chromium keeps the arguments of the last thousand console lines for DevTools: a bounded store,
+  // emptied before each reading so that what remains is what the app itself holds.
   await session.send("Runtime.discardConsoleEntries");
   await session.send("HeapProfiler.collectGarbage");
   return (await session.send("Runtime.getHeapUsage")).usedSize;
@@ -96,8 +96,10 @@ function slope(points: readonly (readonly [number, number])[]): number {
 // Before the browser starts, so that none of its connection's garbage is freed during the count.
 const documentBytes = keptDocumentBytes();
 
-await withStationAndShopInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }) }, async (stack, browser) => {
-  await stack.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }), stack.demo.printers.ports));
+const staffStation = demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true });
+await withStationAndShopInChromium({ config: staffStation }, async (stack, browser) => {
+  // The printers' ports are known once the demo shop runs.
+  await stack.storeDeviceConfig(withDemoPrinters(staffStation, stack.demo.printers.ports));
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.clock.install();
   await page.goto(stack.host.url);
@@ -116,7 +118,6 @@ await withStationAndShopInChromium({ config: demoDeviceConfig("staff", { useText
     if (order % sampleEvery === 0) samples.push([order, await heapBytes(session)]);
   }
   const minutes = (performance.now() - started) / 60_000;
-  await page.waitForFunction(() => document.querySelector('[data-testid="order-select-page"]') !== null);
   console.log(`${orders} orders paid in cash through the screens in ${minutes.toFixed(1)} min; ${stack.demo.rest.receivedInvoices().length} invoices received`);
   const megabytes = (bytes: number) => bytes / 1024 / 1024;
   reportFigure({ name: "JS heap before the first order", value: megabytes(samples[0]![1]), unit: "MB" });
