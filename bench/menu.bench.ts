@@ -106,7 +106,9 @@ async function main(): Promise<void> {
       await page.getByTestId("product-option-dialog").locator("button").filter({ hasText: "ยกเลิก" }).click();
       await page.getByTestId("product-option-dialog").waitFor({ state: "detached" });
 
-      // Five one-second refreshes with nothing changed.
+      // Five one-second refreshes with nothing changed, after the idle screen's configuration reload,
+      // which runs 5 s after the idle screen showed even when the menu is open by then.
+      await page.waitForTimeout(6000);
       const start = await scriptSeconds();
       await page.waitForTimeout(5000);
       refreshScript.push(((await scriptSeconds()) - start) * 1000 / 5);

@@ -42,7 +42,10 @@ const maxInvoiceBytes = 4 * 1024 * 1024;
 const maxHeaderBytes = 1024 * 1024;
 
 function sendJson(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
+  sendJsonText(response, status, JSON.stringify(body), headers);
+}
+
+function sendJsonText(response: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   response.writeHead(status, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(text), ...headers });
   response.end(text);
 }
@@ -87,6 +90,20 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
   const posted: string[] = [];
   let invoiceMode: InvoiceAnswerMode = "accept";
   let url = "";
+  // The catalogue does not change while the server runs, and a large one takes longer to write out
+  // than to send: each read's reply is built once per query (the last few queries are kept).
+  const catalogueReplies = new Map<string, string>();
+  const keptCatalogueReplies = 8;
+
+  function sendCatalogueReply(response: ServerResponse, query: string, build: () => unknown[]): void {
+    let text = catalogueReplies.get(query);
+    if (text === undefined) {
+      text = JSON.stringify({ success: true, data: build() });
+      if (catalogueReplies.size >= keptCatalogueReplies) catalogueReplies.delete(catalogueReplies.keys().next().value!);
+      catalogueReplies.set(query, text);
+    }
+    sendJsonText(response, 200, text);
+  }
 
   function requireShop(query: URLSearchParams): void {
     if (requiredText(query, "shopid") !== data.shopId) throw new HttpError(404, "SHOP_NOT_FOUND", "no shop has this shop id");
@@ -148,14 +165,17 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
         requireMethod(request, ["GET"]);
         requireShop(query);
         const groupNumber = wholeNumber(query, "group-number");
-        sendJson(response, 200, { success: true, data: categoryData(data, groupNumber, wholeNumber(query, "limit", 1000), url) });
+        const limit = wholeNumber(query, "limit", 1000);
+        sendCatalogueReply(response, `category ${groupNumber} ${limit}`, () => categoryData(data, groupNumber, limit, url));
         return;
       }
       case "/e-order/product-barcode": {
         requireMethod(request, ["GET"]);
         requireShop(query);
-        const barcodes = new Set(parseBarcodeList(requiredText(query, "barcodes")));
-        sendJson(response, 200, { success: true, data: productData(data, barcodes, wholeNumber(query, "limit", 10000), url) });
+        const barcodeList = requiredText(query, "barcodes");
+        const barcodes = new Set(parseBarcodeList(barcodeList));
+        const limit = wholeNumber(query, "limit", 10000);
+        sendCatalogueReply(response, `products ${limit} ${barcodeList}`, () => productData(data, barcodes, limit, url));
         return;
       }
       case "/transaction/sale-invoice":
