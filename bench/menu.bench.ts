@@ -106,14 +106,18 @@ async function main(): Promise<void> {
       await page.getByTestId("product-option-dialog").locator("button").filter({ hasText: "ยกเลิก" }).click();
       await page.getByTestId("product-option-dialog").waitFor({ state: "detached" });
 
-      // Five one-second refreshes with nothing changed, after the idle screen's configuration reload,
-      // which runs 5 s after the idle screen showed even when the menu is open by then.
-      await page.waitForTimeout(6000);
-      const start = await scriptSeconds();
-      await page.waitForTimeout(5000);
-      refreshScript.push(((await scriptSeconds()) - start) * 1000 / 5);
-
       await returnHome();
+    }
+    // One-second refreshes with nothing changed, on the menu once the idle screen's configuration
+    // reload is over: it runs 5 s after the idle screen showed, even when the menu is open by then.
+    await page.getByTestId("media-area").click();
+    await page.getByTestId("order-eat-here").click();
+    await page.locator(tile).first().waitFor();
+    await page.waitForTimeout(6000);
+    for (let second = 0; second < runs; second++) {
+      const start = await scriptSeconds();
+      await page.waitForTimeout(1000);
+      refreshScript.push(((await scriptSeconds()) - start) * 1000);
     }
     const show = (name: string, values: number[], aim?: number) => reportFigure({ name: `${name}, median`, value: median(values), unit: "ms", aim });
     console.log(`menu on ${productCount} products, ${runs} runs`);
