@@ -120,9 +120,8 @@ export class NodeFiles implements Files {
     const address = httpAddress(url);
     const signal = AbortSignal.timeout(timeoutMs);
     // The query is left out of the message: a signed media address carries its key there.
-    const response = await fetchInOrigin(address, { method: "HEAD", signal }, `HEAD of ${address.origin}${address.pathname}`, (error) =>
-      transferError(error, signal, `HEAD of ${address.origin}${address.pathname}`, timeoutMs),
-    );
+    const what = `HEAD of ${address.origin}${address.pathname}`;
+    const response = await fetchInOrigin(address, { method: "HEAD", signal }, what, (error) => transferError(error, signal, what, timeoutMs));
     await response.body?.cancel().catch(() => undefined);
     return response.headers.get("last-modified") ?? "";
   }
