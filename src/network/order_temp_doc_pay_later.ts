@@ -95,6 +95,11 @@ export function payLaterDocWrittenSql(row: Pick<PayLaterDocRow, "shopId" | "bran
   );
 }
 
+/** A name of the bill of a tag that its statements share, so a later one can wait for an earlier one. */
+export function payLaterBillKey(bill: BillOfTag): string {
+  return JSON.stringify([bill.shopId, bill.branchId, bill.orderTagNumber]);
+}
+
 /** Marks every bill of the tag paid (settling it, or closing a bill whose total is 0). */
 export function markPayLaterPaidSql(bill: BillOfTag): string {
   return `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE ${billCondition(bill)}`;

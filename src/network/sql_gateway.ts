@@ -41,16 +41,30 @@ export async function clickHouseExecute(sql: string, options: GatewayCallOptions
  * when it refused all ten tries.
  */
 export async function clickHouseExecuteAccepted(sql: string, options: GatewayCallOptions = {}): Promise<JsonObject | undefined> {
+  return (await clickHouseExecuteOutcome(sql, options)).reply;
+}
+
+/** How a statement's tries ended: the reply when accepted, else the last refusal's status and body text. */
+export interface ExecuteOutcome {
+  reply?: JsonObject;
+  status: number;
+  text: string;
+}
+
+/** As `clickHouseExecuteAccepted`, with the last refusal for a caller that tells one kind of refusal from another. */
+export async function clickHouseExecuteOutcome(sql: string, options: GatewayCallOptions = {}): Promise<ExecuteOutcome> {
   printStatement(sql, options);
   const body = requestBody(sql);
+  let refusal = { status: 0, text: "" };
   for (let tries = 0; tries < executeTries; tries++) {
-    if ((tries > 0 || options.triedBefore) && options.appliedWhen !== undefined && (await tookEffect(options.appliedWhen))) return {};
+    if ((tries > 0 || options.triedBefore) && options.appliedWhen !== undefined && (await tookEffect(options.appliedWhen))) return { reply: {}, status: 200, text: "" };
     const reply = await postToGateway(executePath, body);
-    if (reply.status === 200) return decodeJsonObject(reply.text, "SQL gateway");
+    if (reply.status === 200) return { reply: decodeJsonObject(reply.text, "SQL gateway"), status: 200, text: reply.text };
     console.log(`Error executing query. Status code: ${reply.status}`);
+    refusal = { status: reply.status, text: reply.text };
     await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
   }
-  return undefined;
+  return refusal;
 }
 
 /**

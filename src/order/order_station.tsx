@@ -9,6 +9,7 @@ import { pushPayPage } from "./pay/pay_page";
 import { bindOutboxInvoiceSender, drainOutbox } from "./after_payment/outbox";
 import { bindStationPayAndSaveDialogs } from "./after_payment/printing_dialog";
 import { postInvoiceItem } from "./after_payment/saved_order_upload";
+import { printOwedFromOutbox } from "./after_payment/owed_prints";
 
 /** How often the outbox is tried again. */
 export const outboxPeriodMs = 15_000;
@@ -21,8 +22,10 @@ export function startOrderStation(): PeriodicPass {
     showPayPage: (args) => pushPayPage(navigator(), args),
     printQueueTicket,
   });
-  // The kitchen tickets and then the owner's copies, every second.
+  // What orders kept before a stop still owe the printers, the kitchen tickets and then the
+  // owner's copies, every second.
   startPeriodicPass(1000, async () => {
+    await printOwedFromOutbox();
     await printKitchenQueueWorker();
     await checkOrderOnline();
   });

@@ -56,13 +56,14 @@ export class PrinterClass {
   /**
    * Draws the ticket and writes it as one job into the spool folder of `printer`. Resolves false,
    * writing nothing, for a printer that is not configured or of a kind no job is delivered to;
-   * rejects when drawing or writing fails, so no empty job is ever queued.
+   * rejects when drawing or writing fails, so no empty job is ever queued. A job with an id that
+   * still waits in the spool is not written again (`saveQueueFileBinary`).
    */
-  async sendToPrinter(fileName: string, printImages: boolean, printer: PrinterLocalConfigModel, saveBillImage: boolean): Promise<boolean> {
+  async sendToPrinter(fileName: string, printImages: boolean, printer: PrinterLocalConfigModel, saveBillImage: boolean, jobId?: string): Promise<boolean> {
     const key = configuredPrinterFolderKey(printer);
     const bytes = await this.createImage(fileName, printImages, printer, saveBillImage);
     if (key === "") return false;
-    await saveQueueFileBinary(key, bytes);
+    await saveQueueFileBinary(key, bytes, jobId);
     return true;
   }
 }

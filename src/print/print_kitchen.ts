@@ -4,7 +4,8 @@ import { global, kitchenLinesOfOrder, kitchenOrdersToPrint, kitchenPrintDone, ki
 import { OrderTempDetailDataModel } from "../model";
 import type { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { buildKitchenTickets } from "./kitchen_ticket";
-import { configuredPrinterFolderKey, saveQueueFileBinary } from "./print_spool";
+import { markOrderPrinted, owedPrintJobId } from "../order/after_payment/outbox";
+import { configuredPrinterFolderKey, saveQueueFileBinary, spoolJobId } from "./print_spool";
 import { errorText } from "./print_transport";
 
 /** An order whose tickets fail this many passes is marked failed and left. */
@@ -14,17 +15,21 @@ const failedPasses = new Map<string, number>();
 
 /**
  * Prints the kitchen tickets of one order. All tickets are drawn before the first is queued, so an
- * order whose drawing fails queues nothing and is tried again whole.
+ * order whose drawing fails queues nothing and is tried again whole. With the order's job id, each
+ * ticket is a job of its own id, and one still in the spool is not queued again.
  */
-export async function sendToKitchen(lines: readonly OrderTempDetailDataModel[]): Promise<void> {
-  const drawn: { key: string; bytes: Uint8Array }[] = [];
-  for (const { ticket, printer } of buildKitchenTickets(lines, new Date())) {
+export async function sendToKitchen(lines: readonly OrderTempDetailDataModel[], orderJobId?: string): Promise<void> {
+  const drawn: { key: string; bytes: Uint8Array; jobId?: string }[] = [];
+  for (const [index, { ticket, printer }] of buildKitchenTickets(lines, new Date()).entries()) {
     const key = configuredPrinterFolderKey(printer);
     if (key === "") continue;
-    drawn.push({ key, bytes: await ticket.createImage("", false, printer, false) });
+    drawn.push({ key, bytes: await ticket.createImage("", false, printer, false), jobId: orderJobId && spoolJobId(orderJobId, firstKitchenTicket + index) });
   }
-  for (const job of drawn) await saveQueueFileBinary(job.key, job.bytes);
+  for (const job of drawn) await saveQueueFileBinary(job.key, job.bytes, job.jobId);
 }
+
+/** The number of an order's first kitchen ticket within its job id; the receipt and the owner's tickets come before. */
+export const firstKitchenTicket = 0x10;
 
 /** The kitchen pass: only on the processing station, never twice at once; catches every error. */
 export async function printKitchenQueueWorker(): Promise<void> {
@@ -46,8 +51,9 @@ async function printOrder(orderId: string): Promise<void> {
   const lines = kitchenLinesOfOrder(orderId);
   if (lines.length === 0) return;
   try {
-    await sendToKitchen(lines.map(kitchenLine));
+    await sendToKitchen(lines.map(kitchenLine), await owedPrintJobId(orderId, "kitchen"));
     await markKitchenLines(lines.map((line) => line.id), kitchenPrintDone);
+    await markOrderPrinted(orderId, "kitchen");
     failedPasses.delete(orderId);
   } catch (error) {
     const failures = (failedPasses.get(orderId) ?? 0) + 1;
@@ -58,6 +64,7 @@ async function printOrder(orderId: string): Promise<void> {
     }
     failedPasses.delete(orderId);
     await markKitchenLines(lines.map((line) => line.id), kitchenPrintFailed);
+    await markOrderPrinted(orderId, "kitchen");
     console.log(`kitchen tickets of order ${orderId} given up after ${failures} failed passes: ${errorText(error)}`);
   }
 }

@@ -41,6 +41,8 @@ export interface PrintQueueTicketArgs {
   docPayType: number;
   orderNumber: string;
   orderDateTime: Date;
+  /** The spool job's id (`spoolJobId`), for a ticket an order owes; absent for any other. */
+  jobId?: string;
 }
 
 /** The credit line at the foot of every receipt; its web address is a setting of the station. */
@@ -58,7 +60,7 @@ const foodTypeFood = 0;
 export async function printQueueTicket(args: PrintQueueTicketArgs): Promise<void> {
   const logo = args.printHeader ? await readLogo() : undefined;
   const ticket = buildReceiptTicket(args, logo);
-  await ticket.sendToPrinter(args.orderNumber, args.printImages, args.printer, args.saveBillImage);
+  await ticket.sendToPrinter(args.orderNumber, args.printImages, args.printer, args.saveBillImage, args.jobId);
 }
 
 /** The shop logo's file, when the branch names one and it has been cached; a logo that cannot be read is left out. */

@@ -55,15 +55,31 @@ async function folderPath(key: string): Promise<string> {
 
 let lastJobTime = 0;
 
-/** The job's name: the time in milliseconds, kept rising within one run, then a UUID without dashes. */
-function jobFileName(): string {
+/** The job's name: the time in milliseconds, kept rising within one run, then its id (a UUID without dashes unless given). */
+function jobFileName(jobId = crypto.randomUUID().replaceAll("-", "")): string {
   lastJobTime = Math.max(Date.now(), lastJobTime + 1);
-  return `${lastJobTime}${crypto.randomUUID().replaceAll("-", "")}.bin`;
+  return `${lastJobTime}${jobId}.bin`;
 }
 
-/** Writes one job into the folder of `key`, making the folder when missing. */
-export async function saveQueueFileBinary(key: string, bytes: Uint8Array): Promise<void> {
-  await platform().files.writeBytes(`${await folderPath(key)}/${jobFileName()}`, bytes);
+/** A job id of 32 hexadecimal digits: an order's 28 and the number of the ticket within the order. */
+export function spoolJobId(orderJobId: string, ticket: number): string {
+  return orderJobId + ticket.toString(16).padStart(4, "0");
+}
+
+/**
+ * Writes one job into the folder of `key`, making the folder when missing. A job given an id
+ * (`spoolJobId`) is written only when no job of that id waits in the folder, so a ticket printed
+ * again after a restart is not queued twice.
+ */
+export async function saveQueueFileBinary(key: string, bytes: Uint8Array, jobId?: string): Promise<void> {
+  const folder = await folderPath(key);
+  if (jobId !== undefined && (await isJobQueued(folder, jobId))) return;
+  await platform().files.writeBytes(`${folder}/${jobFileName(jobId)}`, bytes);
+}
+
+async function isJobQueued(folder: string, jobId: string): Promise<boolean> {
+  if (!(await platform().files.exists(folder))) return false;
+  return (await platform().files.list(folder)).some((entry) => entry.name.endsWith(`${jobId}.bin`));
 }
 
 export async function createTempFolder(key: string): Promise<void> {

@@ -1,10 +1,15 @@
 import { documentLinesForOwnerCopy, documentsForOwnerCopy, global, orderStoreWrite, passOnDocument } from "../../global";
-import { OrderTempModel, PayConditionModel, PayResultModel } from "../../model";
+import { type OrderTempDetailModel, OrderTempModel, PayConditionModel, PayResultModel } from "../../model";
+import { spoolJobId } from "../../print/print_spool";
+import { markOrderPrinted, owedPrintJobId } from "./outbox";
 import type { OrderTempDocObjectBoxModel } from "../../objectbox/order_temp_doc_model";
 import { orderServices } from "../order_services";
 import { firstLineTakeAwaySuffix } from "../ticket_labels";
 
 const copyLabel = "สำเนา";
+/** The copy's and the summary's numbers within the order's job id; the receipt is 0. */
+const copyTicket = 1;
+const summaryTicket = 2;
 const summaryLabel = "ใบสรุป";
 /** Passes a document may fail before it is passed on without its copy. */
 export const maxFailedPasses = 3;
@@ -33,7 +38,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
     const documents = documentsForOwnerCopy(docPayType);
     for (const document of documents) {
       try {
-        await printOwnerTickets(document, docPayType);
+        await printOwnerTickets(ownerOrder(document), documentLinesForOwnerCopy(document), docPayType, await owedPrintJobId(document.orderid, "ownerCopy"));
       } catch (error) {
         const failures = (failedPasses.get(document.id) ?? 0) + 1;
         console.log(`checkOrderOnlineProcess${error instanceof Error ? error.message : String(error)}`);
@@ -45,6 +50,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
       }
       failedPasses.delete(document.id);
       await orderStoreWrite(() => passOnDocument(document));
+      await markOrderPrinted(document.orderid, "ownerCopy");
     }
   } catch (error) {
     console.log(`checkOrderOnlineProcess${error instanceof Error ? error.message : String(error)}`);
@@ -53,9 +59,12 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
   }
 }
 
-async function printOwnerTickets(document: OrderTempDocObjectBoxModel, docPayType: number): Promise<void> {
-  const order = ownerOrder(document);
-  const lines = documentLinesForOwnerCopy(document);
+/**
+ * Queues an order's copy and, when it asks for one, its summary on the owner's printer; nothing
+ * for an order without lines. With the order's job id (`spoolJobId`), a ticket still in the spool
+ * is not queued again.
+ */
+export async function printOwnerTickets(order: OrderTempModel, lines: readonly OrderTempDetailModel[], docPayType: number, orderJobId?: string): Promise<void> {
   const printer = global.deviceConfig.printerForOwner;
   if (lines.length === 0 || (printer.ipAddress === "" && printer.code === "")) return;
   const suffix = firstLineTakeAwaySuffix(lines);
@@ -65,7 +74,7 @@ async function printOwnerTickets(document: OrderTempDocObjectBoxModel, docPayTyp
     docPayType,
     memberJson: order.memberJson,
     openDrawer: false,
-    orderLines: lines,
+    orderLines: [...lines],
     orderTagNumber: order.orderTagNumber,
     payResult: order.payResult,
     printImages: false,
@@ -74,9 +83,10 @@ async function printOwnerTickets(document: OrderTempDocObjectBoxModel, docPayTyp
     queueNumber: order.queueNumber,
     saveBillImage: false,
   };
-  await orderServices().printQueueTicket({ ...ticket, ticketLabel: copyLabel + suffix, printHeader: true });
+  const jobId = (ticketNumber: number) => (orderJobId !== undefined ? { jobId: spoolJobId(orderJobId, ticketNumber) } : {});
+  await orderServices().printQueueTicket({ ...ticket, ticketLabel: copyLabel + suffix, printHeader: true, ...jobId(copyTicket) });
   if ((order.printSummery && printer.ipAddress !== "") || printer.code !== "") {
-    await orderServices().printQueueTicket({ ...ticket, ticketLabel: summaryLabel + suffix, printHeader: false });
+    await orderServices().printQueueTicket({ ...ticket, ticketLabel: summaryLabel + suffix, printHeader: false, ...jobId(summaryTicket) });
   }
 }
 

@@ -241,7 +241,7 @@ describe("payAndSave and a station that stops", () => {
   it("keeps the order's statements and invoice on disk before the customer is told the payment was received", async () => {
     station.payments = [pay(payTypeCash, 90, 90)];
     const onDisk = await stopAtPrintingDialog();
-    expect([...onDisk.values()].flatMap((text) => JSON.parse(text) as Array<{ kind: string }>).map((item) => item.kind)).toEqual(["sql", "invoice"]);
+    expect([...onDisk.values()].flatMap((text) => (JSON.parse(text) as { items: Array<{ kind: string }> }).items).map((item) => item.kind)).toEqual(["sql", "invoice"]);
     restartFrom(onDisk);
     await drainOutbox();
     expect(station.executed).toEqual([expect.stringMatching(/^ALTER TABLE tavoorder.ordertemp UPDATE isclose = 1, ordernumber = 'OS-\d{6}0001'/)]);

@@ -4,7 +4,6 @@ import { completeOrderDocument, global, orderBeingSaved, isTagHeldByPayLater, ke
 import {
   type BillCalcAmount,
   BillPayObjectBoxStruct,
-  machineConditionStaff,
   type MemberModel,
   type OrderTempDetailModel,
   PayConditionModel,
@@ -16,9 +15,10 @@ import {
 } from "../../model";
 import { checkOrderOnline } from "./check_order_online";
 import { orderServices, type ScreenContext } from "../order_services";
-import { drainOutbox, keepHeld, letGo } from "./outbox";
+import { drainOutbox, heldPrintJobId, keepHeld, letGo, markHeldPrinted, printHeldFromFile, type HeldEntry } from "./outbox";
+import { hasReceiptPrinter, opensDrawer, owedPrintsOf, receiptArgs, type PrintedOrder } from "./owed_prints";
+import { countReceiptFailure } from "./receipt_failures";
 import { savedOrderItems } from "./saved_order_upload";
-import { bilingualText, firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
 
 /** The dialogs pay and save shows over the calling screen; bound by the screens at start. */
 export interface PayAndSaveDialogs {
@@ -89,20 +89,46 @@ export async function payAndSave(
   const saved: SavedOrder = { ...order, payments, deferred, orderNumber, orderDateTime: new Date() };
   const billPays = nonCashPaymentRecords(payments);
   // On disk before the customer is told the payment was received: whatever stops the station
-  // from here on, its restart sends the order. Held until the queue number is known.
-  const held = await keepHeld(savedOrderItems(saved, 0, billPays));
+  // from here on, its restart sends the order and prints what it owes. Held until the queue
+  // number is known.
+  const held = await keepHeld(savedOrderItems(saved, 0, billPays), owedPrintsOf(printedOrder(saved, 0)));
   let queueNumber = 0;
   try {
     if (context.mounted()) payDialogs().showPrintingDialog();
-    const documentId = await orderStoreWrite(async () => keepOrder(saved));
+    let documentId: number | undefined;
+    try {
+      documentId = await orderStoreWrite(async () => keepOrder(saved));
+    } catch (error) {
+      // No pass will find the order in the store: its owner's copy and kitchen tickets come from its file.
+      await printHeldFromFile(held);
+      throw error;
+    }
     queueNumber = isPayLaterBill ? 0 : await drawQueueNumber(order.orderId);
     if (documentId !== undefined) await orderStoreWrite(async () => completeOrderDocument(documentId, queueNumber));
   } finally {
     // Only a deferred order's bill row carries the queue number.
-    await letGo(held, deferred && queueNumber !== 0 ? savedOrderItems(saved, queueNumber, billPays) : undefined);
+    await letGo(held, deferred && queueNumber !== 0 ? savedOrderItems(saved, queueNumber, billPays) : undefined, queueNumber);
   }
-  await printReceipt(saved, queueNumber);
+  await printReceipt(saved, queueNumber, held, context);
   await drainOutbox();
+}
+
+/** The saved order as its tickets print it. */
+function printedOrder(order: SavedOrder, queueNumber: number): PrintedOrder {
+  return {
+    orderId: order.orderId,
+    orderNumber: order.orderNumber,
+    orderDateTime: order.orderDateTime,
+    orderType: order.orderType,
+    saleChannelCode: order.saleChannelCode,
+    orderTagNumber: order.orderTagNumber,
+    deferred: order.deferred,
+    isPayLaterBill: order.isPayLaterBill,
+    queueNumber,
+    member: order.member,
+    payResult: payResultOf(order.billCalcAmount, order.discountWord, order.payments),
+    lines: [...order.lines],
+  };
 }
 
 /**
@@ -163,34 +189,23 @@ async function drawQueueNumber(orderId: string): Promise<number> {
   }
 }
 
-async function printReceipt(order: SavedOrder, queueNumber: number): Promise<void> {
-  const printer = global.deviceConfig.printerForOrderStation;
-  // A deferred order gets its receipt when its bill is settled.
-  if ((printer.ipAddress === "" && printer.code === "") || order.deferred) return;
-  {
-    const orderer = bilingualText(global.deviceConfig.machineCondition !== machineConditionStaff ? "customers_order_it_themselves" : "the_officer_ordered");
-    try {
-      await orderServices().printQueueTicket({
-        orderDateTime: order.orderDateTime,
-        orderNumber: order.orderNumber,
-        docPayType: 0,
-        ticketLabel: orderer + takeAwayText(order.orderType, order.saleChannelCode) + firstLineTakeAwaySuffix(order.lines),
-        memberJson: JSON.stringify(order.member.toJson()),
-        openDrawer: order.payments.some((payment) => payment.payType === payTypeCash),
-        orderLines: [...order.lines],
-        orderTagNumber: order.orderTagNumber,
-        payResult: payResultOf(order.billCalcAmount, order.discountWord, order.payments),
-        printHeader: true,
-        printImages: true,
-        printer,
-        printerIndex: 0,
-        queueNumber,
-        saveBillImage: true,
-      });
-    } catch (error) {
-      console.log(`receipt: ${error instanceof Error ? error.message : String(error)}`);
-      payDialogs().showReceiptFailed();
-    }
+/**
+ * The receipt, when the order printer is configured and the order is paid (a deferred order gets
+ * its receipt when its bill is settled). A receipt that cannot be queued is told to staff only
+ * while the pay flow's screen is still shown; later, over the next customer, it is written to the
+ * console and counted on the staff station.
+ */
+async function printReceipt(order: SavedOrder, queueNumber: number, held: HeldEntry, context: ScreenContext): Promise<void> {
+  if (!hasReceiptPrinter() || order.deferred) return;
+  try {
+    const jobId = await heldPrintJobId(held, "receipt");
+    await orderServices().printQueueTicket(receiptArgs(printedOrder(order, queueNumber), opensDrawer(order.payments), jobId));
+  } catch (error) {
+    console.log(`receipt: ${error instanceof Error ? error.message : String(error)}`);
+    if (context.mounted()) payDialogs().showReceiptFailed();
+    else countReceiptFailure();
   }
+  // The staff were told, or it was counted: the receipt is no longer owed either way.
+  await markHeldPrinted(held, "receipt");
   await checkOrderOnline();
 }

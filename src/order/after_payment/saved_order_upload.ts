@@ -1,9 +1,10 @@
 import { clearAcceptedOrder, endSavedOrder, global, type SavedOrder } from "../../global";
 import type { BillPayObjectBoxStruct } from "../../model";
 import { closeOrderTempSql } from "../../network/order_temp";
-import { insertPayLaterDocSql, markPayLaterPaidSql, payLaterDocWrittenSql, type PayLaterDocRow } from "../../network/order_temp_doc_pay_later";
+import { insertPayLaterDocSql, markPayLaterPaidSql, payLaterBillKey, payLaterDocWrittenSql, type PayLaterDocRow } from "../../network/order_temp_doc_pay_later";
 import { insertPayLaterLinesSql, payLaterLinesWrittenSql, type PayLaterLinesOrder } from "../../network/order_temp_pay_later";
-import type { OutboxItem } from "./outbox";
+import { isContentRefusal, reasonLength, type OutboxItem, type SendOutcome } from "./outbox";
+import { RestClientError } from "../../network/api_client";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
 
@@ -37,12 +38,12 @@ export function savedOrderStatements(order: SavedOrder, queueNumber: number): Sq
     };
     const linesOrder: PayLaterLinesOrder = { ...bill, orderId: order.orderId, orderNumber: order.orderNumber, orderDateTime: order.orderDateTime, machineId: order.stationCode };
     return [
-      { kind: "sql", sql: insertPayLaterDocSql(docRow), appliedWhen: payLaterDocWrittenSql(docRow) },
-      { kind: "sql", sql: insertPayLaterLinesSql(linesOrder, order.lines), appliedWhen: payLaterLinesWrittenSql(linesOrder, order.lines) },
+      { kind: "sql", sql: insertPayLaterDocSql(docRow), appliedWhen: payLaterDocWrittenSql(docRow), bill: payLaterBillKey(bill) },
+      { kind: "sql", sql: insertPayLaterLinesSql(linesOrder, order.lines), appliedWhen: payLaterLinesWrittenSql(linesOrder, order.lines), bill: payLaterBillKey(bill) },
     ];
   }
   // Only a settlement closes a bill: another order that shares the tag leaves an open bill alone.
-  const settle = order.isPayLaterBill ? [sql(markPayLaterPaidSql(bill))] : [];
+  const settle: SqlItem[] = order.isPayLaterBill ? [{ kind: "sql", sql: markPayLaterPaidSql(bill), bill: payLaterBillKey(bill) }] : [];
   return [...settle, sql(closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber))];
 }
 
@@ -58,12 +59,28 @@ export function savedOrderItems(order: SavedOrder, queueNumber: number, billPays
   return items;
 }
 
-/** Posts a kept invoice text as it was first built; its acceptance clears its order's lines and ends it. */
-export async function postInvoiceItem(item: Extract<OutboxItem, { kind: "invoice" }>): Promise<boolean> {
-  const accepted = isInvoiceAccepted(await postSaleInvoiceText(item.body));
-  if (accepted) {
-    clearAcceptedOrder(item.orderId);
-    endSavedOrder(item);
-  } else console.log(`sale invoice ${item.docno} not accepted`);
-  return accepted;
+/**
+ * Posts a kept invoice text as it was first built; its acceptance clears its order's lines and
+ * ends it. A reply that says no, or an answer that refuses the invoice for what it holds (such as
+ * another invoice under its number), is a refusal; a failure to get an answer is not.
+ */
+export async function postInvoiceItem(item: Extract<OutboxItem, { kind: "invoice" }>): Promise<SendOutcome> {
+  let accepted: boolean;
+  try {
+    accepted = isInvoiceAccepted(await postSaleInvoiceText(item.body));
+  } catch (error) {
+    const cause = error instanceof Error ? error.cause : undefined;
+    if (cause instanceof RestClientError && cause.status !== undefined && isContentRefusal(cause.status)) {
+      return { refused: `server ${cause.status}: ${(cause.responseText ?? "").slice(0, reasonLength)}` };
+    }
+    console.log(`sale invoice ${item.docno} not sent: ${error instanceof Error ? error.message : String(error)}`);
+    return "failed";
+  }
+  if (!accepted) {
+    console.log(`sale invoice ${item.docno} not accepted`);
+    return { refused: "server: the reply does not say the invoice was taken" };
+  }
+  clearAcceptedOrder(item.orderId);
+  endSavedOrder(item);
+  return "accepted";
 }

@@ -1,6 +1,6 @@
 import { findProductByBarcode, global, roundDouble } from "../../global";
 import { BillCalcAmount, type OrderTempDetailModel } from "../../model";
-import { type BillOfTag, markPayLaterPaidSql, setPayLaterOrderTotalSql } from "../../network/order_temp_doc_pay_later";
+import { type BillOfTag, markPayLaterPaidSql, payLaterBillKey, setPayLaterOrderTotalSql } from "../../network/order_temp_doc_pay_later";
 import { cancelPayLaterLineSql } from "../../network/order_temp_pay_later";
 import { calcBill } from "../bill_calc";
 import { sendOrKeep } from "../after_payment/outbox";
@@ -51,15 +51,15 @@ export class PayLaterSession {
     const qtycancel = Math.min(Math.max(qty, 0), Math.max(line.qty, 0));
     const amountcancel = line.qty > 0 ? (line.amount / line.qty) * qtycancel : 0;
     const bill = this.bill();
-    await sendOrKeep({ kind: "sql", sql: cancelPayLaterLineSql(bill, line.orderguid, qtycancel, amountcancel) });
+    await sendOrKeep({ kind: "sql", sql: cancelPayLaterLineSql(bill, line.orderguid, qtycancel, amountcancel), bill: payLaterBillKey(bill) });
     const orderLines = this.linesOf(line.ordernumber).map((entry) => (entry === line ? { ...entry, qtycancel, amountcancel } : entry));
     const orderTotal = calcBill(orderLines, "", 0).billCalcAmount.totalAmount;
-    await sendOrKeep({ kind: "sql", sql: setPayLaterOrderTotalSql(bill, line.ordernumber, orderTotal) });
+    await sendOrKeep({ kind: "sql", sql: setPayLaterOrderTotalSql(bill, line.ordernumber, orderTotal), bill: payLaterBillKey(bill) });
   }
 
   /** Closes a bill with nothing to pay. */
   async closeBill(): Promise<void> {
-    await sendOrKeep({ kind: "sql", sql: markPayLaterPaidSql(this.bill()) });
+    await sendOrKeep({ kind: "sql", sql: markPayLaterPaidSql(this.bill()), bill: payLaterBillKey(this.bill()) });
   }
 
   private bill(): BillOfTag {

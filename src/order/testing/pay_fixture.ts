@@ -38,7 +38,15 @@ export class MemoryFiles {
     return [...this.texts.entries()]
       .filter(([path]) => path.startsWith("/docs/orderstationoutbox/"))
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .flatMap(([, text]) => JSON.parse(text) as unknown[]);
+      .flatMap(([, text]) => (JSON.parse(text) as { items: unknown[] }).items);
+  }
+
+  /** The files of the set-aside folder, oldest first. */
+  setAside(): { reason: string; items: unknown[] }[] {
+    return [...this.texts.entries()]
+      .filter(([path]) => path.startsWith("/docs/orderstationoutbox-setaside/"))
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([, text]) => JSON.parse(text) as { reason: string; items: unknown[] });
   }
 }
 
