@@ -18,6 +18,8 @@ import { bindPayAndSaveDialogs } from "../after_payment/pay_and_save";
 /** Files kept in a map, under the fake's documents directory "/docs". */
 export class MemoryFiles {
   readonly texts = new Map<string, string>();
+  /** Files written as bytes, such as spool jobs under "/tmp". */
+  readonly bytes = new Map<string, Uint8Array>();
 
   readonly files: Partial<Files> = {
     writeText: async (path, text) => void this.texts.set(path, text),
@@ -26,12 +28,20 @@ export class MemoryFiles {
       if (text === undefined) throw new PlatformError("NOT_FOUND", "no such file");
       return text;
     },
+    writeBytes: async (path, data) => void this.bytes.set(path, data),
+    exists: async (path) => [...this.texts.keys(), ...this.bytes.keys()].some((file) => file === path || file.startsWith(`${path}/`)),
+    makeDirectory: async () => undefined,
     list: async (folder): Promise<FileEntry[]> =>
-      [...this.texts.keys()]
-        .filter((path) => path.startsWith(`${folder}/`))
+      [...this.texts.keys(), ...this.bytes.keys()]
+        .filter((path) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes("/"))
         .map((path) => ({ name: path.slice(folder.length + 1), path, isDirectory: false, modified: 0, changed: 0, size: 0 })),
-    deleteRecursive: async (path) => void this.texts.delete(path),
+    deleteRecursive: async (path) => void (this.texts.delete(path) || this.bytes.delete(path)),
   };
+
+  /** The spool jobs of the folder `key`. */
+  jobs(key: string): string[] {
+    return [...this.bytes.keys()].filter((path) => path.startsWith(`/tmp/${key}/`));
+  }
 
   /** The outbox items, oldest first. */
   outbox(): unknown[] {
@@ -62,8 +72,9 @@ export interface PayStation {
   dialogs: string[];
   /** Payments the payment screen leaves; null leaves the screen with its back button. */
   payments: PayConditionModel[] | null;
-  /** A statement for which this answers true is refused with status 500. */
+  /** A statement for which this answers true is refused with `refusalStatus` (500 at first). */
   refuse: (sql: string) => boolean;
+  refusalStatus: number;
   /** The orders that have rows in the shared pay-later tables, as "table orderid", as the queries for them see it. */
   sharedRows: Set<string>;
   /** The invoice server's next answers, one per post; the last repeats. */
@@ -102,6 +113,7 @@ export function openPayStation(): PayStation {
     dialogs: [],
     payments: null,
     refuse: () => false,
+    refusalStatus: 500,
     sharedRows: new Set(),
     invoiceAnswers: [() => jsonReply({ success: true, error: false, data: null })],
     queueFails: false,
@@ -140,7 +152,7 @@ function answer(station: PayStation, call: RecordedRequest): Response {
       return jsonReply({ data: [] });
     }
     if (!sql.startsWith("INSERT INTO tavoorder.orderqueuerunning")) station.executed.push(sql);
-    if (station.refuse(sql)) return new Response("refused", { status: 500 });
+    if (station.refuse(sql)) return new Response("refused", { status: station.refusalStatus });
     const inserted = /^INSERT INTO tavoorder\.(ordertemp\w*paylater) .*? VALUES \('[^']*', '[^']*', '([^']*)'/.exec(sql);
     if (inserted) station.sharedRows.add(`${inserted[1]} ${inserted[2]}`);
     return jsonReply({});
