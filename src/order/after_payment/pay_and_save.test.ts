@@ -12,6 +12,7 @@ import { OrderTempDocObjectBoxModel } from "../../objectbox/order_temp_doc_model
 import { calcBill } from "../bill_calc";
 import { drainOutbox } from "./outbox";
 import { bindPayAndSaveDialogs, payAndSave } from "./pay_and_save";
+import { failedReceiptCount, resetReceiptFailuresForTests } from "./receipt_failures";
 import { openPayStation, type PayStation } from "../testing/pay_fixture";
 
 const remark = `it's \\ "hot"`;
@@ -200,6 +201,31 @@ describe("payAndSave", () => {
     expect(lineStates()).toMatchObject({ g1: [0, 9, false], g2: [0, 9, false] });
     expect(station.executed).toEqual([]);
     expect(station.dialogs).toEqual(dialogs);
+  });
+
+  it.each([
+    ["while the pay flow is shown, staff are told", true, ["printing", "receipt failed"], 0],
+    ["once the station is back home, it is only counted, never shown over the next customer", false, ["printing"], 1],
+  ])("a receipt that cannot be printed: %s", async (_name, stillShown, dialogs, counted) => {
+    resetReceiptFailuresForTests();
+    station.receiptFails = true;
+    station.payments = [pay(payTypeCash, 90, 90)];
+    let shown = true;
+    bindPayAndSaveDialogs({
+      showPrintingDialog: () => {
+        station.dialogs.push("printing");
+        shown = stillShown;
+      },
+      showPaymentShort: async () => undefined,
+      showReceiptFailed: () => station.dialogs.push("receipt failed"),
+    });
+    const lines = cartOrderLines("S01", 0, "order-1");
+    const { billCalcAmount } = calcBill(lines, "", 0);
+    const done = payAndSave(billCalcAmount, { mounted: () => shown }, false, 0, "", new MemberModel(), "T7", lines);
+    await vi.runAllTimersAsync();
+    await done;
+    expect([station.dialogs, failedReceiptCount()]).toEqual([dialogs, counted]);
+    expect(docs()).toHaveLength(1);
   });
 
   it("takes the order as it stood at the pay button, and clears payments left by an earlier order", async () => {
