@@ -1,6 +1,7 @@
 // The order-type choice: reached from the idle screen, on a customer kiosk and on a staff station.
 import type { Page } from "@playwright/test";
 import { demoDeviceConfig, demoStation } from "../harness/stack";
+import { outboxFolderName, setAsideFolderName } from "../../src/order/after_payment/outbox";
 import { expect, test, type Station } from "./fixtures";
 import { appState, storedLines, storeRecord, waitForCatalogue } from "./station_steps";
 
@@ -144,6 +145,21 @@ test("a staff station shows its sale channels, the pay-later bills it polls, and
     saleChannelGpType: 1,
     saleChannelImageUri: expect.stringMatching(/\/media\/channel-foodhub\.svg$/),
   });
+});
+
+test("a staff station counts the refused items set aside beside the items not yet sent", async ({ station }) => {
+  const { page } = station;
+  await station.storeDeviceConfig(demoDeviceConfig("staff", { useOrderEatAtTheRestaurant: true, useOrderTakeAway: true }));
+  const { documents } = await station.stack.host.platform.files.directories();
+  // An earlier run set one refused statement aside; an invoice the server refuses as unreadable waits in the outbox.
+  const refused = { kind: "sql", sql: "INSERT INTO tavoorder.ordertemp (shopid) VALUES ('x')" };
+  await station.stack.host.platform.files.writeText(`${documents}/${setAsideFolderName}/000000000000001-000000.json`, JSON.stringify({ reason: "gateway 400: refused", items: [refused] }));
+  const invoice = { kind: "invoice", docno: "OS01-250301-0001", body: "{}", orderId: "order-1" };
+  await station.stack.host.platform.files.writeText(`${documents}/${outboxFolderName}/000000000000002-000000.json`, JSON.stringify({ items: [invoice] }));
+  await openOrderSelect(station);
+  await expect(page.getByTestId("set-aside-items")).toHaveText("รายการที่ถูกปฏิเสธและแยกไว้ : 1");
+  await expect(page.getByTestId("unsent-items")).toHaveText("รายการที่ยังส่งไม่สำเร็จ : 1");
+  await station.screenshot("order_select_staff_set_aside_1280x800");
 });
 
 test("the staff tools set their modes and open the served-order page", async ({ station }) => {
