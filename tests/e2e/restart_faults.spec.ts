@@ -1,20 +1,22 @@
-// Staff orders paid in cash or deferred while, at a random point between the pay button and the
-// sale invoice, the page is closed without its unload or the host process is killed, then started
-// again on the same data folder and port (the page, left open, follows the host's new start by
-// itself). An order the station had kept when it stopped is sent after the restart, exactly once;
-// one it had not kept (it never said the payment was received) leaves nothing behind.
-// `RELIABILITY_FULL=1` runs 100 stops; `FAULT_SEED` replays a printed seed.
+// Staff orders paid in cash or deferred on a processing station with the demo shop's printers while,
+// at a random point between the pay button and the sale invoice, the page is closed without its
+// unload or the host process is killed, then started again on the same data folder and port (the
+// page, left open, follows the host's new start by itself). An order the customer was told was paid
+// (the payment-received dialog showed) must reach the shop once and the kitchen once; an order the
+// station had kept when it stopped is sent and printed after the restart, exactly once; one it had
+// not kept leaves nothing behind. `RELIABILITY_FULL=1` runs 100 stops; `FAULT_SEED` replays a
+// printed seed.
 import { cp, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { BrowserContext, Page, Route } from "@playwright/test";
+import type { BrowserContext, Page, Request, Route } from "@playwright/test";
 import { startDemoShop, type DemoShop } from "../../demoshop/server";
 import { loadDemoShopData } from "../../demoshop/rest/demo_data";
 import { deviceConfigKey } from "../../src/global/config";
 import { outboxFolderName } from "../../src/order/after_payment/outbox";
 import { startHostProcess, type HostProcess } from "../harness/host_process";
 import { faultSeed, seededRandom, type SeededRandom } from "../harness/seeded_random";
-import { demoDeviceConfig } from "../harness/stack";
+import { demoDeviceConfig, withDemoPrinters } from "../../demoshop/demo_station";
 import { expect, test, testAppDir } from "./fixtures";
 import { addProduct, goToMenu, payExactCash, waitForCatalogue } from "./station_steps";
 
@@ -31,6 +33,7 @@ type Payment = (typeof payments)[number];
 /** Where in pay and save the station stops. */
 const points = [
   "as the payment is confirmed",
+  "while the order's outbox file is being written",
   "a random moment after the payment",
   "as the printing dialog shows",
   "as a statement leaves for the gateway",
@@ -57,6 +60,19 @@ interface Counts {
   posts: number;
   bills: number;
   billLines: number;
+  /** Tickets received by the kitchens' printers, and by the order printer (receipts and the owner's tickets). */
+  kitchenTickets: number;
+  orderPrinterTickets: number;
+}
+
+/** What one stop left to be checked at the end, against the demo shop's own records. */
+interface Outcome {
+  stop: number;
+  kept: boolean;
+  /** The docno of the order's invoice, when it was kept. */
+  docno?: string;
+  /** Posts of its invoice that may reach the server: one, and one more when a post was on its way at the stop. */
+  postsAllowed: number;
 }
 
 test.describe.configure({ timeout: full ? 3_600_000 : 300_000 });
@@ -75,7 +91,7 @@ test.beforeEach(async () => {
     appDir: testAppDir,
     upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl },
     async prepare(platform) {
-      const config = demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true });
+      const config = withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }), demo.printers.ports);
       await platform.keyValue.setString(deviceConfigKey, config.toJsonText());
       await cp(demoMedia, (await platform.files.directories()).documents, { recursive: true });
     },
@@ -91,15 +107,21 @@ test.afterEach(async () => {
 test(`no paid order is lost or sent twice when the page or the host stops during pay and save (${stopCount} stops, seed ${seed})`, async ({ browser }) => {
   const random = seededRandom(seed);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await watchCustomer(context);
+  await routeOutboxWrites(context);
   const started = Date.now();
-  const tally = { page: 0, host: 0, kept: 0, notKept: 0, resentInvoices: 0 };
+  const tally = { page: 0, host: 0, kept: 0, notKept: 0, told: 0 };
+  const outcomes: Outcome[] = [];
   const byPoint = new Map<string, number>();
+  const first = await counts();
   let page = await openStation(context, host.url);
   try {
     for (let index = 0; index < stopCount; index++) {
       const stop = drawStop(random);
       try {
-        page = await orderAndStop(context, page, stop, tally);
+        const result = await orderAndStop(context, page, stop, tally);
+        page = result.page;
+        outcomes.push({ stop: index + 1, ...result.outcome });
       } catch (error) {
         throw new Error(`FAULT_SEED=${seed}, stop ${index + 1} of ${stopCount} (${stop.stopper} stopped ${stop.point}, ${stop.payment}): ${(error as Error).message}`, { cause: error });
       }
@@ -110,14 +132,67 @@ test(`no paid order is lost or sent twice when the page or the host stops during
   } finally {
     await context.close();
   }
-  const docnos = demo.rest.receivedInvoices().map((invoice) => invoice.docno);
-  expect(new Set(docnos).size).toBe(docnos.length);
+
+  // Worked out from what the demo shop received, not from what the station says it did.
+  const last = await counts();
+  const posts = new Map<string, number>();
+  for (const body of demo.rest.postedInvoiceBodies()) {
+    const docno = (JSON.parse(body) as { docno: string }).docno;
+    posts.set(docno, (posts.get(docno) ?? 0) + 1);
+  }
+  const kept = outcomes.filter((outcome) => outcome.kept);
+  const lost = kept.filter((outcome) => (posts.get(outcome.docno!) ?? 0) === 0).map((outcome) => `stop ${outcome.stop}: invoice ${outcome.docno} never posted`);
+  const doubled = kept
+    .filter((outcome) => (posts.get(outcome.docno!) ?? 0) > outcome.postsAllowed)
+    .map((outcome) => `stop ${outcome.stop}: invoice ${outcome.docno} posted ${posts.get(outcome.docno!)} times`);
+  const kitchenTickets = last.kitchenTickets - first.kitchenTickets;
+  if (kitchenTickets < kept.length) lost.push(`${kept.length - kitchenTickets} kitchen tickets`);
+  if (kitchenTickets > kept.length) doubled.push(`${kitchenTickets - kept.length} kitchen tickets`);
+  const reposted = kept.reduce((sum, outcome) => sum + Math.max((posts.get(outcome.docno!) ?? 0) - 1, 0), 0);
   console.log(
-    `restart faults: seed ${seed}; ${stopCount} stops (page ${tally.page}, host ${tally.host}); orders kept ${tally.kept}, not kept ${tally.notKept};` +
-      ` invoices ${docnos.length}; lost 0; doubled 0; invoice posts repeated after a restart and taken once ${tally.resentInvoices}; ${Math.round((Date.now() - started) / 1000)} s\n` +
+    `restart faults: seed ${seed}; ${stopCount} stops (page ${tally.page}, host ${tally.host}); customers told the payment was received ${tally.told};` +
+      ` orders kept ${kept.length}, not kept ${outcomes.length - kept.length}; invoices ${last.invoices - first.invoices}, kitchen tickets ${kitchenTickets};` +
+      ` lost ${lost.length}; doubled ${doubled.length}; invoice posts repeated after a restart and taken once ${reposted}; ${Math.round((Date.now() - started) / 1000)} s\n` +
       [...byPoint].sort().map(([kind, count]) => `  ${count} × ${kind}`).join("\n"),
   );
+  expect({ lost, doubled }).toEqual({ lost: [], doubled: [] });
 });
+
+/**
+ * Tells the test when the payment-received dialog shows in a page of `context`: from then on the
+ * customer has been told the payment was taken, whatever stops the station.
+ */
+async function watchCustomer(context: BrowserContext): Promise<void> {
+  await context.exposeBinding("customerToldPaid", ({ page }) => customerTold.add(page));
+  await context.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="printing-dialog"]') !== null;
+    const report = () => (window as unknown as { customerToldPaid(): Promise<void> }).customerToldPaid();
+    new MutationObserver(() => {
+      if (seen()) void report();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const customerTold = new Set<Page>();
+
+/** While armed, holds the page's first write into the outbox folder back from the host and stops the station. */
+const outboxWrite: { armed: boolean; onWrite?: () => void } = { armed: false };
+
+async function routeOutboxWrites(context: BrowserContext): Promise<void> {
+  await context.routeWebSocket(/\/channel/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      if (outboxWrite.armed) {
+        const call = JSON.parse(String(message)) as { t: string; ch?: string; m?: string; arg?: unknown[] };
+        if (call.t === "call" && call.ch === "files" && call.m === "writeText" && String(call.arg?.[0]).includes(`/${outboxFolderName}/`)) {
+          outboxWrite.armed = false;
+          outboxWrite.onWrite?.();
+          return;
+        }
+      }
+      server.send(message);
+    });
+  });
+}
 
 async function openStation(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
@@ -127,8 +202,13 @@ async function openStation(context: BrowserContext, url: string): Promise<Page> 
   return page;
 }
 
-/** One order through the screens, stopped at `stop`; returns the page of the restarted station once its outbox is empty. */
-async function orderAndStop(context: BrowserContext, page: Page, stop: Stop, tally: { kept: number; notKept: number; resentInvoices: number }): Promise<Page> {
+/** One order through the screens, stopped at `stop`; returns the page of the restarted station once its outbox is empty, and what to check at the end. */
+async function orderAndStop(
+  context: BrowserContext,
+  page: Page,
+  stop: Stop,
+  tally: { kept: number; notKept: number; told: number },
+): Promise<{ page: Page; outcome: Omit<Outcome, "stop"> }> {
   const before = await counts();
   await goToMenu(page);
   await addProduct(page, 0, "APP01");
@@ -138,19 +218,30 @@ async function orderAndStop(context: BrowserContext, page: Page, stop: Stop, tal
   await tags.locator('button[data-testid^="tag-"]:not([data-testid="tag-cancel"]):enabled').first().click();
   if (stop.payment === "pay later") await page.getByTestId("pay-tile-payLater").click();
 
+  // An invoice post on its way when the station stops may reach the server and be posted again after the restart.
+  const invoicePosts = new Set<Request>();
+  const onRequest = (request: Request) => void (request.url().includes("/transaction/sale-invoice") && invoicePosts.add(request));
+  const onSettled = (request: Request) => void invoicePosts.delete(request);
+  page.on("request", onRequest).on("requestfinished", onSettled).on("requestfailed", onSettled);
   let stopped: Promise<void> | undefined;
-  const stopNow = () => (stopped ??= stopStation(page, stop.stopper));
+  let invoiceOnItsWay = false;
+  const stopNow = () => {
+    if (stopped === undefined) {
+      invoiceOnItsWay = invoicePosts.size > 0;
+      stopped = stopStation(page, stop.stopper);
+    }
+    return stopped;
+  };
   await armStop(page, stop, stopNow);
+  customerTold.delete(page);
   if (stop.payment === "cash") await payExactCash(page);
   else await page.getByTestId("pay-later-confirm").click();
-  let dialogSeen = false;
   if (stop.point === "as the payment is confirmed") await stopNow();
   else if (stop.point === "a random moment after the payment") {
     await sleep(stop.delayMs);
     await stopNow();
   } else if (stop.point === "as the printing dialog shows") {
     await expect(page.getByTestId("printing-dialog")).toBeVisible();
-    dialogSeen = true;
     await stopNow();
   } else {
     // The routes stop the station; should its moment never come, it stops once back home.
@@ -160,30 +251,49 @@ async function orderAndStop(context: BrowserContext, page: Page, stop: Stop, tal
     await stopNow();
   }
   await stopped;
+  outboxWrite.armed = false;
+  page.off("request", onRequest).off("requestfinished", onSettled).off("requestfailed", onSettled);
 
-  // What the station had kept when it stopped decides what it must send once restarted.
+  // What the station had kept when it stopped decides what it must send once restarted; what the
+  // customer was told decides what it must have kept.
   await sleep(300);
+  const told = customerTold.has(page);
   const atStop = await counts();
   const keptOnDisk = (await outboxFiles()).length > 0;
   const kept = keptOnDisk || atStop.invoices > before.invoices;
-  if (dialogSeen) expect(kept, "the printing dialog showed before the order was kept").toBe(true);
+  if (told) {
+    tally.told++;
+    expect(kept, "the customer was told the payment was received, yet the station had not kept the order").toBe(true);
+  }
 
   const restarted = stop.stopper === "host" ? await restartHost(page) : await openStation(context, host.url);
   await expect.poll(async () => (await outboxFiles()).length, { timeout: 30_000, message: "the outbox was not sent after the restart" }).toBe(0);
 
-  const after = await counts();
   const deferred = stop.payment === "pay later";
   const expected = kept ? 1 : 0;
-  expect(after.invoices - before.invoices, kept ? "an order kept before the stop was lost, or sent twice" : "an order the station never kept was sent").toBe(expected);
+  // A kept order owes the kitchen one ticket (one unit of a dish of kitchen K01) and the order
+  // printer its receipt when paid, its owner's copy and its summary.
+  const printed = { kitchenTickets: expected, orderPrinterTickets: kept ? (deferred ? 2 : 3) : 0 };
+  await expect
+    .poll(async () => ({ kitchenTickets: (await counts()).kitchenTickets - before.kitchenTickets, orderPrinterTickets: (await counts()).orderPrinterTickets - before.orderPrinterTickets }), {
+      timeout: 30_000,
+      message: "the tickets the order owed were not printed after the restart",
+    })
+    .toEqual(printed);
+  const after = await counts();
+  expect(after.invoices - before.invoices, kept ? "an order kept before the stop was lost" : "an order the station never kept was sent").toBe(expected);
   expect(after.bills - before.bills, "pay-later bill rows").toBe(deferred ? expected : 0);
   expect(after.billLines - before.billLines, "pay-later line rows").toBe(deferred ? expected : 0);
+  const postsAllowed = invoiceOnItsWay || stop.point.includes("invoice") ? 2 : 1;
+  expect(after.posts - before.posts, "invoice posts the server received").toBeLessThanOrEqual(kept ? postsAllowed : 0);
+  let docno: string | undefined;
   if (kept) {
     const invoice = demo.rest.receivedInvoices().at(-1)!;
     expect(invoice.docno.startsWith("X")).toBe(deferred);
+    docno = invoice.docno;
     tally.kept++;
   } else tally.notKept++;
-  tally.resentInvoices += after.posts - after.invoices - (before.posts - before.invoices);
-  return restarted;
+  return { page: restarted, outcome: { kept, docno, postsAllowed } };
 }
 
 /** Starts the host again; the page, left on the stopped host, finds the new start and loads from it by itself. */
@@ -197,8 +307,14 @@ async function restartHost(page: Page): Promise<Page> {
   return page;
 }
 
-/** Makes the routes of the statement and invoice points stop the station at their moment. */
+/** Makes the routes of the statement and invoice points, or the outbox write, stop the station at their moment. */
 async function armStop(page: Page, stop: Stop, stopNow: () => Promise<void>): Promise<void> {
+  if (stop.point === "while the order's outbox file is being written") {
+    // The write is held back, long enough for a dialog shown too early to be seen, then the station stops.
+    outboxWrite.onWrite = () => void sleep(300).then(stopNow);
+    outboxWrite.armed = true;
+    return;
+  }
   const statement = stop.point === "as a statement leaves for the gateway" || stop.point === "after the gateway took a statement, before the page saw its answer";
   const invoice = stop.point === "as the invoice leaves for the server" || stop.point === "after the server took the invoice, before the page saw its answer";
   if (!statement && !invoice) return;
@@ -231,5 +347,13 @@ async function counts(): Promise<Counts> {
   const [row] = await demo.gateway.select(
     "SELECT (SELECT count() FROM tavoorder.ordertempdocpaylater) AS bills, (SELECT count() FROM tavoorder.ordertemppaylater) AS billLines",
   );
-  return { invoices: demo.rest.receivedInvoices().length, posts: demo.rest.postedInvoiceBodies().length, bills: Number(row!.bills), billLines: Number(row!.billLines) };
+  const tickets = demo.printers.tickets();
+  return {
+    invoices: demo.rest.receivedInvoices().length,
+    posts: demo.rest.postedInvoiceBodies().length,
+    bills: Number(row!.bills),
+    billLines: Number(row!.billLines),
+    kitchenTickets: tickets.filter((ticket) => ticket.printer !== "order").length,
+    orderPrinterTickets: tickets.filter((ticket) => ticket.printer === "order").length,
+  };
 }
