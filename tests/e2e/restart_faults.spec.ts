@@ -267,7 +267,6 @@ async function orderAndStop(
   }
 
   const restarted = stop.stopper === "host" ? await restartHost(page) : await openStation(context, host.url);
-  await expect.poll(async () => (await outboxFiles()).length, { timeout: 30_000, message: "the outbox was not sent after the restart" }).toBe(0);
 
   const deferred = stop.payment === "pay later";
   const expected = kept ? 1 : 0;
@@ -280,6 +279,7 @@ async function orderAndStop(
       message: "the tickets the order owed were not printed after the restart",
     })
     .toEqual(printed);
+  await expect.poll(async () => (await outboxFiles()).length, { timeout: 30_000, message: "the outbox was not sent after the restart" }).toBe(0);
   const after = await counts();
   expect(after.invoices - before.invoices, kept ? "an order kept before the stop was lost" : "an order the station never kept was sent").toBe(expected);
   expect(after.bills - before.bills, "pay-later bill rows").toBe(deferred ? expected : 0);

@@ -57,8 +57,11 @@ let stack: Stack;
 const proxies: FaultProxy[] = [];
 let faultsOn = false;
 const injected = new Map<string, number>();
-/** The invoices some of whose posts a fault spoilt: only they may be posted more than once. */
-const faultedDocnos = new Set<string>();
+/**
+ * Posts of each invoice whose reply a fault spoilt after the server had taken them: each explains
+ * one more post of it reaching the server; a fault before the server never lets a post reach it.
+ */
+const repliesLost = new Map<string, number>();
 
 /**
  * The same request (times taken out) at the same attempt meets the same fate whatever the
@@ -76,7 +79,10 @@ function decideFault(upstream: string, request: ProxiedRequest): Fault | undefin
   const fault: Fault = { kind: random.pick(faultKinds), point: random.pick(["before", "after"] as const) };
   const name = `${upstream} ${fault.kind} ${fault.point}`;
   injected.set(name, (injected.get(name) ?? 0) + 1);
-  if (upstream === "invoice") faultedDocnos.add(/"docno":"([^"]*)"/.exec(request.body)?.[1] ?? "");
+  if (upstream === "invoice" && fault.point === "after") {
+    const docno = /"docno":"([^"]*)"/.exec(request.body)?.[1] ?? "";
+    repliesLost.set(docno, (repliesLost.get(docno) ?? 0) + 1);
+  }
   return fault;
 }
 
@@ -290,8 +296,7 @@ describe(`pay and save while the gateway and the invoice endpoint fail (seed ${s
       if (own.length !== 1) (own.length === 0 ? lost : doubled).push(`${name}: ${own.length} local documents`);
       const number = own[0]?.ordernumber ?? "";
       if (own[0] && own[0].totalamount !== order.total) lost.push(`${name}: local total ${own[0].totalamount} for ${order.total}`);
-      const received = invoices.get(number) ?? 0;
-      if (received !== 1) (received === 0 ? lost : doubled).push(`${name}: ${received} invoices ${number}`);
+      if ((invoices.get(number) ?? 0) === 0) lost.push(`${name}: no invoice ${number}`);
       for (const piece of await missingPieces(order, invoices)) lost.push(`${name}: ${piece}`);
       if (order.kind === "pay later") {
         const bills = await rowsOfOrder("ordertempdocpaylater", order);
@@ -302,6 +307,7 @@ describe(`pay and save while the gateway and the invoice endpoint fail (seed ${s
       }
     }
     if (new Set(numbers).size !== numbers.length) doubled.push("an order number given twice");
+    // The posts the server received, not the invoices it kept: it keeps one per number however often it is sent one.
     const posts = new Map<string, string[]>();
     for (const body of stack.demo.rest.postedInvoiceBodies()) {
       const docno = (JSON.parse(body) as { docno: string }).docno;
@@ -309,7 +315,8 @@ describe(`pay and save while the gateway and the invoice endpoint fail (seed ${s
     }
     for (const [docno, bodies] of posts) {
       if (new Set(bodies).size !== 1) doubled.push(`invoice ${docno} posted with ${new Set(bodies).size} different texts`);
-      if (bodies.length > 1 && !faultedDocnos.has(docno)) doubled.push(`invoice ${docno} posted ${bodies.length} times with no fault`);
+      const explained = 1 + (repliesLost.get(docno) ?? 0);
+      if (bodies.length > explained) doubled.push(`invoice ${docno} received ${bodies.length} times, at most ${explained} expected (one, and one per reply lost)`);
     }
 
     const byKind = Object.fromEntries(kinds.map((kind) => [kind, orders.filter((order) => order.kind === kind).length]));
