@@ -1,4 +1,4 @@
-import { global, hasStoredSetup, languageSelect, loadConfig, openOrderStore, storedAdminPin } from "./global";
+import { global, hasStoredSetup, languageSelect, loadConfig, openOrderStore, restoreStaffStock, storedAdminPin } from "./global";
 import { LanguageSystemCodeModel } from "./model";
 import { requestPermissions } from "./platform/permissions";
 
@@ -16,7 +16,8 @@ export const fetchAsset: AssetReader = async (path) => {
  * table. Resolves with the first route: the idle screen "/" when the configuration loaded; when it
  * did not, the PIN gate "/setting" if anything of a set-up station is stored, so its settings stay
  * behind the administrator PIN, and the device settings "/setting_main" only on a station never set
- * up. Rejects only when the store cannot be opened.
+ * up. The store opens empty, with the day's stock figures and stop-selling marks of staff put back.
+ * Rejects only when the store cannot be opened.
  */
 export async function mainLoad(readAsset: AssetReader = fetchAsset): Promise<string> {
   try {
@@ -39,6 +40,7 @@ export async function mainLoad(readAsset: AssetReader = fetchAsset): Promise<str
   }
 
   await openOrderStore();
+  await restoreStaffStock();
   global.languageSystemCode = await readLanguageTable(readAsset);
   global.currentLanguageCode = global.countryCodes[0];
   languageSelect();

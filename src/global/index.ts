@@ -15,6 +15,7 @@ export * from "./labels";
 export * from "./device";
 export * from "./order_store";
 export * from "./stock";
+export * from "./staff_stock";
 export * from "./kitchen_lines";
 export * from "./saved_order_store";
 export * from "./cart_store";

@@ -16,6 +16,7 @@ import {
   orderTempUpdateIsClose,
 } from "./order_store";
 import type { OrderBeingSaved } from "./current_order";
+import { keepStaffStock } from "./staff_stock";
 
 // The order store's operations for an order once it is paid: keeping it, handing it to the
 // owner's copy pass and the kitchen, clearing it once the server has its invoice.
@@ -112,6 +113,8 @@ export function keepOrder(order: SavedOrder): number | undefined {
   lineBox.putMany(lines);
   counterBox.putMany(reservations);
   if (order.isPayLaterBill) dropSettledPayLater(order.orderTagNumber);
+  // What was sold counts against the staff's stock figures after a restart too.
+  if (reservations.length > 0) void keepStaffStock();
   return id;
 }
 

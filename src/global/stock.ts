@@ -6,6 +6,7 @@ import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { showServedLineNotice } from "./served_line_notice";
 import { isCloseOpen, isCloseProcessed, isCloseStockAdjust, isDisabledStation, objectBoxStore } from "./order_store";
+import { keepStaffStock } from "./staff_stock";
 import { global } from "./state";
 
 // Stock is counted on the station: a barcode's balance is the sum of `qty` over its quantity
@@ -66,8 +67,13 @@ export function removeReservations(orderGuid: string): void {
   box.removeMany(box.query(OrderTempCalcQtyObjectBoxModel_.orderguid.equals(orderGuid)).build().find().map((counter) => counter.id));
 }
 
-/** Stock mode, adding stock: a stock figure of `qty` (0 included) for `barcode`. */
+/** Stock mode, adding stock: a stock figure of `qty` (0 included) for `barcode`; kept for a restart of the day. */
 export function addStockFigure(barcode: string, qty: number): void {
+  putStockFigure(barcode, qty);
+  void keepStaffStock();
+}
+
+function putStockFigure(barcode: string, qty: number): void {
   counters().put(
     new OrderTempCalcQtyObjectBoxModel({ deviceid: "", orderguid: "", barcode, qty, orderdatetime: new Date(), isclose: isCloseStockAdjust }),
     PutMode.insert,
@@ -76,24 +82,28 @@ export function addStockFigure(barcode: string, qty: number): void {
 
 /**
  * Stock mode, setting the stock: drops the barcode's sold quantities and stock figures and
- * enters the figure that, with the open reservations, makes the balance `qty`.
+ * enters the figure that, with the open reservations, makes the balance `qty`; kept for a
+ * restart of the day.
  */
 export function setStockBalance(barcode: string, qty: number): void {
   const box = counters();
   const settled = box.query(OrderTempCalcQtyObjectBoxModel_.barcode.equals(barcode).and(OrderTempCalcQtyObjectBoxModel_.isclose.notEquals(isCloseOpen))).build().find();
   box.removeMany(settled.map((counter) => counter.id));
-  addStockFigure(barcode, qty - getBalanceQty(barcode, isCloseOpen));
+  putStockFigure(barcode, qty - getBalanceQty(barcode, isCloseOpen));
+  void keepStaffStock();
 }
 
-/** Stop-selling toggle: marks `barcode` as not for sale. */
+/** Stop-selling toggle: marks `barcode` as not for sale, kept for a restart of the day. */
 export function putNotForSaleMark(barcode: string): void {
   notForSaleMarks().put(new OrderTempBarcodeCancelObjectBoxModel({ barcode }), PutMode.insert);
+  void keepStaffStock();
 }
 
 /** Resume-selling toggle: drops every mark of `barcode`, however many exist. */
 export function removeNotForSaleMarks(barcode: string): void {
   const box = notForSaleMarks();
   box.removeMany(box.query(OrderTempBarcodeCancelObjectBoxModel_.barcode.equals(barcode)).build().find().map((mark) => mark.id));
+  void keepStaffStock();
 }
 
 /**
