@@ -60,7 +60,7 @@ interface Counts {
   posts: number;
   bills: number;
   billLines: number;
-  /** Tickets received by the kitchens' printers, and by the order printer (receipts and the owner's tickets). */
+  /** Whole tickets received by the kitchens' printers, and by the order printer (receipts and the owner's tickets). */
   kitchenTickets: number;
   orderPrinterTickets: number;
 }
@@ -347,7 +347,8 @@ async function counts(): Promise<Counts> {
   const [row] = await demo.gateway.select(
     "SELECT (SELECT count() FROM tavoorder.ordertempdocpaylater) AS bills, (SELECT count() FROM tavoorder.ordertemppaylater) AS billLines",
   );
-  const tickets = demo.printers.tickets();
+  // A ticket cut short when the host stops in the middle of its delivery is sent whole after the restart: only whole tickets count.
+  const tickets = demo.printers.tickets().filter((ticket) => ticket.cut);
   return {
     invoices: demo.rest.receivedInvoices().length,
     posts: demo.rest.postedInvoiceBodies().length,
