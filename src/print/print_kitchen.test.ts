@@ -128,6 +128,19 @@ describe("kitchen pass", () => {
     expect(renderer.rendered).toHaveLength(3);
   });
 
+  it.each([
+    ["a paid order the owner's copy pass has not passed on yet", { isclose: 1, orderpaytype: 0 }],
+    ["a deferred order not yet passed on", { isclose: 1, orderpaytype: 1 }],
+    ["a line still in a cart, beside a passed-on line of its order", { isclose: 0, orderpaytype: 0 }],
+  ])("prints only lines passed on to the kitchen, never %s", async (_name, state) => {
+    put({ orderid: "paid", orderguid: "p1" });
+    put({ orderid: "paid", orderguid: "waiting", ...state });
+    put({ orderid: "other", orderguid: "o1", ...state });
+    await printKitchenQueueWorker();
+    expect(renderer.rendered.map((entry) => entry.ticket.headerQrText)).toEqual(["p1"]);
+    expect(["waiting", "o1"].map((guid) => orderTempFindByOrderGuid(guid)!.isprintkitchensuccess)).toEqual([0, 0]);
+  });
+
   it("does nothing on a station that is not the processing station", async () => {
     global.deviceConfig.isServer = false;
     put({ orderid: "paid", orderguid: "p1" });

@@ -228,6 +228,35 @@ describe("payAndSave", () => {
     expect(docs()).toHaveLength(1);
   });
 
+  it("keeps the order in the local store before it asks the gateway for the queue number, which may be slow to come", async () => {
+    const scripted = station.platform.answer;
+    const keptWhenAsked: boolean[] = [];
+    station.platform.answer = (call) => {
+      if (call.name === "sql" && String(call.request.body).includes("FROM tavoorder.orderqueuerunning")) {
+        keptWhenAsked.push(docs().length === 1 && lineStates()["g1"]![0] === 1);
+      }
+      return scripted(call);
+    };
+    station.payments = [pay(payTypeCash, 90, 90)];
+    await run();
+    expect(keptWhenAsked).toEqual([true]);
+    expect(docs()[0]!.queuenumber).toBe(1);
+  });
+
+  it("posts the bill's rounding as the receipt rounds it: 157.10 rounds down by 0.10 to 157.00", async () => {
+    global.currentOrderId = "order-r";
+    station.store.box(OrderTempObjectBoxModel).put(orderLine({ orderid: "order-r", orderguid: "r1", price: 157.1, amount: 157.1 }));
+    station.payments = [pay(payTypeCash, 157, 157)];
+    const lines = cartOrderLines("S01", 0, "order-r");
+    const { billCalcAmount } = calcBill(lines, "", 0);
+    const done = payAndSave(billCalcAmount, { mounted: () => true }, false, 0, "", new MemberModel(), "T7", lines);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(station.invoices[0]).toContain('"detailtotalamount":157.1,');
+    expect(station.invoices[0]).toContain('"roundamount":-0.1,');
+    expect(station.invoices[0]).toContain('"totalamount":157.0,');
+  });
+
   it("takes the order as it stood at the pay button, and clears payments left by an earlier order", async () => {
     global.payCondition = [pay(payTypeCash, 10, 10)];
     station.payments = null;
