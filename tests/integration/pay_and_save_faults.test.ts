@@ -15,7 +15,7 @@ import { OrderTempObjectBoxModel } from "../../src/objectbox/order_temp_data_mod
 import { OrderTempDocObjectBoxModel } from "../../src/objectbox/order_temp_doc_model";
 import { calcBill } from "../../src/order/bill_calc";
 import { bindOrderServices } from "../../src/order/order_services";
-import { bindOutboxInvoiceSender, drainOutbox, outboxUnsentCount, resetOutboxForTests } from "../../src/order/after_payment/outbox";
+import { bindOutboxInvoiceSender, drainOutbox, outboxSetAsideCount, outboxUnsentCount, resetOutboxForTests } from "../../src/order/after_payment/outbox";
 import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/after_payment/pay_and_save";
 import { postInvoiceItem } from "../../src/order/after_payment/saved_order_upload";
 import { Environment } from "../../src/network/environment";
@@ -322,8 +322,15 @@ describe(`pay and save while the gateway and the invoice endpoint fail (seed ${s
     const byKind = Object.fromEntries(kinds.map((kind) => [kind, orders.filter((order) => order.kind === kind).length]));
     const faults = [...injected.entries()].sort().map(([name, count]) => `${name} ${count}`).join(", ");
     process.stdout.write(
-      `pay and save faults, seed ${seed}: ${orders.length} orders ${JSON.stringify(byKind)}; faults injected: ${faults}; lost ${lost.length}, doubled ${doubled.length}; ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+      `pay and save faults, seed ${seed}: ${orders.length} orders ${JSON.stringify(byKind)}; faults injected: ${faults}; lost ${lost.length}, doubled ${doubled.length}, set aside ${outboxSetAsideCount()}; ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
     );
-    expect({ lost, doubled, unsent: outboxUnsentCount(), received: stack.demo.rest.receivedInvoices().length }).toEqual({ lost: [], doubled: [], unsent: 0, received: orders.length });
+    // Faults of the server or the line never set an item aside.
+    expect({ lost, doubled, unsent: outboxUnsentCount(), setAside: outboxSetAsideCount(), received: stack.demo.rest.receivedInvoices().length }).toEqual({
+      lost: [],
+      doubled: [],
+      unsent: 0,
+      setAside: 0,
+      received: orders.length,
+    });
   }, 600_000);
 });
