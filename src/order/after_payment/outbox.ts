@@ -140,14 +140,18 @@ export async function keepHeld(items: readonly OutboxItem[], prints?: OwedPrints
   return keep(items, true, prints);
 }
 
-/** Lets a held entry go, first writing `items` in place of what it held when they are given. */
+/**
+ * Lets a held entry go, first writing `items` in place of what it held when they are given, and
+ * the order's queue number into what it owes the printers.
+ */
 export async function letGo(held: HeldEntry, items?: readonly OutboxItem[], queueNumber?: number): Promise<void> {
   const entry = (await readOutbox()).kept.find((kept) => kept.path === held.path);
   if (!entry) return;
   try {
-    if (items || (queueNumber !== undefined && entry.prints)) {
+    const numbered = queueNumber !== undefined && entry.prints !== undefined && entry.prints.order["queueNumber"] !== queueNumber;
+    if (items || numbered) {
       if (items) entry.items = [...items];
-      if (queueNumber !== undefined && entry.prints) entry.prints.order = { ...entry.prints.order, queueNumber };
+      if (numbered) entry.prints!.order = { ...entry.prints!.order, queueNumber: queueNumber! };
       await persist(entry);
       countUnsent(await readOutbox());
     }

@@ -8,6 +8,7 @@ import { printKitchenQueueWorker } from "../../print/print_kitchen";
 import { printQueueTicket } from "../../print/print_queue";
 import { RecordingTicketRenderer } from "../../print/testing/print_fixture";
 import { bindTicketRenderer } from "../../print/ticket_renderer";
+import { ticketRows } from "../../print/testing/ticket_rows";
 import { calcBill } from "../bill_calc";
 import { bindOrderServices } from "../order_services";
 import { openPayStation, type PayStation } from "../testing/pay_fixture";
@@ -90,6 +91,21 @@ describe("what a paid order owes the printers", () => {
     expect(jobCounts()).toEqual([3, 2, 1]);
     await drainOutbox();
     expect(outboxFiles()).toEqual([]);
+  });
+
+  it("stopped once the queue number was drawn, the receipt printed after the restart carries it", async () => {
+    let onDisk = new Map<string, string>();
+    bindOrderServices({
+      showPayPage: async () => void (global.payCondition = station.payments ?? []),
+      printQueueTicket: async (args) => void (args.printerIndex === 0 && onDisk.size === 0 && (onDisk = new Map(station.memory.texts))),
+    });
+    await payAndStopAtPrintingDialog();
+    restart(onDisk, new Map());
+    const renderer = new RecordingTicketRenderer();
+    bindTicketRenderer(renderer);
+    await printOwedFromOutbox();
+    expect(ticketRows(renderer.rendered[0]!.ticket.commands)).toContain("C1/36 Queue : 1");
+    expect(jobCounts()).toEqual([3, 2, 1]);
   });
 
   it("a deferred order owes no receipt, only the owner's tickets and the kitchen's", async () => {
