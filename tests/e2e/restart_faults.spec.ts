@@ -73,6 +73,8 @@ interface Outcome {
   docno?: string;
   /** Posts of its invoice that may reach the server: one, and one more when a post was on its way at the stop. */
   postsAllowed: number;
+  /** Kitchen tickets delivered again because their delivery had just ended when the station stopped. */
+  kitchenAgain: number;
 }
 
 test.describe.configure({ timeout: full ? 3_600_000 : 300_000 });
@@ -110,7 +112,7 @@ test(`no paid order is lost or sent twice when the page or the host stops during
   await watchCustomer(context);
   await routeOutboxWrites(context);
   const started = Date.now();
-  const tally = { page: 0, host: 0, kept: 0, notKept: 0, told: 0 };
+  const tally = { page: 0, host: 0, kept: 0, notKept: 0, told: 0, deliveredAgain: 0 };
   const outcomes: Outcome[] = [];
   const byPoint = new Map<string, number>();
   const first = await counts();
@@ -146,13 +148,16 @@ test(`no paid order is lost or sent twice when the page or the host stops during
     .filter((outcome) => (posts.get(outcome.docno!) ?? 0) > outcome.postsAllowed)
     .map((outcome) => `stop ${outcome.stop}: invoice ${outcome.docno} posted ${posts.get(outcome.docno!)} times`);
   const kitchenTickets = last.kitchenTickets - first.kitchenTickets;
-  if (kitchenTickets < kept.length) lost.push(`${kept.length - kitchenTickets} kitchen tickets`);
-  if (kitchenTickets > kept.length) doubled.push(`${kitchenTickets - kept.length} kitchen tickets`);
+  const kitchenOwed = kept.length;
+  const kitchenAgain = outcomes.reduce((sum, outcome) => sum + outcome.kitchenAgain, 0);
+  if (kitchenTickets < kitchenOwed) lost.push(`${kitchenOwed - kitchenTickets} kitchen tickets`);
+  if (kitchenTickets > kitchenOwed + kitchenAgain) doubled.push(`${kitchenTickets - kitchenOwed - kitchenAgain} kitchen tickets`);
   const reposted = kept.reduce((sum, outcome) => sum + Math.max((posts.get(outcome.docno!) ?? 0) - 1, 0), 0);
   console.log(
     `restart faults: seed ${seed}; ${stopCount} stops (page ${tally.page}, host ${tally.host}); customers told the payment was received ${tally.told};` +
       ` orders kept ${kept.length}, not kept ${outcomes.length - kept.length}; invoices ${last.invoices - first.invoices}, kitchen tickets ${kitchenTickets};` +
-      ` lost ${lost.length}; doubled ${doubled.length}; invoice posts repeated after a restart and taken once ${reposted}; ${Math.round((Date.now() - started) / 1000)} s\n` +
+      ` lost ${lost.length}; doubled ${doubled.length}; invoice posts repeated after a restart and taken once ${reposted};` +
+      ` tickets delivered again after a stop that cut their spool job's removal short ${tally.deliveredAgain}; ${Math.round((Date.now() - started) / 1000)} s\n` +
       [...byPoint].sort().map(([kind, count]) => `  ${count} × ${kind}`).join("\n"),
   );
   expect({ lost, doubled }).toEqual({ lost: [], doubled: [] });
@@ -207,7 +212,7 @@ async function orderAndStop(
   context: BrowserContext,
   page: Page,
   stop: Stop,
-  tally: { kept: number; notKept: number; told: number },
+  tally: { kept: number; notKept: number; told: number; deliveredAgain: number },
 ): Promise<{ page: Page; outcome: Omit<Outcome, "stop"> }> {
   const before = await counts();
   await goToMenu(page);
@@ -225,9 +230,11 @@ async function orderAndStop(
   page.on("request", onRequest).on("requestfinished", onSettled).on("requestfailed", onSettled);
   let stopped: Promise<void> | undefined;
   let invoiceOnItsWay = false;
+  let stoppedAt = 0;
   const stopNow = () => {
     if (stopped === undefined) {
       invoiceOnItsWay = invoicePosts.size > 0;
+      stoppedAt = Date.now();
       stopped = stopStation(page, stop.stopper);
     }
     return stopped;
@@ -272,13 +279,29 @@ async function orderAndStop(
   const expected = kept ? 1 : 0;
   // A kept order owes the kitchen one ticket (one unit of a dish of kitchen K01) and the order
   // printer its receipt when paid, its owner's copy and its summary.
-  const printed = { kitchenTickets: expected, orderPrinterTickets: kept ? (deferred ? 2 : 3) : 0 };
+  const owed = { kitchenTickets: expected, orderPrinterTickets: kept ? (deferred ? 2 : 3) : 0 };
+  const printedSince = async () => {
+    const now = await counts();
+    return { kitchenTickets: now.kitchenTickets - before.kitchenTickets, orderPrinterTickets: now.orderPrinterTickets - before.orderPrinterTickets };
+  };
   await expect
-    .poll(async () => ({ kitchenTickets: (await counts()).kitchenTickets - before.kitchenTickets, orderPrinterTickets: (await counts()).orderPrinterTickets - before.orderPrinterTickets }), {
-      timeout: 30_000,
-      message: "the tickets the order owed were not printed after the restart",
-    })
-    .toEqual(printed);
+    .poll(async () => {
+      const printed = await printedSince();
+      return printed.kitchenTickets >= owed.kitchenTickets && printed.orderPrinterTickets >= owed.orderPrinterTickets;
+    }, { timeout: 30_000, message: `the tickets the order owed (${JSON.stringify(owed)}) were not printed after the restart` })
+    .toBe(true);
+  // Time for a ticket printed twice to show; only one whose delivery had just ended when the
+  // station stopped, before it could remove the job from its spool, may be delivered again.
+  await sleep(2_000);
+  const printed = await printedSince();
+  const again = wholeTicketsAround(stoppedAt);
+  const kitchenAgain = printed.kitchenTickets - owed.kitchenTickets;
+  const orderPrinterAgain = printed.orderPrinterTickets - owed.orderPrinterTickets;
+  expect(
+    kitchenAgain <= again.kitchenTickets && orderPrinterAgain <= again.orderPrinterTickets,
+    `a ticket the order owed was printed twice: ${JSON.stringify({ owed, printed, deliveredJustBeforeTheStop: again })}`,
+  ).toBe(true);
+  tally.deliveredAgain += kitchenAgain + orderPrinterAgain;
   await expect.poll(async () => (await outboxFiles()).length, { timeout: 30_000, message: "the outbox was not sent after the restart" }).toBe(0);
   const after = await counts();
   expect(after.invoices - before.invoices, kept ? "an order kept before the stop was lost" : "an order the station never kept was sent").toBe(expected);
@@ -293,7 +316,7 @@ async function orderAndStop(
     docno = invoice.docno;
     tally.kept++;
   } else tally.notKept++;
-  return { page: restarted, outcome: { kept, docno, postsAllowed } };
+  return { page: restarted, outcome: { kept, docno, postsAllowed, kitchenAgain } };
 }
 
 /** Starts the host again; the page, left on the stopped host, finds the new start and loads from it by itself. */
@@ -336,6 +359,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function stopStation(page: Page, stopper: Stopper): Promise<void> {
   if (stopper === "host") await host.kill();
   else await page.close({ runBeforeUnload: false });
+}
+
+/** The whole tickets each kind of printer received just before `moment` (or right after it, as the stop took hold). */
+function wholeTicketsAround(moment: number): Pick<Counts, "kitchenTickets" | "orderPrinterTickets"> {
+  const near = demo.printers.tickets().filter((ticket) => ticket.cut && ticket.receivedAt.getTime() >= moment - 250 && ticket.receivedAt.getTime() <= moment + 100);
+  return { kitchenTickets: near.filter((ticket) => ticket.printer !== "order").length, orderPrinterTickets: near.filter((ticket) => ticket.printer === "order").length };
 }
 
 async function outboxFiles(): Promise<string[]> {
