@@ -348,8 +348,8 @@ function persist(entry: KeptEntry): Promise<void> {
     if (entry.items.length === 0 && (entry.prints?.owed.length ?? 0) === 0 && !entry.held) {
       entry.removed = true;
       await platform().files.deleteRecursive(entry.path);
-      const outbox = await readOutbox();
-      outbox.kept.splice(outbox.kept.indexOf(entry), 1);
+      const { kept } = await readOutbox();
+      if (kept.includes(entry)) kept.splice(kept.indexOf(entry), 1);
       return;
     }
     await platform().files.writeText(entry.path, JSON.stringify(fileContent(entry)));
