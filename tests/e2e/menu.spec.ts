@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, giveLocalAddress, test, type Station } from "./fixtures";
-import { openMenu as openMenuAs, storedLines } from "./station_steps";
+import { openMenu as openMenuAs, storedLines, waitForCatalogue } from "./station_steps";
 
 // The menu, reached as a customer or a member of staff reaches it: idle screen, order-type page,
 // menu. Spoken prompts are recorded in the page, and speech recognition is a scripted stand-in
@@ -204,6 +204,33 @@ test.describe("the staff modes", () => {
     await page.getByTestId("stock-entry-dialog").getByRole("button", { name: "ยืนยัน" }).click();
     await expect(crab).toContainText("คงเหลือ 9");
     await station.screenshot("menu-staff-stock-1280x800");
+  });
+});
+
+test.describe("the staff modes after a restart", () => {
+  test("a stopped product and a stock figure set by staff are still there once the page has started again", async ({ station }) => {
+    const page = await openMenu(station, "staff", "staff-product-status");
+    await tile(page, "APP03").locator("button").first().click();
+    await expect(tile(page, "APP03").getByTestId("sale-mark")).toHaveText("หยุดขาย");
+    await page.getByTestId("exit-button").click();
+    await page.getByTestId("staff-product-balance").click();
+    await category(page, 3).click();
+    await tile(page, "STF04").getByTestId("stock-set").click();
+    await page.getByTestId("stock-entry-quantity").fill("5");
+    await page.getByTestId("stock-entry-dialog").getByRole("button", { name: "ยืนยัน" }).click();
+    await expect(tile(page, "STF04")).toContainText("คงเหลือ 5");
+
+    // The page starts afresh, and so does its local store.
+    await page.reload();
+    await expect(page.locator("#launch-screen")).toHaveCount(0);
+    await waitForCatalogue(page);
+    await page.getByTestId("media-area").click();
+    await page.getByTestId("staff-product-balance").click();
+    await category(page, 3).click();
+    await expect(tile(page, "STF04")).toContainText("คงเหลือ 5");
+    await page.getByTestId("exit-button").click();
+    await page.getByTestId("order-eat-here").click();
+    await expect(tile(page, "APP03").getByTestId("sale-mark")).toHaveText("หยุดขาย");
   });
 });
 
