@@ -3,7 +3,7 @@
 import { global, sendErrorToDevTeam } from "../global";
 import { PrinterConnectEnum, type PrinterLocalStrongDataModel } from "../model";
 import { platform } from "../platform/platform";
-import { createTempFolder, getFilesInFolderSortedByModifiedDate, spoolFolderKey } from "./print_spool";
+import { createTempFolder, getFilesInFolderSortedByModifiedDate, noteJobDelivered, spoolFolderKey } from "./print_spool";
 import { printFromFileByBluetoothImageMode } from "./print_bluetooth";
 import { errorText, transport } from "./print_transport";
 
@@ -57,7 +57,10 @@ export async function printFromFile(path: string, printer: PrinterLocalStrongDat
     return false;
   }
   const delivered = await deliver(bytes, printer);
-  if (delivered) await platform().files.deleteRecursive(path);
+  if (delivered) {
+    await platform().files.deleteRecursive(path);
+    noteJobDelivered(path);
+  }
   return delivered;
 }
 

@@ -68,18 +68,31 @@ export function spoolJobId(orderJobId: string, ticket: number): string {
 
 /**
  * Writes one job into the folder of `key`, making the folder when missing. A job given an id
- * (`spoolJobId`) is written only when no job of that id waits in the folder, so a ticket printed
- * again after a restart is not queued twice.
+ * (`spoolJobId`) is written only when no job of that id waits in the folder or was delivered in
+ * this run, so a ticket printed again after a restart is not queued twice.
  */
 export async function saveQueueFileBinary(key: string, bytes: Uint8Array, jobId?: string): Promise<void> {
   const folder = await folderPath(key);
-  if (jobId !== undefined && (await isJobQueued(folder, jobId))) return;
+  if (jobId !== undefined && (deliveredJobIds.has(jobId) || (await isJobQueued(folder, jobId)))) return;
   await platform().files.writeBytes(`${folder}/${jobFileName(jobId)}`, bytes);
 }
 
 async function isJobQueued(folder: string, jobId: string): Promise<boolean> {
   if (!(await platform().files.exists(folder))) return false;
   return (await platform().files.list(folder)).some((entry) => entry.name.endsWith(`${jobId}.bin`));
+}
+
+// The ids of the jobs delivered in this run, the latest few thousand: the drain may deliver and
+// remove a job left by a stopped run before that run's order is printed from its outbox file.
+const deliveredJobIds = new Set<string>();
+const keptDeliveredJobIds = 5_000;
+
+/** Notes that the job file at `path` was delivered and removed. */
+export function noteJobDelivered(path: string): void {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  if (!name.endsWith(".bin") || name.length < 36) return;
+  deliveredJobIds.add(name.slice(-36, -4));
+  if (deliveredJobIds.size > keptDeliveredJobIds) deliveredJobIds.delete(deliveredJobIds.values().next().value!);
 }
 
 export async function createTempFolder(key: string): Promise<void> {

@@ -56,6 +56,8 @@ function drawStop(random: SeededRandom): Stop {
 }
 
 interface Counts {
+  /** When they were counted. */
+  at: number;
   invoices: number;
   posts: number;
   bills: number;
@@ -299,7 +301,7 @@ async function orderAndStop(
   const orderPrinterAgain = printed.orderPrinterTickets - owed.orderPrinterTickets;
   expect(
     kitchenAgain <= again.kitchenTickets && orderPrinterAgain <= again.orderPrinterTickets,
-    `a ticket the order owed was printed twice: ${JSON.stringify({ owed, printed, deliveredJustBeforeTheStop: again })}`,
+    `a ticket the order owed was printed twice: ${JSON.stringify({ owed, printed, deliveredJustBeforeTheStop: again, tickets: ticketsSince(before.at, stoppedAt) })}`,
   ).toBe(true);
   tally.deliveredAgain += kitchenAgain + orderPrinterAgain;
   await expect.poll(async () => (await outboxFiles()).length, { timeout: 30_000, message: "the outbox was not sent after the restart" }).toBe(0);
@@ -361,6 +363,15 @@ async function stopStation(page: Page, stopper: Stopper): Promise<void> {
   else await page.close({ runBeforeUnload: false });
 }
 
+/** Each ticket received since `since`: its printer, size and time from `moment`, for a failure's message. */
+function ticketsSince(since: number, moment: number): string[] {
+  return demo.printers
+    .tickets()
+    .filter((ticket) => ticket.receivedAt.getTime() >= since)
+    .reverse()
+    .map((ticket) => `${ticket.printer} ${ticket.byteCount} bytes${ticket.cut ? "" : " cut short"} at ${ticket.receivedAt.getTime() - moment} ms`);
+}
+
 /** The whole tickets each kind of printer received just before `moment` (or right after it, as the stop took hold). */
 function wholeTicketsAround(moment: number): Pick<Counts, "kitchenTickets" | "orderPrinterTickets"> {
   const near = demo.printers.tickets().filter((ticket) => ticket.cut && ticket.receivedAt.getTime() >= moment - 250 && ticket.receivedAt.getTime() <= moment + 100);
@@ -379,6 +390,7 @@ async function counts(): Promise<Counts> {
   // A ticket cut short when the host stops in the middle of its delivery is sent whole after the restart: only whole tickets count.
   const tickets = demo.printers.tickets().filter((ticket) => ticket.cut);
   return {
+    at: Date.now(),
     invoices: demo.rest.receivedInvoices().length,
     posts: demo.rest.postedInvoiceBodies().length,
     bills: Number(row!.bills),

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cartOrderLines, global } from "../../global";
 import { orderLine } from "../../global/testing/store_fixture";
-import { KitchenDeviceModel, KitchenModel, MemberModel, PayConditionModel, payTypeCash, payTypePayLater, PrinterLocalConfigModel } from "../../model";
+import { KitchenDeviceModel, KitchenModel, MemberModel, PayConditionModel, payTypeCash, payTypePayLater, PrinterConnectEnum, PrinterLocalConfigModel, type PrinterLocalStrongDataModel } from "../../model";
+import { printFromFile } from "../../print/print_drain";
+import type { TcpConnection } from "../../platform/contract/tcp";
 import { menuProduct, thaiNames } from "../../model/menu_product_fixture";
 import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
 import { printKitchenQueueWorker } from "../../print/print_kitchen";
@@ -91,6 +93,30 @@ describe("what a paid order owes the printers", () => {
     expect(jobCounts()).toEqual([3, 2, 1]);
     await drainOutbox();
     expect(outboxFiles()).toEqual([]);
+  });
+
+  it("jobs of the stopped run that the spool delivers before the order is printed from its file are not printed again", async () => {
+    let onDisk = new Map<string, string>();
+    let spool = new Map<string, Uint8Array>();
+    // Stopped after the receipt and the owner's tickets were queued, before their marks were written.
+    bindOrderServices({
+      showPayPage: async () => void (global.payCondition = station.payments ?? []),
+      printQueueTicket: async (args) => {
+        await printQueueTicket(args);
+        if (args.printerIndex === 1 && args.ticketLabel.startsWith("ใบสรุป")) [onDisk, spool] = [new Map(station.memory.texts), new Map(station.memory.bytes)];
+      },
+    });
+    await payAndStopAtPrintingDialog();
+    restart(onDisk, spool);
+    const delivered: Uint8Array[] = [];
+    const connection: TcpConnection = { write: async (bytes) => void delivered.push(bytes), close: async () => undefined };
+    Object.assign(station.platform.tcp, { connect: async () => connection });
+    const order = { printerConnectType: PrinterConnectEnum.ip, ipAddress: "127.0.0.2", ipPort: 9100, deviceName: "order" } as PrinterLocalStrongDataModel;
+    for (const job of station.memory.jobs(orderPrinter).sort()) expect(await printFromFile(job, order)).toBe(true);
+    expect([delivered.length, ...jobCounts()]).toEqual([3, 0, 0, 0]);
+    await printOwedFromOutbox();
+    // Only the kitchen's tickets were still owed.
+    expect(jobCounts()).toEqual([0, 2, 1]);
   });
 
   it("stopped once the queue number was drawn, the receipt printed after the restart carries it", async () => {

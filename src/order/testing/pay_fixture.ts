@@ -29,6 +29,11 @@ export class MemoryFiles {
       return text;
     },
     writeBytes: async (path, data) => void this.bytes.set(path, data),
+    readBytes: async (path) => {
+      const bytes = this.bytes.get(path);
+      if (bytes === undefined) throw new PlatformError("NOT_FOUND", "no such file");
+      return bytes;
+    },
     exists: async (path) => [...this.texts.keys(), ...this.bytes.keys()].some((file) => file === path || file.startsWith(`${path}/`)),
     makeDirectory: async () => undefined,
     list: async (folder): Promise<FileEntry[]> =>
