@@ -5,7 +5,7 @@ import { FakePlatform } from "../network/testing/fake_platform";
 import { PlatformError } from "../platform/contract/platform_error";
 import { bindPlatform } from "../platform/platform";
 import type { BluetoothDevice } from "../platform/contract/bluetooth_le";
-import type { ChannelEventListener } from "../platform/contract/host_channels";
+import type { ChannelEventListener } from "../platform/contract/channel_events";
 import { bluetoothScanMs, listenBluetoothPrinters, scanBluetoothPrinter, scanNetworkPrinter, scanUsbPrinter } from "./printer_scans";
 import { printerSweep, stationSweepRange } from "./printer_sweep";
 
