@@ -14,6 +14,7 @@ import {
   payTypePayLater,
   payTypeQrPayment,
 } from "../../model";
+import { serviceBinding } from "../../platform/service_binding";
 import { checkOrderOnline } from "./check_order_online";
 import { orderServices, type ScreenContext } from "../order_services";
 import { drainOutbox, keepHeld, letGo } from "./outbox";
@@ -30,16 +31,10 @@ export interface PayAndSaveDialogs {
   showReceiptFailed(): void;
 }
 
-let dialogs: PayAndSaveDialogs | undefined;
+const payDialogsBinding = serviceBinding<PayAndSaveDialogs>("the pay-and-save dialogs");
 
-export function bindPayAndSaveDialogs(bound: PayAndSaveDialogs): void {
-  dialogs = bound;
-}
-
-function payDialogs(): PayAndSaveDialogs {
-  if (!dialogs) throw new Error("the pay-and-save dialogs are not bound");
-  return dialogs;
-}
+export const bindPayAndSaveDialogs = payDialogsBinding.bind;
+const payDialogs = payDialogsBinding.get;
 
 /**
  * Turns a bill into a saved order: a serve-number tag when none was chosen, the payment screen,
