@@ -19,7 +19,8 @@ import { checkOrderOnline } from "./check_order_online";
 import { orderServices, type ScreenContext } from "../order_services";
 import { drainOutbox, keepHeld, letGo } from "./outbox";
 import { savedOrderItems } from "./saved_order_upload";
-import { bilingualText, firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
+import { bilingualText } from "../../print/bilingual_label";
+import { firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
 
 /** The dialogs pay and save shows over the calling screen; bound by the screens at start. */
 export interface PayAndSaveDialogs {
