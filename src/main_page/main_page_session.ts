@@ -1,4 +1,5 @@
-import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
+import { global, languageSelect, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
+import { loadConfig } from "../bloc/load_config";
 import { getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
 import { MediaCarousel } from "./main_page_media";
 import type { CategoryModel } from "../model";

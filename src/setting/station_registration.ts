@@ -1,5 +1,6 @@
 import { Environment } from "../network/environment";
-import { generateRandomPin, global, loadConfig, saveDeviceConfigToStorage, type SnackBarContext } from "../global";
+import { generateRandomPin, global, saveDeviceConfigToStorage, type SnackBarContext } from "../global";
+import { loadConfig } from "../bloc/load_config";
 import { isJsonObject, ShopProfileFromServerModel, type JsonObject, type JsonValue } from "../model";
 import { countPinRequests, insertPinRequest, selectPinRequest } from "../network/pin_list";
 import { getShopProfileFromServer } from "../network/shop_rest";

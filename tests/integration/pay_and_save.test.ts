@@ -1,7 +1,8 @@
 // Pay and save against the demo shop's REST server and SQL gateway on chDB: the rows of the
 // shared tables column by column, the closing updates, and the invoice the server received.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { deviceConfigKey, loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
+import { deviceConfigKey } from "../../src/global/config";
 import { global } from "../../src/global/state";
 import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypePayLater } from "../../src/model";

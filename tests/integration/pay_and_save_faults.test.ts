@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoShop } from "../../demoshop/server";
 import { cartOrderLines, global } from "../../src/global";
-import { loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
 import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypeCreditCard, payTypePayLater, payTypeQrPayment, type OrderTempDetailModel } from "../../src/model";
 import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
