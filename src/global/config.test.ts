@@ -13,7 +13,7 @@ describe("saveDeviceConfigToStorage", () => {
   ])("writes the configuration; a screen still shown (%s) gets the snack bar", async (mounted, shown) => {
     global.deviceConfig.shopId = "shop-9";
     const snackBars: string[] = [];
-    await saveDeviceConfigToStorage({ mounted, showSnackBar: (text) => void snackBars.push(text) });
+    await saveDeviceConfigToStorage({ isShown: () => mounted, showSnackBar: (text) => void snackBars.push(text) });
     expect(JSON.parse(fake.stored.get(deviceConfigKey)!).shopId).toBe("shop-9");
     expect(snackBars).toEqual(shown);
   });
@@ -21,7 +21,7 @@ describe("saveDeviceConfigToStorage", () => {
   it("prints a failure and shows nothing", async () => {
     fake.keyValue.setString = () => Promise.reject(new PlatformError("FAILED", "storage write failed"));
     const snackBars: string[] = [];
-    await expect(saveDeviceConfigToStorage({ mounted: true, showSnackBar: (text) => void snackBars.push(text) })).resolves.toBe(false);
+    await expect(saveDeviceConfigToStorage({ isShown: () => true, showSnackBar: (text) => void snackBars.push(text) })).resolves.toBe(false);
     expect(snackBars).toEqual([]);
     expect(consoleLines).toEqual(["saveDeviceConfigToStorage: storage write failed"]);
   });

@@ -1,3 +1,4 @@
+import type { PageShown } from "../app/page_shown";
 import { emptyShopProfile, ShopProfileModel } from "../model";
 import { platform } from "../platform/platform";
 import { language } from "./language";
@@ -7,9 +8,7 @@ export const deviceConfigKey = "order-station-device-config";
 export const shopProfileKey = "order-station-device-shop-profile";
 
 /** What `saveDeviceConfigToStorage` needs of the screen that asked for it. */
-export interface SnackBarContext {
-  /** Whether the screen is still on display. */
-  readonly mounted: boolean;
+export interface SnackBarContext extends PageShown {
   showSnackBar(text: string): void;
 }
 
@@ -55,7 +54,7 @@ export async function saveDeviceConfigToStorage(context: SnackBarContext): Promi
     console.log(`saveDeviceConfigToStorage: ${describe(error)}`);
     return false;
   }
-  if (context.mounted) context.showSnackBar(language("save_success"));
+  if (context.isShown()) context.showSnackBar(language("save_success"));
   return true;
 }
 

@@ -1,3 +1,4 @@
+import type { ScreenWiring } from "../app/use_screen_session";
 import { cachedPicturePath } from "../app/cached_picture";
 import { global } from "../global";
 import { mediaTypeImage, mediaTypeVideo, type ShopProfileModiaResourceModel } from "../model";
@@ -45,11 +46,8 @@ export function mediaViewOf(carousel: Pick<MediaCarousel, "videoController" | "v
   return { kind: "empty" };
 }
 
-export interface CarouselHost {
-  /** Redraws the idle screen. */
-  rebuild(): void;
-  /** Whether the idle screen is still on display. */
-  isMounted(): boolean;
+/** The idle screen as the carousel sees it: redrawn with `rebuild` while it is shown. */
+export interface CarouselHost extends ScreenWiring {
   /** A number in [0, 1); Math.random when not given. */
   random?: () => number;
 }
@@ -194,7 +192,7 @@ export class MediaCarousel {
   }
 
   private rebuild(): void {
-    if (this.host.isMounted()) this.host.rebuild();
+    if (this.host.isShown()) this.host.rebuild();
   }
 
   private listenForEnd(controller: VideoController): void {

@@ -24,7 +24,7 @@ let mounted: boolean;
 function openSession(): IdleScreenSession {
   const session = new IdleScreenSession({
     rebuild: () => rebuilds++,
-    isMounted: () => mounted,
+    isShown: () => mounted,
     startCatalogueLoad: () => catalogueLoads++,
     random: () => 0,
   });

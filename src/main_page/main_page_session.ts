@@ -1,4 +1,5 @@
 import { global, languageSelect, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
+import type { ScreenWiring } from "../app/use_screen_session";
 import { loadConfig } from "../bloc/load_config";
 import { getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
 import { MediaCarousel } from "./main_page_media";
@@ -11,9 +12,7 @@ import { screenWakeLock } from "../platform/wake_lock";
 /** The idle screen reloads the configuration this long after it opens. */
 export const startStepDelayMs = 5000;
 
-export interface IdleScreenHost {
-  rebuild(): void;
-  isMounted(): boolean;
+export interface IdleScreenHost extends ScreenWiring {
   /** Sends the catalogue loader its start event. */
   startCatalogueLoad(): void;
   random?: () => number;
@@ -81,7 +80,7 @@ export class IdleScreenSession {
     if (!this.closed) void this.carousel.changeNow();
     loadConfig().then(
       () => {
-        if (this.host.isMounted()) this.host.rebuild();
+        if (this.host.isShown()) this.host.rebuild();
       },
       () => undefined, // a station not set up yet keeps what it shows
     );

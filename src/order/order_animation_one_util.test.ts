@@ -14,7 +14,7 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 let refusals: number;
 let shown: boolean;
 const context: OrderContext = {
-  mounted: () => shown,
+  isShown: () => shown,
   showStockRefusal: async () => {
     refusals += 1;
   },

@@ -1,3 +1,4 @@
+import type { PageShown } from "../app/page_shown";
 // Order utilities of the menu: putting a product into the cart (`orderAdd`) and rewriting a cart
 // line edited in the option dialog. Both check and reserve stock for stock-counted products.
 import {
@@ -17,15 +18,14 @@ import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel, type 
 import { orderEntryFigures, orderLineAmount, setChoiceAmounts } from "./order_line_amounts";
 
 /** The screen an order utility works for: where it shows the stock refusal, while that screen is still shown. */
-export interface OrderContext {
-  /** False once the screen that asked has closed; a refusal is then neither shown nor written. */
-  mounted(): boolean;
+export interface OrderContext extends PageShown {
+  /** `isShown` false: the screen that asked has closed, and a refusal is then neither shown nor written. */
   /** Shows the stock refusal dialog; resolves when it has been closed. */
   showStockRefusal(): Promise<void>;
 }
 
 async function refuse(context: OrderContext): Promise<void> {
-  if (context.mounted()) await context.showStockRefusal();
+  if (context.isShown()) await context.showStockRefusal();
 }
 
 const decodeOptions = (optionselected: string) => ProductProcessOptionModel.fromOptionSelected(optionselected);

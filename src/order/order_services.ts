@@ -4,11 +4,6 @@ import type { PrintQueueTicketArgs } from "../print/print_queue";
 
 export type { PrintQueueTicketArgs } from "../print/print_queue";
 
-/** The calling screen of a step that shows pages over it: whether it is still shown. */
-export interface ScreenContext {
-  mounted(): boolean;
-}
-
 /** What the payment screen is opened with. */
 export interface PayPageArgs {
   orderTagNumber: string;

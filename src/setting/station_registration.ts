@@ -1,3 +1,4 @@
+import type { ScreenWiring } from "../app/use_screen_session";
 import { Environment } from "../network/environment";
 import { generateRandomPin, global, saveDeviceConfigToStorage, type SnackBarContext } from "../global";
 import { loadConfig } from "../bloc/load_config";
@@ -24,8 +25,7 @@ export interface Approval {
 /** "recording" while a PIN is drawn and recorded, "pending" while it waits for approval, "failed" when it could not be recorded. */
 export type RegistrationStatus = "recording" | "pending" | "failed";
 
-export interface RegistrationPage extends SnackBarContext {
-  redraw(): void;
+export interface RegistrationPage extends ScreenWiring, SnackBarContext {
   /** Closes the page with true; called at most once. */
   finish(): void;
 }
@@ -62,7 +62,7 @@ export class StationRegistration {
   async initPinCode(): Promise<void> {
     const draw = ++this.drawing;
     this.status = "recording";
-    this.page.redraw();
+    this.page.rebuild();
     let recorded: string | undefined;
     try {
       recorded = await recordNewPin();
@@ -76,7 +76,7 @@ export class StationRegistration {
       global.registrationPin = recorded;
       this.status = "pending";
     }
-    this.page.redraw();
+    this.page.rebuild();
   }
 
   /** One poll of the current request; skipped while the previous one runs or once approved. */

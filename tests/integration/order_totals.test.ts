@@ -130,7 +130,7 @@ afterAll(async () => {
 
 const select = async (sql: string): Promise<SqlRow[]> => rowsOf(await clickHouseSelect(sql));
 const ofTag = (tag: string) => `shopid = ${sqlText(demoStation.shopId)} AND branchid = ${sqlText(demoStation.branchId)} AND ordertagnumber = ${sqlText(tag)}`;
-const context = { mounted: () => true, showStockRefusal: async () => undefined };
+const context = { isShown: () => true, showStockRefusal: async () => undefined };
 
 /** The products a generated order may take: sold at the order's price key and not stock-counted. */
 function orderableProducts(): ProductProcessModel[] {
@@ -230,7 +230,7 @@ async function cartOrder(random: SeededRandom, tag: string, deferred: boolean): 
   const events: PayPageEvent[] = deferred ? [{ kind: "payLaterConfirmed" }] : paymentEvents(paymentKind, bill.totalAmount, random);
   count(deferred ? "pay later" : paymentKind);
   const lines = cart.orderTemps;
-  const payments = await pay(bill, events, () => payAndSave(bill, { mounted: () => true }, false, cart.discountAmount, cart.discountWord, new MemberModel(), tag, lines));
+  const payments = await pay(bill, events, () => payAndSave(bill, { isShown: () => true }, false, cart.discountAmount, cart.discountWord, new MemberModel(), tag, lines));
   return { kind: deferred ? "deferred" : "paid", bill, payments, tag, lineAmounts: lines.map((line) => line.amount) };
 }
 
@@ -257,7 +257,7 @@ async function settleBill(random: SeededRandom, tag: string): Promise<SavedCase 
   const paymentKind = random.pick(paymentKinds);
   count(`settlement by ${paymentKind}`);
   const payments = await pay(bill, paymentEvents(paymentKind, bill.totalAmount, random), () =>
-    payAndSave(bill, { mounted: () => true }, true, session.discountAmount, session.discountWord, new MemberModel(), tag, session.lines),
+    payAndSave(bill, { isShown: () => true }, true, session.discountAmount, session.discountWord, new MemberModel(), tag, session.lines),
   );
   return { kind: "settlement", bill, payments, tag, lineAmounts: session.lines.map((line) => line.amount) };
 }

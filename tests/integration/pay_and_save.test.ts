@@ -59,7 +59,7 @@ async function payCart(tag: string, paid: PayConditionModel[]): Promise<number> 
   const lines = cartOrderLines("OS01", 0, global.currentOrderId);
   const { billCalcAmount, discountAmount } = calcBill(lines, "", 0);
   payments = paid;
-  await payAndSave(billCalcAmount, { mounted: () => true }, false, discountAmount, "", new MemberModel(), tag, lines);
+  await payAndSave(billCalcAmount, { isShown: () => true }, false, discountAmount, "", new MemberModel(), tag, lines);
   return billCalcAmount.totalAmount;
 }
 
@@ -108,7 +108,7 @@ describe("pay and save against the demo shop", () => {
     const { billCalcAmount, discountAmount } = calcBill(billLines, "", 0);
     global.currentOrderId = "settle-order";
     payments = [new PayConditionModel({ payType: payTypeCash, amount: billCalcAmount.totalAmount, payAmount: 500, changeAmount: 500 - billCalcAmount.totalAmount, payTypeName: "Cash" })];
-    await payAndSave(billCalcAmount, { mounted: () => true }, true, discountAmount, "", new MemberModel(), tag, billLines);
+    await payAndSave(billCalcAmount, { isShown: () => true }, true, discountAmount, "", new MemberModel(), tag, billLines);
     expect((await select(`SELECT paysuccess FROM tavoorder.ordertempdocpaylater WHERE ${where(tag)}`)).map((row) => row.paysuccess)).toEqual([1]);
     const [closed] = await select(`SELECT isclose, ordernumber FROM tavoorder.ordertemp WHERE ${where(tag)} AND orderid = 'settle-order'`);
     const invoice = core.shop.rest.receivedInvoices().at(-1)!;

@@ -187,7 +187,7 @@ async function placeOrder(order: PlacedOrder, random: ReturnType<typeof seededRa
   order.total = billCalcAmount.totalAmount;
   payments = paymentsFor(order.kind, order.total);
   const paid = new Promise<void>((resolve) => (onPrintingDialog = resolve));
-  const saving = payAndSave(billCalcAmount, { mounted: () => true }, order.settles !== undefined, discountAmount, "", new MemberModel(), order.tag, billLines);
+  const saving = payAndSave(billCalcAmount, { isShown: () => true }, order.settles !== undefined, discountAmount, "", new MemberModel(), order.tag, billLines);
   await Promise.race([paid, saving]);
   return { saving };
 }

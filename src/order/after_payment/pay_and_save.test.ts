@@ -41,7 +41,7 @@ async function run(isPayLaterBill = false, tag = "T7"): Promise<void> {
   station.store.box(OrderTempObjectBoxModel).put(orderLine({ orderguid: "late" }), PutMode.insert);
   const billed = isPayLaterBill ? [orderLine({ orderguid: "pl1", amount: 90 })].map(() => settledLine()) : lines;
   const { billCalcAmount, discountAmount } = calcBill(billed, "", 0);
-  const done = payAndSave(billCalcAmount, { mounted: () => true }, isPayLaterBill, discountAmount, "", new MemberModel(), tag, billed);
+  const done = payAndSave(billCalcAmount, { isShown: () => true }, isPayLaterBill, discountAmount, "", new MemberModel(), tag, billed);
   await vi.runAllTimersAsync();
   await done;
 }
@@ -210,7 +210,7 @@ describe("payAndSave", () => {
     station.payments = [pay(payTypeCash, 140, 140)];
     const lines = cartOrderLines("S01", 0, "order-1");
     const { billCalcAmount } = calcBill(lines, "", 0);
-    const done = payAndSave(billCalcAmount, { mounted: () => true }, false, 0, "", new MemberModel(), "T7", lines);
+    const done = payAndSave(billCalcAmount, { isShown: () => true }, false, 0, "", new MemberModel(), "T7", lines);
     global.currentOrderId = "order-2";
     await vi.runAllTimersAsync();
     await done;

@@ -16,7 +16,8 @@ import {
 } from "../../model";
 import { serviceBinding } from "../../platform/service_binding";
 import { checkOrderOnline } from "./check_order_online";
-import { orderServices, type ScreenContext } from "../order_services";
+import type { PageShown } from "../../app/page_shown";
+import { orderServices } from "../order_services";
 import { drainOutbox, keepHeld, letGo } from "./outbox";
 import { savedOrderItems } from "./saved_order_upload";
 import { bilingualText } from "../../print/bilingual_label";
@@ -47,7 +48,7 @@ const payDialogs = payDialogsBinding.get;
  */
 export async function payAndSave(
   billCalcAmount: BillCalcAmount,
-  context: ScreenContext,
+  context: PageShown,
   isPayLaterBill: boolean,
   discountAmount: number,
   discountWord: string,
@@ -68,7 +69,7 @@ export async function payAndSave(
   };
   // Payments left by an earlier order must never be taken for this one.
   global.payCondition = [];
-  if (!context.mounted()) return;
+  if (!context.isShown()) return;
   await orderServices().showPayPage({ orderTagNumber: order.orderTagNumber, isPayLaterBill, discountAmount, billCalcAmount });
   const payments = global.payCondition.map((payment) => new PayConditionModel({ ...payment }));
   global.payCondition = [];
@@ -78,7 +79,7 @@ export async function payAndSave(
   if (cash && payments.length > 1) cash.changeAmount = 0;
   const deferred = payments.some((payment) => payment.payType === payTypePayLater);
   if (!deferred && !paymentsCover(payments, billCalcAmount.totalAmount)) {
-    if (context.mounted()) await payDialogs().showPaymentShort();
+    if (context.isShown()) await payDialogs().showPaymentShort();
     return;
   }
   const orderNumber = await orderRunning(deferred ? "X" : "");
@@ -89,7 +90,7 @@ export async function payAndSave(
   const held = await keepHeld(savedOrderItems(saved, 0, billPays));
   let queueNumber = 0;
   try {
-    if (context.mounted()) payDialogs().showPrintingDialog();
+    if (context.isShown()) payDialogs().showPrintingDialog();
     const documentId = await orderStoreWrite(async () => keepOrder(saved));
     queueNumber = isPayLaterBill ? 0 : await drawQueueNumber(order.orderId);
     if (documentId !== undefined) await orderStoreWrite(async () => completeOrderDocument(documentId, queueNumber));

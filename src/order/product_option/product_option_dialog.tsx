@@ -18,7 +18,7 @@
  * with the stock dialog, which has closed by then); the opener then refreshes (the menu its lines
  * and products, the cart its reload). Never rejects: a failed write is printed to the console.
  */
-import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactElement, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
@@ -29,6 +29,7 @@ import TextField from "@mui/material/TextField";
 import { findProductPrice, language } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
 import { navigator } from "../../app/navigator";
+import { usePageWiring } from "../../app/use_screen_session";
 import type { OrderContext } from "../order_animation_one_util";
 import { orderEntryFigures } from "../order_line_amounts";
 import { confirmProductOption, speakCancel, tapChoice } from "./product_option_handlers";
@@ -46,15 +47,8 @@ export async function showProductOptionDialog(product: ProductProcessModel, args
 }
 
 function ProductOptionDialog(props: { product: ProductProcessModel; args: ProductOptionDialogArgs; onClose: () => void }): ReactElement {
-  const [, setVersion] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const context = useMemo<OrderContext>(() => ({ mounted: () => shown.current, showStockRefusal }), []);
+  const { rebuild, isShown } = usePageWiring();
+  const context = useMemo<OrderContext>(() => ({ isShown, showStockRefusal }), [isShown]);
   return (
     <Dialog open maxWidth="lg" fullWidth scroll="paper" data-testid="product-option-dialog">
       <DialogTitle>{language("select_conditions_and_press_confirm")}</DialogTitle>
@@ -64,7 +58,7 @@ function ProductOptionDialog(props: { product: ProductProcessModel; args: Produc
         isNewOrder: props.args.isNewOrder,
         onClose: props.onClose,
         product: props.product,
-        refresh: () => setVersion((version) => version + 1),
+        refresh: rebuild,
         orderTemp: props.args.orderTemp,
       })}
     </Dialog>

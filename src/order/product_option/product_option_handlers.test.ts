@@ -64,7 +64,7 @@ describe("quantity keys", () => {
 });
 
 describe("confirm", () => {
-  const refusing: OrderContext = { mounted: () => true, showStockRefusal: async () => undefined };
+  const refusing: OrderContext = { isShown: () => true, showStockRefusal: async () => undefined };
 
   it("adds a choice chosen at quantity 1 at the quantity confirmed", async () => {
     const product = icedTea();
