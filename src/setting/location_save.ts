@@ -15,7 +15,7 @@ export class LocationSave {
   constructor(
     private readonly location: Geolocation,
     private readonly close: (position: GeoPosition) => void,
-    private readonly isOpen: () => boolean,
+    private readonly isShown: () => boolean,
   ) {}
 
   async save(): Promise<void> {
@@ -23,7 +23,7 @@ export class LocationSave {
     this.asking = true;
     try {
       const position = await this.location.currentPosition(locationTimeoutMs);
-      if (this.done || !this.isOpen()) return;
+      if (this.done || !this.isShown()) return;
       this.done = true;
       this.close(position);
     } catch (error) {
