@@ -45,7 +45,7 @@ function numberOf(value: JsonValue | undefined): number | undefined {
 }
 
 /**
- * Asks for the device list every `periodMs` while started. A tick that finds the previous query
+ * Asks for the device list every `periodMs` while open. A tick that finds the previous query
  * still on its way does nothing, so replies never overlap and only the latest is shown; a failed
  * query shows an empty list until a later tick brings rows.
  */
@@ -59,11 +59,11 @@ export class DeviceListPoll {
     private readonly periodMs = 1000,
   ) {}
 
-  start(): void {
+  open(): void {
     this.timer ??= setInterval(() => void this.tick(), this.periodMs);
   }
 
-  stop(): void {
+  close(): void {
     clearInterval(this.timer);
     this.timer = undefined;
   }
