@@ -51,10 +51,6 @@ export class MenuSession {
     this.voiceSearch = this.newVoiceSearch();
   }
 
-  get isOpen(): boolean {
-    return !this.closed;
-  }
-
   open(): void {
     this.closed = false;
     // With no categories there is nothing to select.
