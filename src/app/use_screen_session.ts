@@ -3,7 +3,10 @@ import type { Bloc } from "../bloc/bloc";
 import { useBlocListener } from "../bloc/bloc_provider";
 import type { PageShown } from "./page_shown";
 
-/** A screen's work without React: its timers, listeners and loads, from `open` to `close` (a session without either has nothing to start). */
+/**
+ * A screen's work without React: its timers, listeners and loads, from `open` to `close`. A session
+ * that starts nothing has neither.
+ */
 export interface ScreenSession {
   open?(): void;
   close?(): void;
