@@ -61,7 +61,7 @@ export function PayQrcodePage(props: PayQrcodePageProps & { landscape: boolean; 
   const header = `${language("amount")} ${global.moneyFormat.format(session.amount.toNumber())} ${language("money_baht")}`;
   const side = (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, minWidth: 0, flex: props.landscape ? 1 : undefined }}>
-      <FitText text={language("please_scan_qrcode_to_pay")} fontSize={22} fontWeight={700} color="#d32f2f" />
+      {view.endNotice === undefined && <FitText text={language("please_scan_qrcode_to_pay")} fontSize={22} fontWeight={700} color="#d32f2f" />}
       <CountdownRing secondsLeft={view.secondsLeft} />
       <div data-testid="qr-provider-name" style={{ maxWidth: 300, fontSize: 20, fontWeight: 700, color: "#000", textAlign: "center" }}>
         {name}
