@@ -1,12 +1,14 @@
 import { Socket } from "node:net";
 import { PlatformError } from "../src/platform/contract/platform_error";
-import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
+import { sweepAddresses, type SweepAttempt, type SweepRange, type Tcp, type TcpConnection } from "../src/platform/contract/tcp";
 
 /** How long `close` waits for the peer to finish its side before dropping the connection. */
 const closeGraceMs = 3_000;
 
-/** Plain TCP with Node's `net`. */
+/** Plain TCP with Node's `net`. `printerSweep` is the installation's sweep range, when it names one. */
 export class NodeTcp implements Tcp {
+  constructor(private readonly printerSweep: SweepRange | null = null) {}
+
   async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
     const socket = await open(host, port, timeoutMs);
     // Printers may answer with status bytes; reading them keeps the receive buffer empty, so the
@@ -23,6 +25,14 @@ export class NodeTcp implements Tcp {
     } catch {
       return false;
     }
+  }
+
+  async sweep(range: SweepRange, timeoutMs: number, onAttempt: (attempt: SweepAttempt) => void): Promise<void> {
+    await Promise.all(sweepAddresses(range).map(async (address) => onAttempt({ address, accepted: await this.probe(address, range.port, timeoutMs) })));
+  }
+
+  async sweepRange(): Promise<SweepRange | null> {
+    return this.printerSweep;
   }
 }
 

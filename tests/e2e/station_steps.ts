@@ -5,7 +5,7 @@ import { cp } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
-import type { SweepRange } from "../../src/setting/printer_sweep";
+import type { SweepRange } from "../../src/platform/contract/tcp";
 import type { AppStateView, NewRecord, PadRequest, PayPageBill, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
 import { withDemoPrinters } from "../../demoshop/demo_station";
 import { demoDeviceConfig } from "../harness/stack";
