@@ -1,4 +1,4 @@
-import { createServer, type Server } from "node:net";
+import { createServer, type AddressInfo, type Server, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SweepAttempt } from "../src/platform/contract/tcp";
 import { startFakePrinter, type FakePrinter } from "../tests/harness/fake_printer";
@@ -33,6 +33,31 @@ describe("TCP to a printer", () => {
     expect(await tcp.probe("127.0.0.1", refusing.port, 1000)).toBe(false);
     const [probe] = await printer.waitForConnections(1);
     expect(probe).toHaveLength(0);
+  });
+
+  it("does not count bytes as delivered to a printer that stops reading in the middle and does not close", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const sockets: Socket[] = [];
+    const stalling = createServer((socket) => {
+      sockets.push(socket);
+      socket.on("error", () => undefined);
+      socket.once("data", () => socket.pause());
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, "127.0.0.1", resolve));
+    try {
+      const connection = await tcp.connect("127.0.0.1", (stalling.address() as AddressInfo).port, 1000);
+      // More than the printer reads before it stops; the system takes it all at once.
+      await connection.write(new Uint8Array(1_000_000));
+      const closing = connection.close();
+      const outcome = closing.then(() => "delivered", (error: { code?: string }) => error.code);
+      await vi.advanceTimersByTimeAsync(9_999);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe("TIMEOUT");
+    } finally {
+      vi.useRealTimers();
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => stalling.close(resolve));
+    }
   });
 
   it("reports a refused connection as REFUSED", async () => {
