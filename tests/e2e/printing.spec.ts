@@ -33,7 +33,7 @@ function headerQrText(ticket: PrintedTicket): string | undefined {
 
 test("prints receipts, the owner's copy and kitchen tickets onto the demo printers", async ({ station, page }) => {
   const { printers } = station.stack.demo;
-  await station.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false }), printers.ports));
+  await station.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false }), printers.addresses));
   await station.open();
   await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
 

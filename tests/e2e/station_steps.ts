@@ -98,7 +98,7 @@ const demoMedia = fileURLToPath(new URL("../../demoshop/data/media/", import.met
 export async function startStation(station: Station, role: "staff" | "customer", changes: Partial<DeviceConfigModel> = {}, { printers = false } = {}): Promise<Page> {
   const { page } = station;
   const config = demoDeviceConfig(role, { useTextToSpeech: false, useOrderEatAtTheRestaurant: true, ...changes });
-  await station.storeDeviceConfig(printers ? withDemoPrinters(config, station.stack.demo.printers.ports) : config);
+  await station.storeDeviceConfig(printers ? withDemoPrinters(config, station.stack.demo.printers.addresses) : config);
   // The pictures are put where the media cache keeps them, so the screens show them from the start.
   await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
   await station.open();

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed, vi } from "vitest";
 import { WebSocket } from "ws";
 import { demoDeviceConfig, withDemoPrinters } from "../../demoshop/demo_station";
-import { demoPrinterNames as printerNames, type DemoPrinterName } from "../../demoshop/printers/demo_printers";
+import { demoPrinterNames as printerNames, type DemoPrinterName, type PrinterAddress } from "../../demoshop/printers/demo_printers";
 import { global } from "../../src/global";
 import { openTestStore, orderLine } from "../../src/global/testing/store_fixture";
 import { KitchenModel, OrderTempDetailModel, PayResultModel } from "../../src/model";
@@ -101,19 +101,11 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-interface PrinterAddress {
-  host: string;
-  port: number;
-}
-
 /** The page as it starts: bound to the host over its channel, with the station's menu, kitchens and printers and an empty store. */
 async function startPage(running: TestHost, addresses: Record<DemoPrinterName, PrinterAddress>): Promise<PrintQueueDrain> {
   bindPlatform(createHostPlatform({ token: running.token, hostAddress: running.origin, createSocket: (url) => new WebSocket(url, { headers: { origin: running.origin } }) }));
   openTestStore({ isServer: true, stationCode: "OS01" });
-  const config = withDemoPrinters(demoDeviceConfig("customer", { isServer: true }), { order: addresses.order.port, K01: addresses.K01.port, K02: addresses.K02.port });
-  for (const printer of [config.printerForOrderStation, config.printerForOwner, ...config.kitchens.map((kitchen) => kitchen.printer)]) {
-    printer.ipAddress = Object.values(addresses).find((address) => address.port === printer.ipPort)!.host;
-  }
+  const config = withDemoPrinters(demoDeviceConfig("customer", { isServer: true }), addresses);
   global.deviceConfig = config;
   global.languageSystemCode = [];
   global.productList = menu.map(({ barcode }) => menuProduct({ barcode, names: thaiNames(barcode), unitnames: thaiNames("จาน") }));
