@@ -4,6 +4,7 @@ import { DeviceConfigModel, isJsonObject, type JsonObject, ProfileQrPaymentModel
 import { deviceConfigKey, getPosLogoPathName, global, loadMediaAndSaveToDevice, orderTagNumbersFromLabel, readStoredShopProfile, shopProfileKey } from "../global";
 import { getShopProfileFromServer } from "../network/shop_rest";
 import { platform } from "../platform/platform";
+import { errorText } from "../global/error_text";
 
 const downloadTimeoutMs = 60_000;
 
@@ -26,7 +27,7 @@ export async function loadConfig(): Promise<void> {
   if (await refreshShopProfile()) {
     // A profile that cannot be stored still serves this run from memory; the station is set up.
     await storage.setString(shopProfileKey, global.shopProfile.toJsonText()).catch((error: unknown) => {
-      console.log(`loadConfig: the shop profile cannot be stored: ${describe(error)}`);
+      console.log(`loadConfig: the shop profile cannot be stored: ${errorText(error)}`);
     });
   }
 
@@ -50,7 +51,7 @@ async function refreshShopProfile(): Promise<boolean> {
   try {
     reply = await getShopProfileFromServer(global.deviceConfig.orderStationCode, global.deviceConfig.shopId);
   } catch (error) {
-    console.log(`getShopProfileFromServer: ${describe(error)}`);
+    console.log(`getShopProfileFromServer: ${errorText(error)}`);
     return false;
   }
   const replyText = JSON.stringify(reply);
@@ -65,7 +66,7 @@ async function refreshShopProfile(): Promise<boolean> {
     profile.orderTagNumber = orderTagNumber;
     profile.qrPayment = qrPayment;
   } catch (error) {
-    console.log(`loadConfig: ${describe(error)}`);
+    console.log(`loadConfig: ${errorText(error)}`);
     return false;
   }
   // Recorded only once taken in, so a reply that failed is processed again next time.
@@ -78,7 +79,7 @@ function readServerPart(reply: JsonObject): ShopProfileFromServerModel | undefin
   try {
     return ShopProfileFromServerModel.fromJson(reply["data"]);
   } catch (error) {
-    console.log(`ShopProfileFromServerModel: ${describe(error)}`);
+    console.log(`ShopProfileFromServerModel: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -91,7 +92,7 @@ function readQrPayment(reply: JsonObject): ProfileQrPaymentModel[] | undefined {
   try {
     return ProfileQrPaymentModel.codec.readList(data["qrpayment"]);
   } catch (error) {
-    console.log(`ProfileQrPaymentModel: ${describe(error)}`);
+    console.log(`ProfileQrPaymentModel: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -106,7 +107,3 @@ async function downloadShopLogo(): Promise<void> {
   }
 }
 
-// Error texts name keys and kinds, never values; still, only the message is printed.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

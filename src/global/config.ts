@@ -3,6 +3,7 @@ import { emptyShopProfile, ShopProfileModel } from "../model";
 import { platform } from "../platform/platform";
 import { language } from "./language";
 import { global } from "./state";
+import { errorText } from "./error_text";
 
 export const deviceConfigKey = "order-station-device-config";
 export const shopProfileKey = "order-station-device-shop-profile";
@@ -37,7 +38,7 @@ export async function readStoredShopProfile(): Promise<ShopProfileModel> {
     if (text === null) throw new Error("no stored shop profile");
     return ShopProfileModel.fromJsonText(text);
   } catch (error) {
-    console.log(`loadShopProfile: ${describe(error)}`);
+    console.log(`loadShopProfile: ${errorText(error)}`);
     return emptyShopProfile();
   }
 }
@@ -51,14 +52,10 @@ export async function saveDeviceConfigToStorage(context: SnackBarContext): Promi
   try {
     await platform().keyValue.setString(deviceConfigKey, global.deviceConfig.toJsonText());
   } catch (error) {
-    console.log(`saveDeviceConfigToStorage: ${describe(error)}`);
+    console.log(`saveDeviceConfigToStorage: ${errorText(error)}`);
     return false;
   }
   if (context.isShown()) context.showSnackBar(language("save_success"));
   return true;
 }
 
-// Error texts name keys and kinds, never values; still, only the message is printed.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

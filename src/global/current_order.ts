@@ -13,6 +13,7 @@ import {
 import { orderTempRemove } from "./order_store";
 import { type AppState, global } from "./state";
 import { removeCalcQty } from "./stock";
+import { errorText } from "./error_text";
 
 /**
  * Starts a new order, as the idle screen and the order-type page do when they open: a new
@@ -28,7 +29,7 @@ export function startNewOrder(): void {
   try {
     removeCalcQty();
   } catch (error) {
-    console.log(`removeCalcQty: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`removeCalcQty: ${errorText(error)}`);
   }
 }
 

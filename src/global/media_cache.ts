@@ -4,6 +4,7 @@ import { cachedFilePath } from "./cache_path";
 import { parseDate } from "./format";
 import { mediaCached } from "./media_cached";
 import { global } from "./state";
+import { errorText } from "./error_text";
 
 const downloadTimeoutMs = 60_000;
 
@@ -28,13 +29,13 @@ export function loadMediaAndSaveToDevice(): void {
     for (const product of global.productList) if (product.imageuri.trim() !== "") uris.add(product.imageuri);
     for (const category of global.categoryList) if (category.imageuri.trim() !== "") uris.add(category.imageuri);
   } catch (error) {
-    console.log(`loadMediaAndSaveToDevice: ${describe(error)}`);
+    console.log(`loadMediaAndSaveToDevice: ${errorText(error)}`);
   }
   for (const uri of uris) {
     if (mediaBeingCached.has(uri)) continue;
     mediaBeingCached.add(uri);
     loadMediaAndSaveToDeviceByUri(uri)
-      .catch((error: unknown) => console.log(`loadMediaAndSaveToDevice: ${describe(error)}`))
+      .catch((error: unknown) => console.log(`loadMediaAndSaveToDevice: ${errorText(error)}`))
       .finally(() => mediaBeingCached.delete(uri));
   }
 }
@@ -55,7 +56,7 @@ export async function loadMediaAndSaveToDeviceByUri(uri: string): Promise<void> 
   try {
     serverTime = parseDate(await files.lastModified(uri, downloadTimeoutMs)).getTime();
   } catch (error) {
-    console.log(`loadMediaAndSaveToDeviceByUri: ${describe(error)}`);
+    console.log(`loadMediaAndSaveToDeviceByUri: ${errorText(error)}`);
     await downloadMedia(uri, path);
     return;
   }
@@ -70,7 +71,7 @@ async function cachedFileTime(path: string): Promise<number | null> {
     if (time === null) console.log(`loadMediaAndSaveToDeviceByUri: no cached file ${path}`);
     return time;
   } catch (error) {
-    console.log(`loadMediaAndSaveToDeviceByUri: ${describe(error)}`);
+    console.log(`loadMediaAndSaveToDeviceByUri: ${errorText(error)}`);
     return null;
   }
 }
@@ -81,11 +82,7 @@ async function downloadMedia(uri: string, path: string): Promise<void> {
     if (status === 200) mediaCached(path);
     else console.log(`loadMediaAndSaveToDeviceByUri: status ${status}`);
   } catch (error) {
-    console.log(`loadMediaAndSaveToDeviceByUri: ${describe(error)}`);
+    console.log(`loadMediaAndSaveToDeviceByUri: ${errorText(error)}`);
   }
 }
 
-// Error texts name keys and kinds, never values; still, only the message is printed.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

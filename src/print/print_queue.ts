@@ -16,6 +16,7 @@ import { bilingualText as label } from "./bilingual_label";
 import { PrinterClass } from "./print";
 import { boldStyle, columnCenter, columnLeft, columnRight, plainStyle, PosPrintBillCommandModel, type PosPrintBillCommandColumnModel } from "./print_command";
 import { receiptFigures } from "./receipt_figures";
+import { errorText } from "../global/error_text";
 
 export interface PrintQueueTicketArgs {
   /** Also keep the rendered ticket as the JPEG bill image "<orderNumber>.jpg". */
@@ -77,7 +78,7 @@ async function readLogo(): Promise<Uint8Array | undefined> {
     const path = getPosLogoPathName();
     return (await platform().files.exists(path)) ? await platform().files.readBytes(path) : undefined;
   } catch (error) {
-    console.log(`receipt logo left out: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`receipt logo left out: ${errorText(error)}`);
     return undefined;
   }
 }

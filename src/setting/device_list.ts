@@ -1,6 +1,7 @@
 import { global } from "../global/state";
 import { isJsonObject, type JsonObject, type JsonValue } from "../model";
 import { selectOrderDevices } from "../network/order_device";
+import { errorText } from "../global/error_text";
 
 /** One station of the branch as the PIN gate shows it; every value is plain text. */
 export interface DeviceCard {
@@ -75,7 +76,7 @@ export class DeviceListPoll {
     try {
       cards = await this.load();
     } catch (error) {
-      console.log(`orderdevice: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`orderdevice: ${errorText(error)}`);
     } finally {
       this.busy = false;
     }

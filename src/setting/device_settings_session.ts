@@ -10,6 +10,7 @@ import { platform } from "../platform/platform";
 import { loadPrinter } from "../print/printer_list";
 import { comparePrinter, deletePrinter, deviceIdForEmptyName, printerForSlot } from "./device_settings";
 import { SettingsSaveQueue } from "./settings_save_queue";
+import { errorText } from "../global/error_text";
 
 /** A printer of the configuration: the order printer, the owner printer, or a kitchen's by its place in `kitchens`. */
 export type PrinterSlot = { kind: "order" } | { kind: "owner" } | { kind: "kitchen"; index: number };
@@ -145,7 +146,7 @@ export class DeviceSettingsSession {
       try {
         await this.reloadConfig();
       } catch (error) {
-        console.log(`loadConfig: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`loadConfig: ${errorText(error)}`);
       }
       comparePrinter();
     }

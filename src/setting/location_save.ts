@@ -1,4 +1,5 @@
 import type { GeoPosition, Geolocation } from "../platform/geolocation";
+import { errorText } from "../global/error_text";
 
 /** How long the save button waits for a position before it gives up. */
 export const locationTimeoutMs = 15_000;
@@ -27,7 +28,7 @@ export class LocationSave {
       this.done = true;
       this.close(position);
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      console.log(errorText(error));
     } finally {
       this.asking = false;
     }

@@ -6,6 +6,7 @@ import { isJsonObject, ShopProfileFromServerModel, type JsonObject, type JsonVal
 import { countPinRequests, insertPinRequest, selectPinRequest } from "../network/pin_list";
 import { getShopProfileFromServer } from "../network/shop_rest";
 import { platform } from "../platform/platform";
+import { errorText } from "../global/error_text";
 
 /** Key-value key of the PIN of the current request; written at each new PIN, never read back. */
 export const registrationPinKey = "pos_terminal_pin_code";
@@ -67,7 +68,7 @@ export class StationRegistration {
     try {
       recorded = await recordNewPin();
     } catch (error) {
-      console.log(`registration: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`registration: ${errorText(error)}`);
     }
     if (draw !== this.drawing || this.closed) return;
     if (recorded === undefined) {
@@ -88,7 +89,7 @@ export class StationRegistration {
     try {
       approval = approvalOf(await selectPinRequest(pin));
     } catch (error) {
-      console.log(`registration: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`registration: ${errorText(error)}`);
     } finally {
       this.polling = false;
     }
@@ -112,7 +113,7 @@ export class StationRegistration {
       const reply = await getShopProfileFromServer(config.orderStationCode, config.shopId);
       global.shopProfile.shopProfileFromServer = ShopProfileFromServerModel.fromJson(reply["data"]);
     } catch (error) {
-      console.log(`registration: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`registration: ${errorText(error)}`);
     }
     if (!this.closed) this.page.finish();
   }

@@ -4,6 +4,7 @@ import type { FileEntry } from "../../platform/contract/files";
 import { platform } from "../../platform/platform";
 import { serviceBinding } from "../../platform/service_binding";
 import { PlatformError } from "../../platform/contract/platform_error";
+import { errorText } from "../../global/error_text";
 
 /**
  * What the shared database or the shop's server has not yet taken, kept as files in the documents
@@ -145,7 +146,7 @@ async function sendItem(item: OutboxItem, triedBefore: boolean): Promise<boolean
     if (item.kind === "sql") return (await clickHouseExecuteAccepted(item.sql, { appliedWhen: item.appliedWhen, triedBefore })) !== undefined;
     return await invoiceSender.get()(item);
   } catch (error) {
-    console.log(`outbox: ${item.kind} not sent: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`outbox: ${item.kind} not sent: ${errorText(error)}`);
     return false;
   }
 }

@@ -22,6 +22,7 @@ import { drainOutbox, keepHeld, letGo } from "./outbox";
 import { savedOrderItems } from "./saved_order_upload";
 import { bilingualText } from "../../print/bilingual_label";
 import { firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
+import { errorText } from "../../global/error_text";
 
 /** The dialogs pay and save shows over the calling screen; bound by the screens at start. */
 export interface PayAndSaveDialogs {
@@ -155,7 +156,7 @@ async function drawQueueNumber(orderId: string): Promise<number> {
   try {
     return await getOrderQueueRunningObjectBox(orderId);
   } catch (error) {
-    console.log(`queue number: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`queue number: ${errorText(error)}`);
     return 0;
   }
 }
@@ -185,7 +186,7 @@ async function printReceipt(order: SavedOrder, queueNumber: number): Promise<voi
         saveBillImage: true,
       });
     } catch (error) {
-      console.log(`receipt: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`receipt: ${errorText(error)}`);
       payDialogs().showReceiptFailed();
     }
   }

@@ -6,6 +6,7 @@ import { insertPayLaterLinesSql, payLaterLinesWrittenSql, type PayLaterLinesOrde
 import type { OutboxItem } from "./outbox";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
+import { errorText } from "../../global/error_text";
 
 type SqlItem = Extract<OutboxItem, { kind: "sql" }>;
 
@@ -53,7 +54,7 @@ export function savedOrderItems(order: SavedOrder, queueNumber: number, billPays
     const invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });
     items.push({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId });
   } catch (error) {
-    console.log(`sale invoice: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`sale invoice: ${errorText(error)}`);
   }
   return items;
 }

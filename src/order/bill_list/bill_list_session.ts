@@ -1,6 +1,7 @@
 import type { ScreenWiring } from "../../app/use_screen_session";
 import type { FileEntry } from "../../platform/contract/files";
 import { billRescanMs, listBillImages } from "./bill_list_files";
+import { errorText } from "../../global/error_text";
 
 /**
  * The bill images, rescanned every second while the page is shown. A folder that is missing keeps
@@ -33,7 +34,7 @@ export class BillListSession {
       this.bills = bills;
       this.page.rebuild();
     } catch (error) {
-      console.log(`BillListPage: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`BillListPage: ${errorText(error)}`);
     } finally {
       this.busy = false;
     }

@@ -26,6 +26,7 @@ import { showPayShippingWidget } from "../pads/pay_shipping";
 import { CartSession, catalogueProduct, productForEdit } from "./cart_session";
 import { lookUpCoupon } from "./coupon_lookup";
 import { selectOrderTagNumber } from "./select_order_tag_number";
+import { errorText } from "../../global/error_text";
 
 /** Shows the cart over the menu (every line for "", one product's lines for its barcode); resolves once it has closed. */
 export async function openCart(navigator: Navigator, barcode: string): Promise<void> {
@@ -108,7 +109,7 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
       try {
         await payAndSave(session.billCalcAmount, { isShown }, false, session.discountAmount, session.discountWord, new MemberModel(), tag, session.orderTemps);
       } catch (error) {
-        console.log(`payAndSave: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`payAndSave: ${errorText(error)}`);
       } finally {
         releaseMenuCountdown();
       }

@@ -10,6 +10,7 @@ import type { Navigator } from "../../app/navigator";
 import { global, language } from "../../global";
 import { selectOpenBillTags } from "../../network/order_temp_doc_pay_later";
 import { listenKeyboardWedge } from "../../platform/keyboard_wedge";
+import { errorText } from "../../global/error_text";
 
 /**
  * Asks for a serve-number tag: "" at once when the shop has none, else the tag tapped or scanned,
@@ -28,7 +29,7 @@ export async function openBillTags(): Promise<ReadonlySet<string>> {
   try {
     return await selectOpenBillTags(global.deviceConfig.shopId, global.deviceConfig.branchId);
   } catch (error) {
-    console.log(`open bill tags: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`open bill tags: ${errorText(error)}`);
     return new Set();
   }
 }
