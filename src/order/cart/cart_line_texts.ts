@@ -1,4 +1,4 @@
-import { calcDiscount, getNameFromLanguage, global, language, type NumberFormat } from "../../global";
+import { getNameFromLanguage, global, language, type NumberFormat, unitDiscount } from "../../global";
 import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel } from "../../model";
 import { catalogueProduct } from "./cart_session";
 
@@ -27,7 +27,7 @@ export function chosenChoices(line: OrderTempDetailModel): Array<{ name: string;
       .filter((choice) => choice.selected)
       .map((choice) => ({
         name: getNameFromLanguage(choice.names, global.currentLanguageCode),
-        netPrice: choice.priceValue - calcDiscount(choice.priceValue, choice.discountWord),
+        netPrice: choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord),
         priceValue: choice.priceValue,
         amount: choice.amount,
       })),
