@@ -69,14 +69,18 @@ function payLaterRow(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 describe("OrderTempBloc", () => {
-  it("loads the open lines of the station and order type", async () => {
-    global.objectBoxStore!.box(OrderTempObjectBoxModel).putMany([orderLine({ orderguid: "a" }), orderLine({ orderguid: "b", ordertype: 1 })]);
+  it("loads the open lines of the station, order type and order", async () => {
+    global.objectBoxStore!.box(OrderTempObjectBoxModel).putMany([
+      orderLine({ orderguid: "a" }),
+      orderLine({ orderguid: "b", ordertype: 1 }),
+      orderLine({ orderguid: "left by an earlier order", orderid: "order-0" }),
+    ]);
     const bloc = new OrderTempBloc();
     const states: unknown[] = [];
     bloc.listen((state) => states.push(state));
     expect(bloc.state).toBeInstanceOf(OrderTempStateInitialized);
 
-    await bloc.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0 }));
+    await bloc.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0, orderId: "order-1" }));
 
     expect(states[0]).toBeInstanceOf(OrderTempLoading);
     expect((states[1] as OrderTempLoadSuccess).orderTemps.map((line) => line.orderguid)).toEqual(["a"]);
@@ -88,7 +92,7 @@ describe("OrderTempBloc", () => {
     const lines = new OrderTempBloc();
     const served = new ClickHouseOrderTempBloc();
 
-    await lines.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0 }));
+    await lines.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0, orderId: "order-1" }));
     await served.add(new ClickHouseOrderTempLoadStart());
 
     expect((lines.state as OrderTempLoadSuccess).orderTemps).toEqual([]);
