@@ -122,12 +122,14 @@ describe("ClickHouseOrderTempBloc", () => {
 });
 
 describe("ClickHouseOrderTempPayLaterBloc", () => {
-  it("selects the tag's rows of the branch, oldest first, with every value as a literal", async () => {
+  it("selects the rows of the tag's unpaid orders of the branch, oldest first, with every value as a literal", async () => {
     gatewayRows([]);
     await new ClickHouseOrderTempPayLaterBloc().add(new ClickHouseOrderTempPayLaterLoadStart("A'7"));
 
+    const bill = "shopid = 'SHOP\\'1' AND branchid = 'B1' AND ordertagnumber = 'A\\'7'";
     const expected =
-      "SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = 'SHOP\\'1' AND branchid = 'B1' AND ordertagnumber = 'A\\'7' ORDER BY orderdatetime ASC";
+      `SELECT * FROM tavoorder.ordertemppaylater WHERE ${bill}` +
+      ` AND ordernumber IN (SELECT ordernumber FROM tavoorder.ordertempdocpaylater WHERE ${bill} AND paysuccess = 0) ORDER BY orderdatetime ASC`;
     expect(gateway.calls.map((call) => [call.name, call.pathAndQuery, sentQuery(call)])).toEqual([["sql", "/orderonlineapi/select", expected]]);
     expect(log.mock.calls.filter(([line]) => line === expected)).toHaveLength(2);
   });
@@ -216,6 +218,21 @@ describe("ClickHouseOrderTempDocSummeryBloc", () => {
       ["B2", "", "", 2, 80, [7]],
       ["C3", "Ann", "0812345678", 3, 0, [0]],
       ["D4", "", "", 3, 120.5, [12]],
+    ]);
+  });
+
+  it("makes one bill of a tag's unpaid orders, with their lines, totals and queue numbers", async () => {
+    gatewayRows([
+      docRow({ ordertagnumber: "R", memberjson: '{"name":"Ann"}', queuenumber: 4, totalamount: 223, ordercount: 2 }),
+      docRow({ ordertagnumber: "B2", queuenumber: 5, totalamount: 80, ordercount: 1 }),
+      docRow({ ordertagnumber: "R", queuenumber: 9, totalamount: 45.5, ordercount: 3 }),
+    ]);
+    const bloc = new ClickHouseOrderTempDocSummeryBloc();
+    await bloc.add(new ClickHouseOrderTempDocSummeryLoadStart());
+    const summaries = (bloc.state as ClickHouseOrderTempDocSummeryLoadSuccess).docSummeries;
+    expect(summaries.map((s) => [s.ordertagnumber, s.member.name, s.ordercount, s.totalamount, s.queueNumberList])).toEqual([
+      ["R", "Ann", 5, 268.5, [4, 9]],
+      ["B2", "", 1, 80, [5]],
     ]);
   });
 

@@ -47,7 +47,7 @@ async function run(isPayLaterBill = false, tag = "T7"): Promise<void> {
 }
 
 function settledLine() {
-  return { ...orderLine({ orderguid: "pl1", amount: 90, qty: 3, price: 30 }), is_except_vat: false, ordertagnumber: "T7", qtycancel: 0, amountcancel: 0, isservedqty: 0, isservedsuccess: false } as never;
+  return { ...orderLine({ orderguid: "pl1", amount: 90, qty: 3, price: 30, ordernumber: "X1" }), is_except_vat: false, ordertagnumber: "T7", qtycancel: 0, amountcancel: 0, isservedqty: 0, isservedsuccess: false } as never;
 }
 
 const docs = () => station.store.box(OrderTempDocObjectBoxModel).getAll();
@@ -113,9 +113,9 @@ describe("payAndSave", () => {
         " detailsuccess, isclose, ordertagnumber, paycondition, totalamount, vatamount, discountword, discountamount, diffamount, saveamount, paysuccess," +
         ` printsummery, ordercount) VALUES ('SHOP1', 'B1', 'order-1', '${number}', '${time}', '', '', 1, 1, 1, 1, 'T7', '', 90, 0, '', 0, 0, 0, 0, 1, 2)`,
       "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty, optionselected, machineid," +
-        " remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode, orderguid) VALUES" +
-        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B100', 2, 2, '[{"names":"O\\'Neil \\\\\\\\ \\\\"spicy\\\\""}]', 'S01', 'it\\'s \\\\ "hot"', 30, 60, 0, '', 'T7', 0, '', 'g1'),` +
-        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B200', 2, 1, '', 'S01', '', 30, 30, 0, '', 'T7', 0, '', 'g2')`,
+        " remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode, orderguid, ordertype) VALUES" +
+        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B100', 2, 2, '[{"names":"O\\'Neil \\\\\\\\ \\\\"spicy\\\\""}]', 'S01', 'it\\'s \\\\ "hot"', 30, 60, 0, '', 'T7', 0, '', 'g1', 0),` +
+        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B200', 2, 1, '', 'S01', '', 30, 30, 0, '', 'T7', 0, '', 'g2', 0)`,
     ]);
     expect(invoice().docno).toBe(number);
     expect(invoice().paymentdetailraw).toBe("[]");
@@ -135,7 +135,9 @@ describe("payAndSave", () => {
       [`OS-${today()}0001`, 0, 0],
     ]);
     expect(Object.keys(lineStates())).toEqual(["g1", "g2", "other", "cooking", "late"]);
-    expect(station.executed[0]).toBe("ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 'SHOP1' AND branchid = 'B1' AND ordertagnumber = 'T7'");
+    expect(station.executed[0]).toBe(
+      "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 'SHOP1' AND branchid = 'B1' AND ordertagnumber = 'T7' AND paysuccess = 0 AND ordernumber IN ('X1')",
+    );
     expect(station.executed[1]).toMatch(/^ALTER TABLE tavoorder.ordertemp UPDATE isclose = 1/);
   });
 

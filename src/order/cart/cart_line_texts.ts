@@ -39,5 +39,10 @@ export function withBaht(amount: number, format: NumberFormat = global.moneyForm
   return `${format.format(amount)} ${language("money_baht")}`;
 }
 
+/** The shipping pad's title: the shipping amount the bill has now. */
+export function shippingPadTitle(shippingAmount: number): string {
+  return `${language("shipping_amount")} ${withBaht(shippingAmount)}`;
+}
+
 /** The card's text of a choice's amount: the plain number form, 20 as "20.0". */
 export const plainAmount = (amount: number): string => doubleText(amount);
