@@ -251,6 +251,17 @@ describe("payAndSave and a station that stops", () => {
     expect(station.memory.outbox()).toEqual([]);
   });
 
+  it("rewrites a deferred bill's outbox file with the queue number drawn after it was kept", async () => {
+    station.refuse = (sql) => sql.startsWith("INSERT INTO tavoorder.ordertempdocpaylater");
+    station.payments = [pay(payTypePayLater, 90, 90, 0, "Pay later")];
+    await run();
+    restartFrom(new Map(station.memory.texts));
+    await drainOutbox();
+    const billRow = station.executed.find((sql) => sql.startsWith("INSERT INTO tavoorder.ordertempdocpaylater"));
+    // phonenumber, tablenumber, then the queue number 1 before ordertype, detailsuccess and isclose.
+    expect(billRow).toContain(", '', '', 1, 1, 1, 1, 'T7', ");
+  });
+
   it("sends a file kept by an earlier station, which held one item per file", async () => {
     restartFrom(new Map([["/docs/orderstationoutbox/0001.json", JSON.stringify({ kind: "sql", sql: "INSERT INTO tavoorder.ordertemp VALUES (1)" })]]));
     await drainOutbox();
