@@ -30,7 +30,7 @@ import { findProductPrice, language, orderEntryFigures } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
 import { navigator } from "../../app/navigator";
 import type { OrderContext } from "../order_animation_one_util";
-import { confirmProductOption, speakCancel, tapChoice } from "./product_option_handlers";
+import { OptionConfirm, speakCancel, tapChoice } from "./product_option_handlers";
 import { OptionBox, ProductHeader, QuantityKeys, TotalLine } from "./product_option_parts";
 import { showStockRefusal } from "./stock_refusal_dialog";
 
@@ -88,22 +88,20 @@ export function orderAnimationOneProductOptionWidget(props: OrderAnimationOnePro
 function ProductOptionContent(props: OrderAnimationOneProductOptionWidgetProps): ReactElement {
   const { product, refresh } = props;
   const [confirming, setConfirming] = useState(false);
-  // A second tap before the first confirm has finished would add the product twice.
-  const confirmStarted = useRef(false);
+  const [confirmOnce] = useState(() => new OptionConfirm());
   // An edit shows the figures at the line's own price, the price its rewrite keeps.
   const price = props.orderTemp ? props.orderTemp.price : findProductPrice(product.prices);
   const figures = orderEntryFigures(price, product);
 
   const confirm = async () => {
-    if (confirmStarted.current) return;
-    confirmStarted.current = true;
     setConfirming(true);
+    let confirmed = true;
     try {
-      await confirmProductOption(props.context, { product, price, isNewOrder: props.isNewOrder, isStockCounted: props.isStockCounted, orderTemp: props.orderTemp });
+      confirmed = await confirmOnce.confirm(props.context, { product, price, isNewOrder: props.isNewOrder, isStockCounted: props.isStockCounted, orderTemp: props.orderTemp });
     } catch (error) {
       console.log(String(error));
     }
-    props.onClose();
+    if (confirmed) props.onClose();
   };
   const cancel = () => {
     speakCancel();
