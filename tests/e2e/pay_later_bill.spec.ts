@@ -29,6 +29,7 @@ test("a staff order is put on a tag's bill, one unit cancelled, and the bill set
   await expect(cart.getByTestId("pay-button")).toContainText("213.00");
   await cart.getByTestId("shipping-button").click();
   await expect(shippingPad.locator(".MuiDialogTitle-root")).toHaveText(`${text("shipping_amount")} 20.00 ${text("money_baht")}`);
+  await expect(shippingPad.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await station.screenshot("shipping-pad-cart-landscape");
   await shippingPad.getByTestId("pad-ok").click();
   await expect(cart.getByTestId("pay-button")).toContainText("193.00");
