@@ -56,10 +56,10 @@ export class IdleScreenSession {
     return global.deviceConfig.shopId !== "" && global.categoryCurrentIndex !== -1;
   }
 
-  /** A catalogue load that succeeded: its categories become the menu's, and ordering is enabled. */
+  /** A catalogue load that succeeded: its categories become the menu's; ordering is enabled only when there are some. */
   takeCatalogue(categories: CategoryModel[]): void {
     global.categoryList = categories;
-    global.categoryCurrentIndex = 0;
+    global.categoryCurrentIndex = categories.length === 0 ? -1 : 0;
   }
 
   /** Stops the timers and the video, as every way out of the screen does first; the configuration reload still comes. */

@@ -4,6 +4,7 @@ import type { PageShown } from "../app/page_shown";
 import {
   getBalanceQty,
   global,
+  orderEntryFigures,
   newOrderLine,
   orderStoreWrite,
   orderTempExec,
@@ -15,7 +16,7 @@ import {
   type OrderLineEntry,
 } from "../global";
 import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel, type ProductProcessModel } from "../model";
-import { orderEntryFigures, orderLineAmount, setChoiceAmounts } from "./order_line_amounts";
+import { orderLineGross, setChoiceAmounts } from "./order_line_amounts";
 
 /** The screen an order utility works for: where it shows the stock refusal, while that screen is still shown. */
 export interface OrderContext extends PageShown {
@@ -36,7 +37,8 @@ const decodeOptions = (optionselected: string) => ProductProcessOptionModel.from
  * stock-counted product the entry is refused with the stock dialog (nothing written) when the
  * balance less `qty` would be below 0; otherwise the line's quantity is reserved. On a station
  * that keeps no lines locally nothing is written. `discountamount` and `optionamount` are the
- * entry's (`orderEntryFigures`); a merge adds them to the line's. Calls run one at a time, in call
+ * entry's (`orderEntryFigures`), which are the same per unit whatever the quantity; a merge takes
+ * them per unit for the merged quantity. Calls run one at a time, in call
  * order. Rejects on option text that is no option list and on store failures.
  */
 export function orderAdd(
@@ -60,16 +62,19 @@ export function orderAdd(
 
     const entry = { barcode, isexceptvat, optionselected, manufacturerguid, remark };
     if (found) {
+      // The same items at the same price: the entry's figures per unit, for the merged quantity,
+      // as one entry of that quantity gives them.
       const mergedQty = found.qty + qty;
-      const mergedDiscount = found.discountamount + discountamount;
+      const perUnit = (figure: number) => (qty === 0 ? 0 : (figure / qty) * mergedQty);
+      const mergedDiscount = perUnit(discountamount);
       const line = currentOrderLine({
         ...entry,
         id: found.id,
         orderguid: found.orderguid,
         qty: mergedQty,
         price: found.price,
-        amount: orderLineAmount(found.price, mergedQty, options, mergedDiscount),
-        optionamount: found.optionamount + optionamount,
+        amount: orderLineGross(found.price, mergedQty, options) - mergedDiscount,
+        optionamount: perUnit(optionamount),
         discountamount: mergedDiscount,
       });
       const written = await orderTempExec(line, PutMode.update);
@@ -84,7 +89,7 @@ export function orderAdd(
       orderguid: crypto.randomUUID(),
       qty,
       price,
-      amount: orderLineAmount(price, qty, options, discountamount),
+      amount: orderLineGross(price, qty, options) - discountamount,
       optionamount,
       discountamount,
     });

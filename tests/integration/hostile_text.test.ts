@@ -208,7 +208,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
       { shopid: kept(`shop${caseNumber}`), orderguid: kept("guid two"), qtycancel: 0, amountcancel: 0 },
     ]);
 
-    await expectChangedTables(["tavoorder.ordertempdocpaylater"], () => execute(markPayLaterPaidSql(bill)));
+    await expectChangedTables(["tavoorder.ordertempdocpaylater"], () => execute(markPayLaterPaidSql(bill, [sent("X-0001"), sent("X-0002")])));
     const documents = await rowsOf(
       `SELECT shopid, ordernumber, totalamount, paysuccess FROM tavoorder.ordertempdocpaylater WHERE ${bothShops()} ORDER BY shopid, ordernumber`,
     );

@@ -59,7 +59,7 @@ export async function payAndSave(
 ): Promise<void> {
   // Everything of the order is taken now: after the station returns home a new order may begin.
   const order: PaidOrder = {
-    ...orderBeingSaved(),
+    ...orderBeingSaved(isPayLaterBill ? orderTemps : undefined),
     billCalcAmount,
     discountWord,
     discountAmount,

@@ -42,8 +42,9 @@ export function savedOrderStatements(order: SavedOrder, queueNumber: number): Sq
       { kind: "sql", sql: insertPayLaterLinesSql(linesOrder, order.lines), appliedWhen: payLaterLinesWrittenSql(linesOrder, order.lines) },
     ];
   }
-  // Only a settlement closes a bill: another order that shares the tag leaves an open bill alone.
-  const settle = order.isPayLaterBill ? [sql(markPayLaterPaidSql(bill))] : [];
+  // Only a settlement closes a bill, and only the orders it paid: another order that shares the
+  // tag leaves an open bill alone.
+  const settle = order.isPayLaterBill ? [sql(markPayLaterPaidSql(bill, [...new Set(order.lines.map((line) => line.ordernumber))]))] : [];
   return [...settle, sql(closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber))];
 }
 

@@ -19,7 +19,7 @@ import { showMessageDialog } from "../../app/message_dialog";
 import { payAndSave } from "../order_util";
 import { CartBillPanel } from "./cart_bill_panel";
 import { OrderTempBody } from "./cart_line_card";
-import { withBaht } from "./cart_line_texts";
+import { shippingPadTitle, withBaht } from "./cart_line_texts";
 import { showPayCouponWidget } from "../pads/pay_coupon";
 import { showPayDiscountWidget } from "../pads/pay_discount";
 import { showPayShippingWidget } from "../pads/pay_shipping";
@@ -91,7 +91,7 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
       reload();
     },
     async shipping() {
-      const amount = await showPayShippingWidget(navigator, `${language("shipping_amount")} ${withBaht(session.sumLineAmount)}`);
+      const amount = await showPayShippingWidget(navigator, shippingPadTitle(session.shippingAmount));
       if (amount !== undefined && Number.isFinite(amount) && amount >= 0) session.shippingAmount = amount;
       reload();
     },

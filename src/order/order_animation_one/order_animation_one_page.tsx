@@ -42,7 +42,7 @@ export function OrderAnimationOnePage(): ReactElement {
     ({ rebuild }) =>
       new MenuSession({
         rebuild,
-        loadOrderLines: (deviceId, orderType) => void orderTempBloc.add(new OrderTempLoadStart({ deviceId, orderType })),
+        loadOrderLines: (deviceId, orderType, orderId) => void orderTempBloc.add(new OrderTempLoadStart({ deviceId, orderType, orderId })),
         openNamed: (route) => navigator.openNamed(route),
       }),
     orderTempBloc,

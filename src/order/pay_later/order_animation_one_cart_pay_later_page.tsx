@@ -15,6 +15,7 @@ import {
 import { findProductNameByBarcode, getNameFromLanguage, global, language, packMemberLabel } from "../../global";
 import type { MemberModel, OrderTempDetailModel } from "../../model";
 import { isReadableDiscountWord } from "../bill_calc";
+import { shippingPadTitle } from "../cart/cart_line_texts";
 import { showPayDiscountWidget } from "../pads/pay_discount";
 import { showPayShippingWidget } from "../pads/pay_shipping";
 import { payAndSave } from "../order_util";
@@ -64,7 +65,7 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
       reload();
     },
     async shipping() {
-      const amount = await showPayShippingWidget(navigator, `${language("total_money")} ${global.moneyFormatAndDot.format(session.billCalcAmount.totalAmount)} ${language("money_baht")}`);
+      const amount = await showPayShippingWidget(navigator, shippingPadTitle(session.shippingAmount));
       if (amount === undefined || !Number.isFinite(amount) || amount < 0) return;
       session.shippingAmount = amount;
       reload();
