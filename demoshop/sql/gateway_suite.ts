@@ -192,7 +192,7 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
         expect(await gateway.select(`SELECT count() AS n FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)}`)).toEqual([{ n: demoCoupons.length }]);
 
         // The coupon lookup of the cart, and the mobile-ordering link of the order-type page.
-        const coupon = await gateway.select(`SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)} AND couponid = 'DEMO10'`);
+        const coupon = await gateway.select(`SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)} AND couponid = '1010'`);
         expect(coupon).toEqual([{ name: "Demo coupon 10%", discountword: "10%", expiredate: "2099-12-31 23:59:59", providercode: "demo" }]);
         const link = await gateway.select(`SELECT qrcode FROM tavoorder.ordertempqrcode WHERE shopid = ${sqlText(demoShopId)} AND branchid = ${sqlText(demoBranchId)} AND status = 0`);
         expect(link).toEqual([{ qrcode: expect.stringMatching(/^https:\/\/.+\?.+/) }]);
