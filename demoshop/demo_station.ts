@@ -42,3 +42,11 @@ export function withDemoPrinters(config: DeviceConfigModel, ports: Record<DemoPr
   );
   return config;
 }
+
+/**
+ * What a first demo run stores as the station's configuration: the demo station on the simulated
+ * printers, with spoken prompts on, which the menu's voice search needs.
+ */
+export function demoStartConfig(role: "staff" | "customer", printerPorts: Record<DemoPrinterName, number>): DeviceConfigModel {
+  return withDemoPrinters(demoDeviceConfig(role, { useTextToSpeech: true }), printerPorts);
+}
