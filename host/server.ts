@@ -56,6 +56,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     cardTerminal: options.cardTerminal,
     deviceIdFile: paths.deviceIdFile,
     bluetoothBusAddress: options.bluetoothBusAddress,
+    printerSweep: options.printerSweep,
   });
   await platform.files.directories();
 

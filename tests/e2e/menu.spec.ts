@@ -214,7 +214,7 @@ test.describe("portrait", () => {
   test("on the demo's first run the microphone listens", async ({ station }) => {
     const { page } = station;
     await recordSpeech(page);
-    await station.storeDeviceConfig(demoStartConfig("customer", station.stack.demo.printers.ports));
+    await station.storeDeviceConfig(demoStartConfig("customer", station.stack.demo.printers.addresses));
     await station.open();
     await waitForCatalogue(page);
     await goToMenu(page, "order-eat-here");
