@@ -8,9 +8,9 @@ import type { NetworkInterfaces } from "../src/platform/contract/network_interfa
 import type { PaymentSettings } from "../src/platform/contract/payment_settings";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
-import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
+import { sweepRangeProblem, type SweepAttempt, type SweepRange, type Tcp, type TcpConnection } from "../src/platform/contract/tcp";
 import type { UsbPrinters } from "../src/platform/contract/usb_printer";
-import type { CallHandlers, ServiceOf } from "./channel_session";
+import type { CallHandlers, ServiceOf, StreamSink } from "./channel_session";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
 
@@ -100,15 +100,21 @@ function deviceInformationCalls(information: DeviceInformation): CallHandlers<De
   return { id: () => information.id() };
 }
 
-function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
-  const address = (a: readonly unknown[]) =>
-    [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
-  return {
-    connect: (a) => channel.connect(...address(a)),
+function tcpService(channel: TcpSession): ServiceOf<HostChannels["tcp"]> {
+  const calls: CallHandlers<TcpChannel> = {
+    connect: (a) => channel.connect(text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)),
     write: (a) => channel.write(text(a, 0, "connection"), bytes(a, 1, "data")),
     close: (a) => channel.close(text(a, 0, "connection")),
-    probe: (a) => channel.probe(...address(a)),
+    sweepRange: () => channel.sweepRange(),
   };
+  return { calls, streams: { sweep: (arg, sink) => channel.sweep(sweepArgument(arg), sink) } };
+}
+
+function sweepArgument(arg: unknown): { range: SweepRange; timeoutMs: number } {
+  const { range, timeoutMs } = (typeof arg === "object" && arg !== null ? arg : {}) as Record<string, unknown>;
+  const problem = sweepRangeProblem(range);
+  if (problem !== undefined) throw new PlatformError("INVALID_ARGUMENT", problem);
+  return { range: range as SweepRange, timeoutMs: integer([timeoutMs], 0, "timeoutMs", 1, maxTimeoutMs) };
 }
 
 function cardTerminalService(terminal: CardTerminal): ServiceOf<CardTerminalDeclaration> {
@@ -153,8 +159,14 @@ export class TcpSession implements TcpChannel {
     await connection?.close();
   }
 
-  probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
-    return this.tcp.probe(host, port, timeoutMs);
+  sweepRange(): Promise<SweepRange | null> {
+    return this.tcp.sweepRange();
+  }
+
+  /** Runs a sweep for the page, each attempt an event. Stopping the stream stops its events; the attempts end by their time-out. */
+  sweep({ range, timeoutMs }: { range: SweepRange; timeoutMs: number }, sink: StreamSink<SweepAttempt>): () => void {
+    this.tcp.sweep(range, timeoutMs, sink.emit).then(sink.end, sink.fail);
+    return () => undefined;
   }
 
   closeAll(): void {
@@ -169,7 +181,7 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     files: { calls: filesCalls(device.files) },
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
-    tcp: { calls: tcpCalls(tcp) },
+    tcp: tcpService(tcp),
     paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
     bluetoothLe: bluetoothLeService(device.bluetoothLe),
     usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },

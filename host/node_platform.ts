@@ -2,12 +2,14 @@ import { networkInterfaces } from "node:os";
 import { dirname, join } from "node:path";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
+import type { SweepRange } from "../src/platform/contract/tcp";
 import { NodeBluetoothLe } from "./node_bluetooth_le";
 import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeDeviceInformation } from "./node_device_information";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { KeyValueWrites } from "./key_value_writes";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
@@ -38,6 +40,8 @@ export interface NodePlatformOptions {
   deviceIdFile?: string;
   /** Default: the system's machine id file. */
   machineIdFile?: string;
+  /** The printer sweep's range; absent, the printer page sweeps the station's own network. */
+  printerSweep?: SweepRange;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -53,6 +57,7 @@ export interface NodePlatform extends Platform {
   files: NodeFiles;
   bluetoothLe: NodeBluetoothLe;
   cardTerminal: NodeCardTerminal;
+  keyValue: KeyValueWrites;
 }
 
 /**
@@ -62,13 +67,15 @@ export interface NodePlatform extends Platform {
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
     files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
-    keyValue: new NodeKeyValueStorage({
-      file: options.keyValueFile,
-      keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
-      key: options.keyValueKey,
-    }),
+    keyValue: new KeyValueWrites(
+      new NodeKeyValueStorage({
+        file: options.keyValueFile,
+        keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
+        key: options.keyValueKey,
+      }),
+    ),
     networkInterfaces: new NodeNetworkInterfaces(),
-    tcp: new NodeTcp(),
+    tcp: new NodeTcp(options.printerSweep ?? null),
     upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createHostPlatform, documentFileUrl } from "../src/platform/browser_platform";
 import type { Platform } from "../src/platform/contract/platform";
+import type { SweepAttempt } from "../src/platform/contract/tcp";
 import { startFakePrinter, type FakePrinter } from "../tests/harness/fake_printer";
 import { startTestHost, type TestHost } from "../tests/harness/host";
 import { rawRequest } from "./http_test_client";
@@ -162,13 +163,27 @@ describe("the page's platform over the host", () => {
     expect(interfaces.find((item) => item.name === "lo")?.ipv4).toContain("127.0.0.1");
   });
 
-  it("sends TCP bytes to a printer, probes, and closes what a page left open when its socket goes", async () => {
+  it("closes only once the key-value writes in flight have ended", async () => {
+    for (let round = 0; round < 5; round++) {
+      const other = await startTestHost({ appDir });
+      let written = false;
+      const write = other.platform.keyValue.setString("order-station-device-config", "{}").then(() => (written = true));
+      await other.close();
+      expect(written).toBe(true);
+      await write;
+    }
+  });
+
+  it("sends TCP bytes to a printer, sweeps, and closes what a page left open when its socket goes", async () => {
     const device = pagePlatform();
     const connection = await device.tcp.connect(printer.host, printer.port, 1000);
     await connection.write(new Uint8Array([0x1b, 0x40, 0x0a]));
     await connection.close();
     expect([...(await printer.waitForConnections(1))[0]!]).toEqual([0x1b, 0x40, 0x0a]);
-    expect(await device.tcp.probe(printer.host, printer.port, 1000)).toBe(true);
+    const attempts: SweepAttempt[] = [];
+    await device.tcp.sweep({ prefix: "127.0.0", first: 1, last: 1, port: printer.port }, 1000, (attempt) => attempts.push(attempt));
+    expect(attempts).toEqual([{ address: "127.0.0.1", accepted: true }]);
+    await expect(device.tcp.sweep({ prefix: "127.0.0", first: 2, last: 1, port: printer.port }, 1000, () => undefined)).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
 
     const left = new WebSocket(`ws://127.0.0.1:${host.port}/channel?token=${host.token}`);
     await new Promise((resolve) => left.once("open", resolve));

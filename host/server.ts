@@ -56,6 +56,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     cardTerminal: options.cardTerminal,
     deviceIdFile: paths.deviceIdFile,
     bluetoothBusAddress: options.bluetoothBusAddress,
+    printerSweep: options.printerSweep,
   });
   await platform.files.directories();
 
@@ -102,6 +103,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.closeAllConnections();
       });
       await platform.files.idle();
+      await platform.keyValue.idle();
       await platform.cardTerminal.close();
       platform.bluetoothLe.close();
     },

@@ -3,11 +3,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { build } from "vite";
+import { demoShopUpstreams } from "../demoshop/demo_upstreams";
 import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
-import { demoDeviceConfig, withDemoPrinters } from "../demoshop/demo_station";
+import { demoPrinterSweep, demoStartConfig } from "../demoshop/demo_station";
 import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 import { findOnPath } from "./debian_package.mjs";
@@ -40,20 +41,16 @@ async function run(): Promise<void> {
       sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
       tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
-      printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8475), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8476), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8477) },
+      printerPort: portFromEnv("DEMOSHOP_PRINTER_PORT", 8475),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
       // The card terminal simulator needs socat for its pseudo-terminal pair.
       terminalSimulator: findOnPath("socat") ? {} : undefined,
     });
-    Object.assign(settings.upstreams, {
-      "rest-prod": demo.restUrl,
-      "rest-dev": demo.restUrl,
-      sql: demo.sqlUrl,
-      gbprimepay: demo.gbprimepay.url,
-      lugentpay: demo.lugentpay.url,
-    });
+    // A map tile server of the settings is kept: the demo shop's tiles only stand in for a missing one.
+    settings.upstreams = { ...demoShopUpstreams(demo), tiles: settings.upstreams.tiles ?? demo.tilesUrl };
     settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
-    settings.upstreams.tiles ??= demo.tilesUrl;
+    // The printer page finds the demo shop's printers, which share one port on their own loopback addresses.
+    settings.printerSweep ??= demoPrinterSweep(demo.printers.addresses);
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
     if (demo.terminal) {
       const cardTerminal = settings.cardTerminal ?? { link: defaultSerialLink, devicePaths: [] };
@@ -69,7 +66,7 @@ async function run(): Promise<void> {
   // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
   const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
   if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(role), demo.printers.ports).toJsonText());
+    await host.platform.keyValue.setString(deviceConfigKey, demoStartConfig(role, demo.printers.addresses).toJsonText());
   }
   console.log(`Station: ${host.url}`);
 

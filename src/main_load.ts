@@ -1,4 +1,5 @@
-import { global, hasStoredSetup, languageSelect, loadConfig, openOrderStore, restoreStaffStock, storedAdminPin } from "./global";
+import { global, hasStoredSetup, languageSelect, openOrderStore, restoreStaffStock, storedAdminPin } from "./global";
+import { loadConfig } from "./bloc/load_config";
 import { LanguageSystemCodeModel } from "./model";
 import { requestPermissions } from "./platform/permissions";
 

@@ -5,6 +5,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
+import { useScreenSession } from "../app/use_screen_session";
 import { global, language } from "../global";
 import { useNavigator } from "../app/navigator";
 import { settingsPinGate as gate } from "./admin_pin_gate";
@@ -28,14 +29,10 @@ export function SettingPage(): ReactElement {
     pauseTimer.current = setTimeout(() => setWaiting(false), pauseMs);
   };
 
+  useScreenSession(() => new DeviceListPoll(loadDeviceCards, setDeviceCards));
   useEffect(() => {
-    const poll = new DeviceListPoll(loadDeviceCards, setDeviceCards);
-    poll.start();
     waitOutPause();
-    return () => {
-      poll.stop();
-      clearTimeout(pauseTimer.current);
-    };
+    return () => clearTimeout(pauseTimer.current);
   }, []);
 
   const login = () => {

@@ -95,7 +95,7 @@ test.beforeEach(async () => {
     appDir: testAppDir,
     upstreams: { "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl },
     async prepare(platform) {
-      const config = withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }), demo.printers.ports);
+      const config = withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }), demo.printers.addresses);
       await platform.keyValue.setString(deviceConfigKey, config.toJsonText());
       await cp(demoMedia, (await platform.files.directories()).documents, { recursive: true });
     },

@@ -5,6 +5,7 @@ import { markOrderPrinted, owedPrintJobId } from "./outbox";
 import type { OrderTempDocObjectBoxModel } from "../../objectbox/order_temp_doc_model";
 import { orderServices } from "../order_services";
 import { firstLineTakeAwaySuffix } from "../ticket_labels";
+import { errorText } from "../../global/error_text";
 
 const copyLabel = "สำเนา";
 /** The copy's and the summary's numbers within the order's job id; the receipt is 0. */
@@ -41,7 +42,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
         await printOwnerTickets(ownerOrder(document), documentLinesForOwnerCopy(document), docPayType, await owedPrintJobId(document.orderid, "ownerCopy"));
       } catch (error) {
         const failures = (failedPasses.get(document.id) ?? 0) + 1;
-        console.log(`checkOrderOnlineProcess${error instanceof Error ? error.message : String(error)}`);
+        console.log(`checkOrderOnlineProcess${errorText(error)}`);
         if (failures < maxFailedPasses) {
           failedPasses.set(document.id, failures);
           continue;
@@ -53,7 +54,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
       await markOrderPrinted(document.orderid, "ownerCopy");
     }
   } catch (error) {
-    console.log(`checkOrderOnlineProcess${error instanceof Error ? error.message : String(error)}`);
+    console.log(`checkOrderOnlineProcess${errorText(error)}`);
   } finally {
     global.isCheckingOrderOnline = false;
   }

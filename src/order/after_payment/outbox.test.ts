@@ -37,7 +37,7 @@ async function payOrder(orderId: string, { tag = "T1", deferred = false, settles
   }
   station.payments = [new PayConditionModel({ payType: deferred ? payTypePayLater : payTypeCash, amount: 50, payAmount: deferred ? 0 : 50, changeAmount: 0, payTypeName: "" })];
   const { billCalcAmount, discountAmount } = calcBill(lines, "", 0);
-  const done = payAndSave(billCalcAmount, { mounted: () => true }, settles, discountAmount, "", new MemberModel(), tag, lines);
+  const done = payAndSave(billCalcAmount, { isShown: () => true }, settles, discountAmount, "", new MemberModel(), tag, lines);
   await vi.runAllTimersAsync();
   await done;
 }
@@ -111,7 +111,7 @@ describe("the outbox sets aside what is refused for what it holds", () => {
       ["gateway 400: refused", 2],
       ["waits for a statement of the same pay-later bill that was set aside", 1],
     ]);
-    expect(station.memory.setAside()[1]!.items).toMatchObject([{ kind: "sql", sql: expect.stringMatching(/^ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 .*'T1'$/) }]);
+    expect(station.memory.setAside()[1]!.items).toMatchObject([{ kind: "sql", sql: expect.stringMatching(/^ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE .* AND ordertagnumber = 'T1' /) }]);
     expect(docnos()).toHaveLength(3);
     expect([station.memory.outbox(), outboxSetAsideCount()]).toEqual([[], 3]);
   });

@@ -2,7 +2,9 @@ import { isJsonObject, type JsonObject } from "../../model";
 import { clickHouseExecuteOutcome } from "../../network/sql_gateway";
 import type { FileEntry } from "../../platform/contract/files";
 import { platform } from "../../platform/platform";
+import { serviceBinding } from "../../platform/service_binding";
 import { PlatformError } from "../../platform/contract/platform_error";
+import { errorText } from "../../global/error_text";
 
 /**
  * What the shared database or the shop's server has not yet taken, kept as files in the documents
@@ -92,7 +94,7 @@ let loaded: Promise<Outbox> | undefined;
 let draining = false;
 let drainAgain = false;
 let sequence = 0;
-const invoiceSenders: { send?: (item: Extract<OutboxItem, { kind: "invoice" }>) => Promise<SendOutcome> } = {};
+const invoiceSender = serviceBinding<(item: Extract<OutboxItem, { kind: "invoice" }>) => Promise<SendOutcome>>("the outbox's invoice sender");
 
 let unsentCount = 0;
 let setAsideCount = 0;
@@ -108,9 +110,7 @@ export function outboxSetAsideCount(): number {
 }
 
 /** Binds how an invoice item is posted and what its acceptance clears (pay and save does this). */
-export function bindOutboxInvoiceSender(send: (item: Extract<OutboxItem, { kind: "invoice" }>) => Promise<SendOutcome>): void {
-  invoiceSenders.send = send;
-}
+export const bindOutboxInvoiceSender = invoiceSender.bind;
 
 /**
  * Whether an answer with this status refuses the request for what it holds. A missing or wrong
@@ -309,12 +309,12 @@ function waitsForSetAside(outbox: Outbox, item: OutboxItem): boolean {
 
 async function sendItem(item: OutboxItem, triedBefore: boolean): Promise<SendOutcome> {
   try {
-    if (item.kind === "invoice") return (await invoiceSenders.send?.(item)) ?? "failed";
+    if (item.kind === "invoice") return await invoiceSender.get()(item);
     const outcome = await clickHouseExecuteOutcome(item.sql, { appliedWhen: item.appliedWhen, triedBefore });
     if (outcome.reply) return "accepted";
     return isContentRefusal(outcome.status) ? { refused: `gateway ${outcome.status}: ${outcome.text.slice(0, reasonLength)}` } : "failed";
   } catch (error) {
-    console.log(`outbox: ${item.kind} not sent: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`outbox: ${item.kind} not sent: ${errorText(error)}`);
     return "failed";
   }
 }

@@ -57,7 +57,7 @@ async function payAndStopAtPrintingDialog(payType = payTypeCash): Promise<Map<st
   station.payments = [new PayConditionModel({ payType, amount: 150, payAmount: payType === payTypeCash ? 150 : 0, changeAmount: 0, payTypeName: "" })];
   const lines = cartOrderLines("S01", 0, "order-1");
   const { billCalcAmount, discountAmount } = calcBill(lines, "", 0);
-  const done = payAndSave(billCalcAmount, { mounted: () => true }, false, discountAmount, "", new MemberModel(), "T7", lines);
+  const done = payAndSave(billCalcAmount, { isShown: () => true }, false, discountAmount, "", new MemberModel(), "T7", lines);
   await vi.runAllTimersAsync();
   await done;
   return onDisk;

@@ -8,7 +8,8 @@ import type { PrintQueueTicketArgs } from "../../print/print_queue";
 import { sendToKitchen } from "../../print/print_kitchen";
 import { spoolJobId } from "../../print/print_spool";
 import { orderServices } from "../order_services";
-import { bilingualText, firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
+import { bilingualText } from "../../print/bilingual_label";
+import { firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
 import { printOwnerTickets } from "./check_order_online";
 import { ordersToPrintFromOutbox, type OwedPrints, type PrintPart } from "./outbox";
 

@@ -1,6 +1,6 @@
 import { getOrderQueueRunningObjectBox } from "../../network/order_queue_running";
 import { orderRunning } from "../../network/order_running";
-import { completeOrderDocument, global, orderBeingSaved, isTagHeldByPayLater, keepOrder, orderStoreWrite, type PaidOrder, type SavedOrder } from "../../global";
+import { amountToCharge, completeOrderDocument, global, satangOf, orderBeingSaved, isTagHeldByPayLater, keepOrder, orderStoreWrite, type PaidOrder, type SavedOrder } from "../../global";
 import {
   type BillCalcAmount,
   BillPayObjectBoxStruct,
@@ -13,12 +13,15 @@ import {
   payTypePayLater,
   payTypeQrPayment,
 } from "../../model";
+import { serviceBinding } from "../../platform/service_binding";
 import { checkOrderOnline } from "./check_order_online";
-import { orderServices, type ScreenContext } from "../order_services";
+import type { PageShown } from "../../app/page_shown";
+import { orderServices } from "../order_services";
 import { drainOutbox, heldPrintJobId, keepHeld, letGo, markHeldPrinted, printHeldFromFile, type HeldEntry } from "./outbox";
 import { hasReceiptPrinter, opensDrawer, owedPrintsOf, receiptArgs, type PrintedOrder } from "./owed_prints";
 import { countReceiptFailure } from "./receipt_failures";
 import { savedOrderItems } from "./saved_order_upload";
+import { errorText } from "../../global/error_text";
 
 /** The dialogs pay and save shows over the calling screen; bound by the screens at start. */
 export interface PayAndSaveDialogs {
@@ -30,16 +33,10 @@ export interface PayAndSaveDialogs {
   showReceiptFailed(): void;
 }
 
-let dialogs: PayAndSaveDialogs | undefined;
+const payDialogsBinding = serviceBinding<PayAndSaveDialogs>("the pay-and-save dialogs");
 
-export function bindPayAndSaveDialogs(bound: PayAndSaveDialogs): void {
-  dialogs = bound;
-}
-
-function payDialogs(): PayAndSaveDialogs {
-  if (!dialogs) throw new Error("the pay-and-save dialogs are not bound");
-  return dialogs;
-}
+export const bindPayAndSaveDialogs = payDialogsBinding.bind;
+const payDialogs = payDialogsBinding.get;
 
 /**
  * Turns a bill into a saved order: a serve-number tag when none was chosen, the payment screen,
@@ -51,7 +48,7 @@ function payDialogs(): PayAndSaveDialogs {
  */
 export async function payAndSave(
   billCalcAmount: BillCalcAmount,
-  context: ScreenContext,
+  context: PageShown,
   isPayLaterBill: boolean,
   discountAmount: number,
   discountWord: string,
@@ -61,7 +58,7 @@ export async function payAndSave(
 ): Promise<void> {
   // Everything of the order is taken now: after the station returns home a new order may begin.
   const order: PaidOrder = {
-    ...orderBeingSaved(),
+    ...orderBeingSaved(isPayLaterBill ? orderTemps : undefined),
     billCalcAmount,
     discountWord,
     discountAmount,
@@ -72,7 +69,7 @@ export async function payAndSave(
   };
   // Payments left by an earlier order must never be taken for this one.
   global.payCondition = [];
-  if (!context.mounted()) return;
+  if (!context.isShown()) return;
   await orderServices().showPayPage({ orderTagNumber: order.orderTagNumber, isPayLaterBill, discountAmount, billCalcAmount });
   const payments = global.payCondition.map((payment) => new PayConditionModel({ ...payment }));
   global.payCondition = [];
@@ -82,7 +79,7 @@ export async function payAndSave(
   if (cash && payments.length > 1) cash.changeAmount = 0;
   const deferred = payments.some((payment) => payment.payType === payTypePayLater);
   if (!deferred && !paymentsCover(payments, billCalcAmount.totalAmount)) {
-    if (context.mounted()) await payDialogs().showPaymentShort();
+    if (context.isShown()) await payDialogs().showPaymentShort();
     return;
   }
   const orderNumber = await orderRunning(deferred ? "X" : "");
@@ -94,7 +91,7 @@ export async function payAndSave(
   const held = await keepHeld(savedOrderItems(saved, 0, billPays), owedPrintsOf(printedOrder(saved, 0)));
   let queueNumber = 0;
   try {
-    if (context.mounted()) payDialogs().showPrintingDialog();
+    if (context.isShown()) payDialogs().showPrintingDialog();
     let documentId: number | undefined;
     try {
       documentId = await orderStoreWrite(async () => keepOrder(saved));
@@ -143,24 +140,24 @@ export async function drawOrderTagNumber(): Promise<string> {
   }
 }
 
-/** Whether the payments take at least the amount to pay (cash counts what is kept, not the change). */
+/** Whether the payments take at least the amount to charge (cash counts what is kept, not the change); in satang. */
 export function paymentsCover(payments: readonly PayConditionModel[], totalAmount: number): boolean {
-  const taken = payments.reduce((sum, payment) => sum + payment.payAmount - (payment.payType === payTypeCash ? Math.max(payment.changeAmount, 0) : 0), 0);
-  return taken >= totalAmount - 0.005;
+  const taken = payments.reduce((sum, payment) => sum + satangOf(payment.payAmount) - (payment.payType === payTypeCash ? Math.max(satangOf(payment.changeAmount), 0) : 0), 0);
+  return taken >= satangOf(totalAmount);
 }
 
-/** The QR and card records of the invoice, each when its payment took more than 0. */
+/** The QR and card records of the invoice, each when its payment took more than 0, amounts to the satang. */
 export function nonCashPaymentRecords(payments: readonly PayConditionModel[]): BillPayObjectBoxStruct[] {
   const records: BillPayObjectBoxStruct[] = [];
   const qr = payments.find((payment) => payment.payType === payTypeQrPayment);
   if (qr && qr.payAmount > 0) {
-    records.push(new BillPayObjectBoxStruct({ trans_flag: 5, description: "QRPayment", amount: qr.payAmount, provider_code: qr.payTypeName, provider_name: qr.payTypeName }));
+    records.push(new BillPayObjectBoxStruct({ trans_flag: 5, description: "QRPayment", amount: amountToCharge(qr.payAmount), provider_code: qr.payTypeName, provider_name: qr.payTypeName }));
   }
   const card = payments.find((payment) => payment.payType === payTypeCreditCard);
   if (card && card.payAmount > 0) {
     const name = card.payTypeName;
     // The card record carries the bill's amount as the payment screen recorded it.
-    records.push(new BillPayObjectBoxStruct({ trans_flag: 1, description: "CreditCard", amount: card.amount, bank_code: name, bank_name: name, book_bank_code: name, card_number: name }));
+    records.push(new BillPayObjectBoxStruct({ trans_flag: 1, description: "CreditCard", amount: amountToCharge(card.amount), bank_code: name, bank_name: name, book_bank_code: name, card_number: name }));
   }
   return records;
 }
@@ -184,7 +181,7 @@ async function drawQueueNumber(orderId: string): Promise<number> {
   try {
     return await getOrderQueueRunningObjectBox(orderId);
   } catch (error) {
-    console.log(`queue number: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`queue number: ${errorText(error)}`);
     return 0;
   }
 }
@@ -195,14 +192,14 @@ async function drawQueueNumber(orderId: string): Promise<number> {
  * while the pay flow's screen is still shown; later, over the next customer, it is written to the
  * console and counted on the staff station.
  */
-async function printReceipt(order: SavedOrder, queueNumber: number, held: HeldEntry, context: ScreenContext): Promise<void> {
+async function printReceipt(order: SavedOrder, queueNumber: number, held: HeldEntry, context: PageShown): Promise<void> {
   if (!hasReceiptPrinter() || order.deferred) return;
   try {
     const jobId = await heldPrintJobId(held, "receipt");
     await orderServices().printQueueTicket(receiptArgs(printedOrder(order, queueNumber), opensDrawer(order.payments), jobId));
   } catch (error) {
-    console.log(`receipt: ${error instanceof Error ? error.message : String(error)}`);
-    if (context.mounted()) payDialogs().showReceiptFailed();
+    console.log(`receipt: ${errorText(error)}`);
+    if (context.isShown()) payDialogs().showReceiptFailed();
     else countReceiptFailure();
   }
   // The staff were told, or it was counted: the receipt is no longer owed either way.

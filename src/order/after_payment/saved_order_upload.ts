@@ -7,6 +7,7 @@ import { isContentRefusal, reasonLength, type OutboxItem, type SendOutcome } fro
 import { RestClientError } from "../../network/api_client";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
+import { errorText } from "../../global/error_text";
 
 type SqlItem = Extract<OutboxItem, { kind: "sql" }>;
 
@@ -42,8 +43,11 @@ export function savedOrderStatements(order: SavedOrder, queueNumber: number): Sq
       { kind: "sql", sql: insertPayLaterLinesSql(linesOrder, order.lines), appliedWhen: payLaterLinesWrittenSql(linesOrder, order.lines), bill: payLaterBillKey(bill) },
     ];
   }
-  // Only a settlement closes a bill: another order that shares the tag leaves an open bill alone.
-  const settle: SqlItem[] = order.isPayLaterBill ? [{ kind: "sql", sql: markPayLaterPaidSql(bill), bill: payLaterBillKey(bill) }] : [];
+  // Only a settlement closes a bill, and only the orders it paid: another order that shares the
+  // tag leaves an open bill alone.
+  const settle: SqlItem[] = order.isPayLaterBill
+    ? [{ kind: "sql", sql: markPayLaterPaidSql(bill, [...new Set(order.lines.map((line) => line.ordernumber))]), bill: payLaterBillKey(bill) }]
+    : [];
   return [...settle, sql(closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber))];
 }
 
@@ -54,7 +58,7 @@ export function savedOrderItems(order: SavedOrder, queueNumber: number, billPays
     const invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });
     items.push({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId });
   } catch (error) {
-    console.log(`sale invoice: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`sale invoice: ${errorText(error)}`);
   }
   return items;
 }
@@ -73,7 +77,7 @@ export async function postInvoiceItem(item: Extract<OutboxItem, { kind: "invoice
     if (cause instanceof RestClientError && cause.status !== undefined && isContentRefusal(cause.status)) {
       return { refused: `server ${cause.status}: ${(cause.responseText ?? "").slice(0, reasonLength)}` };
     }
-    console.log(`sale invoice ${item.docno} not sent: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`sale invoice ${item.docno} not sent: ${errorText(error)}`);
     return "failed";
   }
   if (!accepted) {

@@ -57,9 +57,9 @@ export class PayLaterSession {
     await sendOrKeep({ kind: "sql", sql: setPayLaterOrderTotalSql(bill, line.ordernumber, orderTotal), bill: payLaterBillKey(bill) });
   }
 
-  /** Closes a bill with nothing to pay. */
+  /** Closes a bill with nothing to pay: the orders shown. */
   async closeBill(): Promise<void> {
-    await sendOrKeep({ kind: "sql", sql: markPayLaterPaidSql(this.bill()), bill: payLaterBillKey(this.bill()) });
+    await sendOrKeep({ kind: "sql", sql: markPayLaterPaidSql(this.bill(), this.orderNumbers), bill: payLaterBillKey(this.bill()) });
   }
 
   private bill(): BillOfTag {
