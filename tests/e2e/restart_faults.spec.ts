@@ -275,6 +275,11 @@ async function orderAndStop(
     expect(kept, "the customer was told the payment was received, yet the station had not kept the order").toBe(true);
   }
 
+  const consoleLines: string[] = [];
+  const started = Date.now();
+  context.on("console", (message) => {
+    if (/owed|kitchen|receipt|outbox|checkOrderOnline/.test(message.text())) consoleLines.push(`${Date.now() - started} ms ${message.text().slice(0, 300)}`);
+  });
   const restarted = stop.stopper === "host" ? await restartHost(page) : await openStation(context, host.url);
 
   const deferred = stop.payment === "pay later";
@@ -301,7 +306,7 @@ async function orderAndStop(
   const orderPrinterAgain = printed.orderPrinterTickets - owed.orderPrinterTickets;
   expect(
     kitchenAgain <= again.kitchenTickets && orderPrinterAgain <= again.orderPrinterTickets,
-    `a ticket the order owed was printed twice: ${JSON.stringify({ owed, printed, deliveredJustBeforeTheStop: again, tickets: ticketsSince(before.at, stoppedAt) })}`,
+    `a ticket the order owed was printed twice: ${JSON.stringify({ owed, printed, deliveredJustBeforeTheStop: again, tickets: ticketsSince(before.at, stoppedAt), console: consoleLines })}`,
   ).toBe(true);
   tally.deliveredAgain += kitchenAgain + orderPrinterAgain;
   await expect.poll(async () => (await outboxFiles()).length, { timeout: 30_000, message: "the outbox was not sent after the restart" }).toBe(0);
@@ -345,9 +350,13 @@ async function armStop(page: Page, stop: Stop, stopNow: () => Promise<void>): Pr
   if (!statement && !invoice) return;
   const forwardFirst = stop.point.startsWith("after");
   const path = statement ? "**/upstream/sql/orderonlineapi/execute" : "**/upstream/rest-prod/transaction/sale-invoice";
+  let armed = true;
   await page.route(path, async (route: Route) => {
     // Only the order's own statements: the queue number's insert goes through untouched.
     if (statement && !/tavoorder\.ordertemp/.test(route.request().postData() ?? "")) return route.continue();
+    // A stopped station sends nothing more: a retry made while the page is closing goes nowhere.
+    if (!armed) return route.abort().catch(() => undefined);
+    armed = false;
     if (forwardFirst) await route.fetch().catch(() => undefined);
     // A page closed while its request is held here would send that request itself after all.
     if (stop.stopper === "page") await route.abort().catch(() => undefined);
