@@ -1,5 +1,5 @@
 import { networkInterfaces } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, extname, join } from "node:path";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
 import { NodeBluetoothLe } from "./node_bluetooth_le";
@@ -18,8 +18,10 @@ export interface NodePlatformOptions {
   /** Made when missing, like the temporary directory. */
   documentsDir: string;
   temporaryDir: string;
-  /** The key-value storage's JSON file. */
+  /** The key-value storage's single JSON file of earlier versions, carried over into `keyValueDir` on first use. */
   keyValueFile: string;
+  /** The key-value storage's folder, one file per key; default: the key-value file's path without its extension. */
+  keyValueDir?: string;
   /** The key file, made on first use; default: the key-value file's path followed by ".key". */
   keyFile?: string;
   /** A 32-byte key in place of the key file. */
@@ -63,7 +65,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
     files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
     keyValue: new NodeKeyValueStorage({
-      file: options.keyValueFile,
+      folder: options.keyValueDir ?? join(dirname(options.keyValueFile), basename(options.keyValueFile, extname(options.keyValueFile))),
+      oldFile: options.keyValueFile,
       keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
       key: options.keyValueKey,
     }),

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -156,7 +156,9 @@ describe("the page's platform over the host", () => {
 
     await device.keyValue.setString("order-station-device-config", '{"token":"t-1"}');
     expect(await device.keyValue.getString("order-station-device-config")).toBe('{"token":"t-1"}');
-    expect(await readFile(join(host.dataDir, "key_value.json"), "utf8")).not.toContain("t-1");
+    const stored = await readdir(join(host.dataDir, "key_value"));
+    expect(stored.length).toBeGreaterThan(0);
+    for (const name of stored) expect(await readFile(join(host.dataDir, "key_value", name), "utf8")).not.toContain("t-1");
 
     const interfaces = await device.networkInterfaces.list();
     expect(interfaces.find((item) => item.name === "lo")?.ipv4).toContain("127.0.0.1");

@@ -115,7 +115,7 @@ test("no secret of the session nor the card's data is kept in clear", async ({ s
   const dataFiles = await filesUnder(stack.host.dataDir);
   const profileFiles = await filesUnder(profileDir);
   // The station's settings, its outbox and the browser's caches are there: the scan is not of empty folders.
-  expect(dataFiles.map((file) => file.slice(stack.host.dataDir.length))).toContain("/key_value.json");
+  expect(dataFiles.some((file) => file.startsWith(join(stack.host.dataDir, "key_value", "")))).toBe(true);
   expect(profileFiles.some((file) => file.includes(`${join("Default", "Cache")}`))).toBe(true);
   expect(profileFiles.some((file) => file.includes(`${join("Default", "Code Cache")}`))).toBe(true);
   for (const [folder, files] of [[stack.host.dataDir, dataFiles], [profileDir, profileFiles]] as const) {
