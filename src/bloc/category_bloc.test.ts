@@ -246,6 +246,34 @@ describe("the key-value cache", () => {
     expect(productRecord("D2").setprice).toBe(99);
   });
 
+  it("stores a reply as the text received, spaces and number forms kept", async () => {
+    const productText = JSON.stringify(productReply, null, 2).replace('"price": 100', '"price": 100.0');
+    shop.answer = ({ pathAndQuery }) =>
+      pathAndQuery.startsWith("/e-order/category") ? jsonReply(categoryReply) : new Response(productText, { headers: { "content-type": "application/json" } });
+    await load();
+    expect(shop.stored.get(productCacheKey)).toBe(productText);
+    expect(global.lastProductJson).toBe(productText);
+    expect(productRecord("D1").setprice).toBe(100);
+  });
+
+  it("builds the menu without waiting for the stored copy, and stores the next reply again when a write failed", async () => {
+    let failWrites = true;
+    const setString = vi.spyOn(shop.keyValue, "setString").mockImplementation(async () => {
+      if (failWrites) throw new PlatformError("FAILED", "the key-value storage cannot be written");
+      return new Promise<void>(() => undefined);
+    });
+    expect(await load()).toHaveLength(3);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("PlatformError: the key-value storage cannot be written"));
+    expect(global.lastProductJson).toBe("");
+
+    // The same replies again: the failed writes are made again, and this time never finish.
+    failWrites = false;
+    setString.mockClear();
+    expect(await load()).toHaveLength(3);
+    expect(setString.mock.calls.map(([key]) => key)).toEqual([categoryCacheKey, productCacheKey]);
+    expect(global.productList).toHaveLength(4);
+  });
+
   it("builds fresh lists from a reply that came unchanged, untouched by changes to the last ones", async () => {
     const first = (await load())!;
     const firstProducts = global.productList;
