@@ -14,6 +14,7 @@ import {
   priceTextValue,
 } from "../model";
 import { categoryPath, productByBarcodePath, returnResponseBody } from "../network/shop_rest";
+import { nextTask } from "./next_task";
 import { cachedReply } from "./reply_cache";
 
 export const categoryCacheKey = "order-station-device-category";
@@ -54,6 +55,8 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
     remember: (text) => (global.lastProductJson = text),
   });
 
+  // Reading a changed reply took a task of its own; building the records takes the next one.
+  await nextTask();
   // From here to the end nothing waits, so no other task sees `productList` half built.
   const productsByBarcode = groupByBarcode(products);
   markEntriesFromProducts(categories, productsByBarcode);

@@ -45,10 +45,13 @@ export async function cachedReply<T>({ key, request, read, last, remember }: Cac
     await nextTask();
     const value = read(reply);
     if (text !== last()) {
-      storage.setString(key, text).catch((error: unknown) => {
-        console.log(String(error));
-        if (last() === text) remember("");
-      });
+      // Handing a large text to the storage takes a while of its own: in a later task.
+      nextTask()
+        .then(() => storage.setString(key, text))
+        .catch((error: unknown) => {
+          console.log(String(error));
+          if (last() === text) remember("");
+        });
     }
     remember(text);
     lastReplies.set(key, { received, reply, text });
