@@ -9,7 +9,7 @@ import { GBPrimePay } from "../../src/gbprimepay/gbprimepay";
 import { LugentPay } from "../../src/lugentpayment/lugentpay";
 import { ProfileQrPaymentModel, qrTypeGBPrimePayThaiQR, qrTypeLugentLinePay, qrTypeLugentTrueMoney, type PayConditionModel } from "../../src/model";
 import type { GatewayTransport } from "../../src/network/gateway_transport";
-import { PayQrcodeSession, qrCountdownSeconds, type QrGatewayClients } from "../../src/order/pay_qrcode_session";
+import { PayQrcodeSession, qrCountdownSeconds, type QrGatewayClients } from "../../src/order/pay/pay_qrcode_session";
 import { faultSeed, seededRandom } from "../harness/seeded_random";
 
 const seed = faultSeed(20261226);
