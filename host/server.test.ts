@@ -164,6 +164,20 @@ describe("the page's platform over the host", () => {
     expect(interfaces.find((item) => item.name === "lo")?.ipv4).toContain("127.0.0.1");
   });
 
+  it("takes a long message as the binary frame of its UTF-8 text, and closes on a binary frame that is not UTF-8", async () => {
+    // Past the page's size for a text frame, so it goes from a Blob.
+    const menu = `{"names":"${"ข้าวผัดกุ้ง ".repeat(20_000)}"}`;
+    const device = pagePlatform();
+    await device.keyValue.setString("order-station-device-barcode", menu);
+    expect(await device.keyValue.getString("order-station-device-barcode")).toBe(menu);
+
+    const raw = new WebSocket(`ws://127.0.0.1:${host.port}/channel?token=${host.token}`);
+    await new Promise((resolve) => raw.once("open", resolve));
+    const closed = new Promise<number>((resolve) => raw.once("close", resolve));
+    raw.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
+    expect(await closed).toBe(1008);
+  });
+
   it("sends TCP bytes to a printer, probes, and closes what a page left open when its socket goes", async () => {
     const device = pagePlatform();
     const connection = await device.tcp.connect(printer.host, printer.port, 1000);

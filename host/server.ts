@@ -157,12 +157,23 @@ function upgradeRefusal(request: IncomingMessage, guard: RequestGuard): keyof ty
   return guard.hasToken(request, url, true) ? undefined : 401;
 }
 
+/** The text of UTF-8 bytes; undefined for bytes that are not UTF-8. */
+function utf8Text(bytes: Buffer): string | undefined {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 function attachChannel(socket: WebSocket, platform: NodePlatform): void {
   const tcp = new TcpSession(platform.tcp);
   const session = new ChannelSession(hostServices(platform, tcp), (text) => socket.send(text));
   socket.on("message", (data, isBinary) => {
+    // A long message comes as a binary frame of its UTF-8 text (see the page's WebSocket transport).
     // Anything that is not a message of the protocol ends the connection.
-    if (isBinary || !session.receive(data.toString())) socket.close(1008, "not a channel message");
+    const text = isBinary ? utf8Text(data as Buffer) : data.toString();
+    if (text === undefined || !session.receive(text)) socket.close(1008, "not a channel message");
   });
   socket.on("close", () => {
     session.close();

@@ -1,7 +1,8 @@
 import { type JsonObject, parseJson } from "../model";
-import { decodeReplyText, type ReplyBody, replyText, sameReplyBody } from "../network/shop_rest";
+import { type ReplyBody, sameReplyBody } from "../network/shop_rest";
 import { platform } from "../platform/platform";
 import { nextTask } from "./next_task";
+import { decodeReplyBody } from "./reply_decode";
 
 export interface CachedReply<T> {
   /** The key-value storage key of the stored copy. */
@@ -30,8 +31,8 @@ const lastReplies = new Map<string, { received: ReplyBody; reply: JsonObject; te
  *
  * A reply whose text differs from the last one is stored without waiting for the write; a write
  * that fails is written to the console, and the next reply is then stored whatever it holds. A
- * changed reply is decoded, parsed and read in tasks of their own, so that the page can draw
- * between them.
+ * changed reply is decoded and parsed off the main thread where the page can (see
+ * `decodeReplyBody`), and read in a task of its own, so that the page can draw meanwhile.
  */
 export async function cachedReply<T>({ key, request, read, last, remember }: CachedReply<T>): Promise<T> {
   const storage = platform().keyValue;
@@ -39,9 +40,7 @@ export async function cachedReply<T>({ key, request, read, last, remember }: Cac
     const received = await request();
     const known = lastReplies.get(key);
     if (known !== undefined && known.text === last() && sameReplyBody(known.received, received)) return read(known.reply);
-    const text = replyText(received);
-    await nextTask();
-    const reply = decodeReplyText(text);
+    const { text, reply } = await decodeReplyBody(received);
     await nextTask();
     const value = read(reply);
     if (text !== last()) {

@@ -32,18 +32,31 @@ const COLON = 0x3a;
 
 /** Parses JSON text; fails with a `JsonFormatError` that quotes nothing of the text. */
 export function parseJson(text: string): unknown {
-  let tree: unknown;
+  const tree = parseBuiltIn(text);
+  if (typeof tree === "object" && tree !== null && mayHoldIntegralFraction(text)) {
+    recordIntegralFractions(text, tree);
+  }
+  return tree;
+}
+
+/**
+ * The tree of a JSON text that writes no integral number with a fraction, for a tree that is to be
+ * handed elsewhere (out of a worker), where marks kept here would not go along; undefined for any
+ * other text, which only `parseJson` reads in full.
+ */
+export function parseJsonWithoutMarks(text: string): unknown {
+  const tree = parseBuiltIn(text);
+  return typeof tree === "object" && tree !== null && mayHoldIntegralFraction(text) ? undefined : tree;
+}
+
+function parseBuiltIn(text: string): unknown {
   try {
-    tree = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
     // The built-in message quotes the text around the fault, which may be a secret.
     const position = error instanceof Error ? /position (\d+)/.exec(error.message)?.[1] : undefined;
     throw new JsonFormatError(position === undefined ? "not valid JSON" : `not valid JSON (at position ${position})`);
   }
-  if (typeof tree === "object" && tree !== null && mayHoldIntegralFraction(text)) {
-    recordIntegralFractions(text, tree);
-  }
-  return tree;
 }
 
 /** True when `holder[key]` came from a text made by `parseJson` that wrote it with a fraction or exponent. */
