@@ -41,13 +41,13 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
 
   const categories: CategoryModel[] = [];
   const barcodes: string[] = [];
-  for (const category of categoryReply.data) {
+  for (const category of categoryReply.value.data) {
     categories.push(CategoryModel.fromResponse(category));
     for (const entry of category.codelist) if (entry.barcode.trim() !== "") barcodes.push(entry.barcode);
   }
   sortByFirstSortEntry(categories);
 
-  const products = await cachedReply({
+  const productReply = await cachedReply({
     key: productCacheKey,
     request: () => returnResponseBody(productByBarcodePath(barcodes)),
     read: readProductReply,
@@ -58,6 +58,7 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
   // Reading a changed reply took a task of its own; building the records takes the next one.
   await nextTask();
   // From here to the end nothing waits, so no other task sees `productList` half built.
+  const products = productReply.value;
   const productsByBarcode = groupByBarcode(products);
   markEntriesFromProducts(categories, productsByBarcode);
   const productList = buildProductRecords(categories, productsByBarcode);
@@ -68,6 +69,8 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
     if (normal) normal.price = record.setprice - calcDiscount(record.setprice, record.discountword);
   }
   fillEntriesFromRecords(categories);
+  categoryReply.store();
+  productReply.store();
   return categories;
 }
 

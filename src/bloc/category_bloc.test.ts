@@ -6,6 +6,7 @@ import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
 import { PlatformError } from "../platform/contract/platform_error";
 import { categoryCacheKey, productCacheKey } from "./catalogue_load";
+import { nextTask } from "./next_task";
 import { CategoryBloc, CategoryLoadFinish, CategoryLoading, CategoryLoadStart, CategoryLoadStop, CategoryLoadSuccess } from "./category_bloc";
 
 const names = (name: string) => [
@@ -106,6 +107,8 @@ afterEach(() => {
 async function load(): Promise<CategoryModel[] | undefined> {
   const bloc = new CategoryBloc();
   await bloc.add(new CategoryLoadStart());
+  // The changed replies are handed to the storage in a task after the load.
+  await nextTask();
   return bloc.state instanceof CategoryLoadSuccess ? bloc.state.categories : undefined;
 }
 
@@ -272,6 +275,13 @@ describe("the key-value cache", () => {
     expect(await load()).toHaveLength(3);
     expect(setString.mock.calls.map(([key]) => key)).toEqual([categoryCacheKey, productCacheKey]);
     expect(global.productList).toHaveLength(4);
+  });
+
+  it("hands the replies to the storage only once the menu is built", async () => {
+    const builtWhenWritten: number[] = [];
+    vi.spyOn(shop.keyValue, "setString").mockImplementation(async () => void builtWhenWritten.push(global.productList.length));
+    await load();
+    expect(builtWhenWritten).toEqual([4, 4]);
   });
 
   it("builds fresh lists from a reply that came unchanged, untouched by changes to the last ones", async () => {

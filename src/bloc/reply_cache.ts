@@ -22,43 +22,54 @@ export interface CachedReply<T> {
 // stay as received.
 const lastReplies = new Map<string, { received: ReplyBody; reply: JsonObject; text: string }>();
 
+/** A reply read, and how to keep it. */
+export interface CachedValue<T> {
+  value: T;
+  /**
+   * Stores the reply when its text differs from the stored copy, in a later task and without
+   * waiting for the write; a write that fails is written to the console, and the next reply is
+   * then stored whatever it holds. Handing a large text to the storage holds the page up for a
+   * while, so the caller does this once its own work on the value is done.
+   */
+  store: () => void;
+}
+
 /**
  * A server reply kept in key-value storage as the text received, so that the last good copy
- * serves when the server cannot be reached. Returns the reply read from the server once it has
+ * serves when the server cannot be reached. Gives the reply read from the server once it has
  * been read (the stored copy is then that reply, so it is not read back); when the request fails
  * or its reply cannot be read, the failure is written to the console and the stored copy ("[]"
  * when there is none) is read instead, failing when it cannot be.
  *
- * A reply whose text differs from the last one is stored without waiting for the write; a write
- * that fails is written to the console, and the next reply is then stored whatever it holds. A
- * changed reply is decoded and parsed off the main thread where the page can (see
+ * A changed reply is decoded and parsed off the main thread where the page can (see
  * `decodeReplyBody`), and read in a task of its own, so that the page can draw meanwhile.
  */
-export async function cachedReply<T>({ key, request, read, last, remember }: CachedReply<T>): Promise<T> {
+export async function cachedReply<T>({ key, request, read, last, remember }: CachedReply<T>): Promise<CachedValue<T>> {
   const storage = platform().keyValue;
+  const nothingToStore = () => undefined;
   try {
     const received = await request();
     const known = lastReplies.get(key);
-    if (known !== undefined && known.text === last() && sameReplyBody(known.received, received)) return read(known.reply);
+    if (known !== undefined && known.text === last() && sameReplyBody(known.received, received)) return { value: read(known.reply), store: nothingToStore };
     const { text, reply } = await decodeReplyBody(received);
     await nextTask();
     const value = read(reply);
-    if (text !== last()) {
-      // Handing a large text to the storage takes a while of its own: in a later task.
+    lastReplies.set(key, { received, reply, text });
+    const store = () => {
+      if (text === last()) return;
+      remember(text);
       nextTask()
         .then(() => storage.setString(key, text))
         .catch((error: unknown) => {
           console.log(String(error));
           if (last() === text) remember("");
         });
-    }
-    remember(text);
-    lastReplies.set(key, { received, reply, text });
-    return value;
+    };
+    return { value, store };
   } catch (error) {
     console.log(String(error));
   }
   const stored = (await storage.getString(key)) ?? "[]";
   remember(stored);
-  return read(parseJson(stored));
+  return { value: read(parseJson(stored)), store: nothingToStore };
 }
