@@ -14,7 +14,7 @@ import {
   priceTextValue,
 } from "../model";
 import { categoryPath, productByBarcodePath, returnResponseBody } from "../network/shop_rest";
-import { nextTask } from "./next_task";
+import { nextTask } from "../platform/next_task";
 import { cachedReply } from "./reply_cache";
 
 export const categoryCacheKey = "order-station-device-category";

@@ -6,7 +6,7 @@ import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
 import { PlatformError } from "../platform/contract/platform_error";
 import { categoryCacheKey, productCacheKey } from "./catalogue_load";
-import { nextTask } from "./next_task";
+import { nextTask } from "../platform/next_task";
 import { CategoryBloc, CategoryLoadFinish, CategoryLoading, CategoryLoadStart, CategoryLoadStop, CategoryLoadSuccess } from "./category_bloc";
 
 const names = (name: string) => [

@@ -1,7 +1,7 @@
 import { type JsonObject, parseJson } from "../model";
 import { type ReplyBody, sameReplyBody } from "../network/shop_rest";
 import { platform } from "../platform/platform";
-import { nextTask } from "./next_task";
+import { nextTask } from "../platform/next_task";
 import { decodeReplyBody } from "./reply_decode";
 
 export interface CachedReply<T> {

@@ -34,7 +34,7 @@ describe("reading a reply in the reply worker", () => {
     expect(decoded.reply).toEqual(JSON.parse(text));
     expect(Object.keys(decoded.reply)).toEqual(["success", "data", "count"]);
     // 450 items in parts of 200; the body as received is left whole, to be compared with the next.
-    expect(sent.map((part) => part.kind)).toEqual(["text", "member", "items", "items", "items", "member", "done"]);
+    expect(sent.map((part) => part.kind)).toEqual(["member", "items", "items", "items", "member", "text", "done"]);
     expect(received.bytes.byteLength).toBe(new TextEncoder().encode(text).byteLength);
   });
 

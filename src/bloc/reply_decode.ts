@@ -1,6 +1,6 @@
 import type { JsonObject } from "../model";
 import { decodeReplyText, type ReplyBody, replyText } from "../network/shop_rest";
-import { nextTask } from "./next_task";
+import { nextTask } from "../platform/next_task";
 import type { ReplyPart, ReplyRequest } from "./reply_parts";
 
 /** A reply body read: its text as received and its JSON object. */

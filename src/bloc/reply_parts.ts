@@ -10,10 +10,11 @@ export interface ReplyRequest {
 }
 
 /**
- * What the reply worker sends back for one request, in this order: the text; then either the
- * members of the reply's object, a long list in several parts, and "done", or "read here" when
- * the text is not a JSON object whose tree can travel without the marks of `parseJson` (text that
- * is not JSON among them: the page reads it again to fail as it always does).
+ * What the reply worker sends back for one request, in this order: either the members of the
+ * reply's object, a long list in several parts, then the text and "done"; or the text and "read
+ * here" when it is not a JSON object whose tree can travel without the marks of `parseJson` (text
+ * that is not JSON among them: the page reads it again to fail as it always does). The text, only
+ * kept by the page, comes after the tree so that its copying does not hold the tree up.
  */
 export type ReplyPart = { id: number } & (
   | { kind: "text"; text: string }
@@ -29,7 +30,6 @@ const itemsPerPart = 200;
 /** The reply worker's work for one request, each part handed to `send` as soon as it is ready. */
 export function replyParts({ id, bytes, contentType }: ReplyRequest, send: (part: ReplyPart) => void): void {
   const text = decodeBody(bytes, contentType);
-  send({ id, kind: "text", text });
   let tree: unknown;
   try {
     tree = parseJsonWithoutMarks(text);
@@ -37,6 +37,7 @@ export function replyParts({ id, bytes, contentType }: ReplyRequest, send: (part
     tree = undefined;
   }
   if (!isJsonObject(tree)) {
+    send({ id, kind: "text", text });
     send({ id, kind: "read here" });
     return;
   }
@@ -47,5 +48,6 @@ export function replyParts({ id, bytes, contentType }: ReplyRequest, send: (part
     }
     for (let start = 0; start < value.length; start += itemsPerPart) send({ id, kind: "items", key, items: value.slice(start, start + itemsPerPart) });
   }
+  send({ id, kind: "text", text });
   send({ id, kind: "done" });
 }

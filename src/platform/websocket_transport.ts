@@ -1,4 +1,5 @@
 import type { ConnectTransport } from "./channel_client";
+import { nextTask } from "./next_task";
 
 // Checked both ways, as a method parameter is, so the browser's handler types (taking its own Event
 // classes) and another client's fit alike.
@@ -24,10 +25,6 @@ const open = 1;
 // sent, some 50 ms for a five-megabyte catalogue reply on its way to the key-value storage.
 const blobFrom = 64 * 1024;
 
-function frame(text: string): string | Blob {
-  return text.length > blobFrom ? new Blob([text]) : text;
-}
-
 /** Connects to `url` when the client first needs it; messages sent while opening wait for the open. */
 export function webSocketTransport(url: string, createSocket: WebSocketFactory): ConnectTransport {
   return (events) => {
@@ -44,9 +41,16 @@ export function webSocketTransport(url: string, createSocket: WebSocketFactory):
       queueMicrotask(closeOnce);
       return { send: () => undefined, close: () => undefined };
     }
-    const waiting: string[] = [];
+    const waiting: (string | Blob)[] = [];
+    const deliver = (data: string | Blob) => {
+      if (socket.readyState === open) socket.send(data);
+      else if (socket.readyState === connecting) waiting.push(data);
+    };
+    // A long message is made into a Blob in a task of its own, not in the one that encoded it;
+    // messages sent meanwhile wait behind it, so that all go in the order sent.
+    let making: Promise<void> | undefined;
     socket.onopen = () => {
-      for (const text of waiting.splice(0)) socket.send(frame(text));
+      for (const data of waiting.splice(0)) socket.send(data);
     };
     socket.onmessage = (event) => {
       if (typeof event.data === "string") events.onMessage(event.data);
@@ -55,8 +59,16 @@ export function webSocketTransport(url: string, createSocket: WebSocketFactory):
     socket.onerror = () => socket.close();
     return {
       send(text) {
-        if (socket.readyState === open) socket.send(frame(text));
-        else if (socket.readyState === connecting) waiting.push(text);
+        if (making === undefined && text.length <= blobFrom) return deliver(text);
+        const made = (making ?? Promise.resolve()).then(async () => {
+          if (text.length <= blobFrom) return deliver(text);
+          await nextTask();
+          deliver(new Blob([text]));
+        });
+        making = made;
+        void made.then(() => {
+          if (making === made) making = undefined;
+        });
       },
       close() {
         socket.close();
