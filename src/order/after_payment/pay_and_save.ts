@@ -1,6 +1,6 @@
 import { getOrderQueueRunningObjectBox } from "../../network/order_queue_running";
 import { orderRunning } from "../../network/order_running";
-import { completeOrderDocument, global, orderBeingSaved, isTagHeldByPayLater, keepOrder, orderStoreWrite, type PaidOrder, type SavedOrder } from "../../global";
+import { amountToCharge, completeOrderDocument, global, satangOf, orderBeingSaved, isTagHeldByPayLater, keepOrder, orderStoreWrite, type PaidOrder, type SavedOrder } from "../../global";
 import {
   type BillCalcAmount,
   BillPayObjectBoxStruct,
@@ -117,24 +117,24 @@ export async function drawOrderTagNumber(): Promise<string> {
   }
 }
 
-/** Whether the payments take at least the amount to pay (cash counts what is kept, not the change). */
+/** Whether the payments take at least the amount to charge (cash counts what is kept, not the change); in satang. */
 export function paymentsCover(payments: readonly PayConditionModel[], totalAmount: number): boolean {
-  const taken = payments.reduce((sum, payment) => sum + payment.payAmount - (payment.payType === payTypeCash ? Math.max(payment.changeAmount, 0) : 0), 0);
-  return taken >= totalAmount - 0.005;
+  const taken = payments.reduce((sum, payment) => sum + satangOf(payment.payAmount) - (payment.payType === payTypeCash ? Math.max(satangOf(payment.changeAmount), 0) : 0), 0);
+  return taken >= satangOf(totalAmount);
 }
 
-/** The QR and card records of the invoice, each when its payment took more than 0. */
+/** The QR and card records of the invoice, each when its payment took more than 0, amounts to the satang. */
 export function nonCashPaymentRecords(payments: readonly PayConditionModel[]): BillPayObjectBoxStruct[] {
   const records: BillPayObjectBoxStruct[] = [];
   const qr = payments.find((payment) => payment.payType === payTypeQrPayment);
   if (qr && qr.payAmount > 0) {
-    records.push(new BillPayObjectBoxStruct({ trans_flag: 5, description: "QRPayment", amount: qr.payAmount, provider_code: qr.payTypeName, provider_name: qr.payTypeName }));
+    records.push(new BillPayObjectBoxStruct({ trans_flag: 5, description: "QRPayment", amount: amountToCharge(qr.payAmount), provider_code: qr.payTypeName, provider_name: qr.payTypeName }));
   }
   const card = payments.find((payment) => payment.payType === payTypeCreditCard);
   if (card && card.payAmount > 0) {
     const name = card.payTypeName;
     // The card record carries the bill's amount as the payment screen recorded it.
-    records.push(new BillPayObjectBoxStruct({ trans_flag: 1, description: "CreditCard", amount: card.amount, bank_code: name, bank_name: name, book_bank_code: name, card_number: name }));
+    records.push(new BillPayObjectBoxStruct({ trans_flag: 1, description: "CreditCard", amount: amountToCharge(card.amount), bank_code: name, bank_name: name, book_bank_code: name, card_number: name }));
   }
   return records;
 }

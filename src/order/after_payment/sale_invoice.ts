@@ -1,4 +1,4 @@
-import { global, roundAsFormatted } from "../../global";
+import { amountToCharge, global, roundAsFormatted } from "../../global";
 import {
   type BillCalcAmount,
   BillPayObjectBoxStruct,
@@ -89,13 +89,14 @@ export function buildSaleInvoice(order: InvoiceOrder, invoiceTime: Date = new Da
     taxdocno: order.orderNumber,
     posid: station,
     totalaftervat: roundAsFormatted(bill.totalAfterVat, 2),
-    totalamount: roundAsFormatted(bill.totalAmount, 2),
+    // The amount every payment charged.
+    totalamount: amountToCharge(bill.totalAmount),
     totalbeforevat: roundAsFormatted(bill.totalBeforeVat, 2),
     totaldiscount: roundAsFormatted(bill.totalDiscount, 2),
     totalexceptvat: roundAsFormatted(bill.totalExceptVat, 2),
     totalvalue: roundAsFormatted(bill.totalValue, 2),
     totalvatvalue: roundAsFormatted(bill.totalVatValue, 2),
-    paycashamount: cash ? cash.payAmount - cash.changeAmount : 0,
+    paycashamount: cash ? amountToCharge(cash.payAmount - cash.changeAmount) : 0,
     vatrate,
     vattype: vattypesale,
     paymentdetail: new TransPaymentDetailModel({ cashamount: 0, cashamounttext: "", paymentcreditcards: [], paymenttransfers: [] }),

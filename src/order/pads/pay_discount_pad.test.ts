@@ -59,6 +59,23 @@ describe("discount pad", () => {
     expect(refused.closes).toEqual(["1"]);
   });
 
+  it.each([
+    // 20 % and 80 % of 3 add up to 3.0000000000000004: equal to the total, to the satang.
+    [3, "20%,80%", 3, ["20%,80%"]],
+    [100, "50%,50%", 100, ["50%,50%"]],
+    [3, "3.01", 3.01, []],
+    // Half of 80.01 is 40.005; the bill takes 40.01 off, and the pad shows that.
+    [80.01, "50%", 40.01, ["50%"]],
+    [100.01, "50%", 50.01, ["50%"]],
+  ])("on a total of %s the word %s shows %s and Ok returns %j", (total, word, shown, closed) => {
+    const { pad, closes, type } = openPad(total);
+    type(word);
+    expect(pad.state.discountAmount).toBe(shown);
+    pad.press({ kind: "ok" });
+    vi.advanceTimersByTime(500);
+    expect(closes).toEqual(closed);
+  });
+
   it.each([",", ",%", ",."])("does nothing on Ok while the word 50%s cannot be evaluated, keeping the last discount shown", (tail) => {
     const { pad, closes, type } = openPad(200);
     type("50");

@@ -1,9 +1,9 @@
-import { calcDiscount } from "../../global";
+import { calcDiscount, fromSatang, satangOf } from "../../global";
 import { type DiscountWordKey, pressDiscountWordKey } from "./pay_pad_keys";
 
 export interface DiscountPadState {
   discountWord: string;
-  /** The discount of the last word that could be evaluated. */
+  /** The discount of the last word that could be evaluated, to the satang as the bill records it. */
   discountAmount: number;
   /** The too-large warning; once shown it stays until the pad closes. */
   isDiscountOverTotal: boolean;
@@ -64,14 +64,15 @@ export class DiscountPad {
     this.update({ isChecking: true });
     this.checkTimer = setTimeout(() => {
       if (this.closed) return;
-      if (discount > this.totalAmount) this.update({ isChecking: false, discountAmount: discount, isDiscountOverTotal: true });
+      // In satang: 20 % and 80 % of 3 add up to 3.0000000000000004, a discount equal to the total.
+      if (satangOf(discount) > satangOf(this.totalAmount)) this.update({ isChecking: false, discountAmount: discount, isDiscountOverTotal: true });
       else this.close(word);
     }, discountCheckDelayMs);
   }
 
   private evaluate(word: string): number | undefined {
     try {
-      return calcDiscount(this.totalAmount, word);
+      return fromSatang(satangOf(calcDiscount(this.totalAmount, word)));
     } catch {
       return undefined;
     }

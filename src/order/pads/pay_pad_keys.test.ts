@@ -39,14 +39,22 @@ describe("cash pad keys", () => {
     ["1 2 C", "", 0],
     ["0 . 1 +20", "20.1", 20.1],
     ["1 9 . 9 9 +1000", "1019.99", 1019.99],
+    // At most two decimals: the third is not taken.
+    ["5 1 . 7 5 4", "51.75", 51.75],
+    // At most 9,999,999.99: a key that would go beyond it is not taken.
+    ["9 9 9 9 9 9 9 . 9 9", "9999999.99", 9999999.99],
+    ["9 9 9 9 9 9 9 9", "9999999", 9999999],
+    ["9 9 9 9 9 9 9 +20", "9999999", 9999999],
+    ["9 9 9 9 9 0 0 +1000", "9999900", 9999900],
   ])("%s gives the text %s and the amount %s", (keys, text, amount) => {
     expect(typeCash(keys, 300)).toEqual({ inputText: text, receivedAmount: amount });
   });
 
-  it("the exact-amount key types the total as shown and receives the total itself", () => {
+  it("the exact-amount key types the total as shown and receives what it shows", () => {
     expect(typeCash("=", 1250.5)).toEqual({ inputText: "1,250.5", receivedAmount: 1250.5 });
-    // A total with more than two decimals is shown rounded but received whole.
-    expect(typeCash("=", 100.125)).toEqual({ inputText: "100.13", receivedAmount: 100.125 });
+    // A total held below the satang is received as the amount it shows, never its tail.
+    expect(typeCash("=", 51.754999999999995)).toEqual({ inputText: "51.75", receivedAmount: 51.75 });
+    expect(typeCash("=", 100.125)).toEqual({ inputText: "100.13", receivedAmount: 100.13 });
   });
 
   it("backspace after the exact amount removes digits and separators one by one", () => {
@@ -64,6 +72,10 @@ describe("cash pad keys", () => {
     [100, 300, "partial_cash_payment"],
     [300, 300, "instant_cash_payment"],
     [500, 300, "instant_cash_payment"],
+    // Compared in satang: the shown 51.75 covers a total held as 51.754999999999995.
+    [51.75, 51.754999999999995, "instant_cash_payment"],
+    [51.74, 51.754999999999995, "partial_cash_payment"],
+    [3, 3.0000000000000004, "instant_cash_payment"],
   ])("received %s of %s labels the confirm button %s", (received, total, key) => {
     expect(cashPadConfirmKey(received, total)).toBe(key);
   });

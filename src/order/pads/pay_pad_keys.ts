@@ -1,5 +1,5 @@
 import Big from "big.js";
-import { calcTextToNumber, global } from "../../global";
+import { calcTextToNumber, global, satangOf } from "../../global";
 
 // What the keys of the payment pads do to the text they type, as plain functions of the text, so
 // the pads' screens only draw the result.
@@ -24,11 +24,20 @@ export type CashPadKey =
 
 export const emptyCashPadInput: CashPadInput = { inputText: "", receivedAmount: 0 };
 
-/** The cash pad after one key, for a bill of `totalAmount`. */
+/** The most cash the pad takes. */
+export const cashPadMaximum = 9_999_999.99;
+
+/**
+ * The cash pad after one key, for a bill whose amount to charge is `totalAmount`. Cash is counted in
+ * satang: a third decimal, or an amount above `cashPadMaximum`, is not taken.
+ */
 export function pressCashPadKey(input: CashPadInput, key: CashPadKey, totalAmount: number): CashPadInput {
   switch (key.kind) {
-    case "digit":
-      return typed(input.inputText + key.digit);
+    case "digit": {
+      const decimals = input.inputText.split(".")[1];
+      if (decimals !== undefined && decimals.length >= 2) return input;
+      return withinMaximum(input, input.inputText + key.digit);
+    }
     case "point":
       if (input.inputText.includes(".")) return input;
       return typed(input.inputText === "" ? "0." : `${input.inputText}.`);
@@ -37,16 +46,19 @@ export function pressCashPadKey(input: CashPadInput, key: CashPadKey, totalAmoun
     case "clear":
       return typed("");
     case "banknote":
-      return typed(withOneDecimal(new Big(String(calcTextToNumber(input.inputText))).plus(key.value)));
+      return withinMaximum(input, withOneDecimal(new Big(String(calcTextToNumber(input.inputText))).plus(key.value)));
     case "exact":
-      // The text is the total as shown; the amount is the total itself, so a total with more than
-      // two decimals is received whole rather than as its rounded display.
-      return { inputText: global.moneyFormat.format(totalAmount), receivedAmount: totalAmount };
+      return typed(global.moneyFormat.format(totalAmount));
   }
 }
 
 function typed(inputText: string): CashPadInput {
   return { inputText, receivedAmount: calcTextToNumber(inputText) };
+}
+
+function withinMaximum(input: CashPadInput, inputText: string): CashPadInput {
+  const next = typed(inputText);
+  return next.receivedAmount > cashPadMaximum ? input : next;
 }
 
 /** "1000.0" for 1000, "1500.05" for 1500.05: a decimal text with at least one digit after the point. */
@@ -55,10 +67,10 @@ function withOneDecimal(amount: Big): string {
   return text.includes(".") ? text : `${text}.0`;
 }
 
-/** The language key of the cash pad's confirm button. */
+/** The language key of the cash pad's confirm button; amounts compared in satang. */
 export function cashPadConfirmKey(receivedAmount: number, totalAmount: number): string {
-  if (receivedAmount === 0) return "cancel_cash_payment";
-  return receivedAmount >= totalAmount ? "instant_cash_payment" : "partial_cash_payment";
+  if (satangOf(receivedAmount) === 0) return "cancel_cash_payment";
+  return satangOf(receivedAmount) >= satangOf(totalAmount) ? "instant_cash_payment" : "partial_cash_payment";
 }
 
 /** The longest code or shipping amount the digit pads take. */

@@ -10,7 +10,7 @@ import { FitText } from "../../app/fit_text";
 import { showPadDialog } from "../pads/pay_pad_dialog";
 import { PayCashPage } from "./pay_cash_page";
 import { CancelIcon } from "../pads/pay_icons";
-import { type PayPageBill, type PayPageEvent, type PayPageOutcome, openedPayPageState, openingEvent, reducePayPage } from "./pay_page_state";
+import { type PayPageBill, type PayPageEvent, type PayPageOutcome, openedPayPageState, openingEvent, payPageBill, reducePayPage, remainingAmount } from "./pay_page_state";
 import { payPageColumnCount, payPageTiles, type PayTile } from "./pay_page_tiles";
 import { showPayQrcodePage } from "./pay_qrcode_page";
 import { confirmPayLater, showPaySummary } from "./pay_summary_dialog";
@@ -22,7 +22,7 @@ export interface PayPageProps {
   /** An earlier pay-later bill being paid now. */
   isPayLaterBill: boolean;
   discountAmount: number;
-  /** Only `totalAmount`, the amount to pay, is used. */
+  /** Only `totalAmount`, the amount to pay, is used; the screen charges it rounded to the satang. */
   billCalcAmount: BillCalcAmount;
 }
 
@@ -38,12 +38,12 @@ export async function pushPayPage(navigator: Navigator, props: PayPageProps): Pr
 export function PayPage(props: PayPageProps & { onClose: () => void }): ReactElement {
   const navigator = useNavigator();
   const screen = useWindowSize();
-  const bill: PayPageBill = {
+  const bill: PayPageBill = payPageBill({
     totalAmount: props.billCalcAmount.totalAmount,
     orderTagNumber: props.orderTagNumber,
     isPayLaterBill: props.isPayLaterBill,
     discountAmount: props.discountAmount,
-  };
+  });
   const total = bill.totalAmount;
   const [state, setState] = useState(() => {
     // No payment is carried over from an earlier visit.
@@ -153,7 +153,7 @@ export function PayPage(props: PayPageProps & { onClose: () => void }): ReactEle
         {state.paidAmount > 0 && (
           <>
             <FitText text={`ชำระด้วยเงินสด ${money(state.paidAmount)}`} fontSize={28} fontWeight={700} color="#1565c0" />
-            <FitText text={`ยอดคงเหลือชำระอีก ${money(total - state.paidAmount)}`} fontSize={28} fontWeight={700} color="#1565c0" />
+            <FitText text={`ยอดคงเหลือชำระอีก ${money(remainingAmount(state, bill))}`} fontSize={28} fontWeight={700} color="#1565c0" />
           </>
         )}
       </div>

@@ -55,6 +55,12 @@ describe("payment screen", () => {
     ["cancel after a partial cash payment empties the list", 300, [{ kind: "cashReturned", amount: 100 }, { kind: "cancelled" }], [], ["stay", "close"], 100],
     ["a bill of 0 closes with one cash entry of 0", 0, [{ kind: "cashReturned", amount: 0 }], [[0, "pay_by_cash", 0, 0, 0]], ["summary"], 0],
     ["pay later", 300, [{ kind: "payLaterConfirmed" }], [[9, "pay_later", 300, 300, 0]], ["close"], 0],
+    // A total held below the satang: the amounts are the ones shown, compared and subtracted in satang.
+    ["cash of the shown 51.75 covers a total held as 51.754999999999995", 51.754999999999995, [{ kind: "cashReturned", amount: 51.75 }], [[0, "pay_by_cash", 51.75, 51.75, 0]], ["summary"], 51.75],
+    ["cash 100 of 51.754999999999995 gives 48.25 change", 51.754999999999995, [{ kind: "cashReturned", amount: 100 }], [[0, "pay_by_cash", 51.75, 100, 48.25]], ["summary"], 100],
+    ["cash 51.74 of 51.754999999999995 is partial", 51.754999999999995, [{ kind: "cashReturned", amount: 51.74 }], [[0, "pay_by_cash", 51.75, 51.74, -0.01]], ["stay"], 51.74],
+    ["a card sale of a total held as 195.99999999999997 records 196", 195.99999999999997, [{ kind: "terminalReturned", amount: 195.99999999999997 }], [[1, "pay_by_creditcard", 196, 196, 0]], ["summary"], 196],
+    ["20 % and 80 % of 3 in cash covers 3", 3.0000000000000004, [{ kind: "cashReturned", amount: 3 }], [[0, "pay_by_cash", 3, 3, 0]], ["summary"], 3],
   ])("%s", (_name, total, events, entries, outcomes, paidAmount) => {
     expect(run(total, events)).toEqual({ entries, outcomes, paidAmount });
   });
@@ -63,6 +69,8 @@ describe("payment screen", () => {
 describe("payment screen opening", () => {
   it.each<[number, PayPageEvent | undefined]>([
     [0, { kind: "cashReturned", amount: 0 }],
+    // Below half a satang is nothing to charge.
+    [0.004, { kind: "cashReturned", amount: 0 }],
     [0.01, undefined],
     [300, undefined],
   ])("a bill of %s opens with %j", (total, event) => {

@@ -1,9 +1,9 @@
-import { language } from "../../global";
+import { amountToCharge, fromSatang, language, satangOf } from "../../global";
 import { PayConditionModel, payTypeCash, payTypeCreditCard, payTypePayLater } from "../../model";
 
 /** What the payment screen knows of the bill; fixed while it is open. */
 export interface PayPageBill {
-  /** The amount to pay. */
+  /** The amount to charge (`amountToCharge` of the bill's total): the one figure every payment path uses. */
   totalAmount: number;
   orderTagNumber: string;
   isPayLaterBill: boolean;
@@ -32,27 +32,45 @@ export type PayPageOutcome = "stay" | "summary" | "close";
 
 export const openedPayPageState: PayPageState = { payCondition: [], paidAmount: 0 };
 
+/** What the screen knows of a bill: its total becomes the amount to charge, once. */
+export function payPageBill(bill: { totalAmount: number; orderTagNumber: string; isPayLaterBill: boolean; discountAmount: number }): PayPageBill {
+  return { ...bill, totalAmount: amountToCharge(bill.totalAmount) };
+}
+
+/** Whether what was paid covers the amount to charge; compared in satang, so 51.75 covers 51.75. */
+export function coversCharge(paidAmount: number, chargeAmount: number): boolean {
+  return satangOf(paidAmount) >= satangOf(chargeAmount);
+}
+
+/** What is left to pay, to the satang: 51.75 paid of 51.75 leaves 0. */
+export function remainingAmount(state: PayPageState, bill: PayPageBill): number {
+  return fromSatang(satangOf(bill.totalAmount) - satangOf(state.paidAmount));
+}
+
 /**
  * What the screen does by itself as it opens. A bill of 0 (a discount of the whole total) is settled
  * at once with its one cash entry of 0: a customer kiosk offers no cash tile, so waiting for a tap
  * would leave the order unsaved.
  */
 export function openingEvent(bill: PayPageBill): PayPageEvent | undefined {
-  return bill.totalAmount === 0 ? { kind: "cashReturned", amount: 0 } : undefined;
+  return satangOf(bill.totalAmount) === 0 ? { kind: "cashReturned", amount: 0 } : undefined;
 }
 
 /** The screen's state after one event, and what it does next. */
 export function reducePayPage(state: PayPageState, event: PayPageEvent, bill: PayPageBill): { state: PayPageState; outcome: PayPageOutcome } {
-  const total = bill.totalAmount;
+  const total = amountToCharge(bill.totalAmount);
   switch (event.kind) {
     case "cashReturned": {
       // A bill of 0 (a discount of the whole total) still gets its one cash entry, so it is saved.
-      const entry = event.amount > 0 || total === 0 ? [payment(payTypeCash, "pay_by_cash", total, event.amount, event.amount - total)] : [];
-      return settled({ payCondition: [...withoutCash(state.payCondition), ...entry], paidAmount: event.amount }, total);
+      const received = amountToCharge(event.amount);
+      const change = fromSatang(satangOf(received) - satangOf(total));
+      const entry = received > 0 || total === 0 ? [payment(payTypeCash, "pay_by_cash", total, received, change)] : [];
+      return settled({ payCondition: [...withoutCash(state.payCondition), ...entry], paidAmount: received }, total);
     }
     case "terminalReturned": {
-      const entry = event.amount > 0 ? [payment(payTypeCreditCard, "pay_by_creditcard", total, event.amount, 0)] : [];
-      return settled({ payCondition: [...withoutCash(state.payCondition), ...entry], paidAmount: event.amount }, total);
+      const taken = amountToCharge(event.amount);
+      const entry = taken > 0 ? [payment(payTypeCreditCard, "pay_by_creditcard", total, taken, 0)] : [];
+      return settled({ payCondition: [...withoutCash(state.payCondition), ...entry], paidAmount: taken }, total);
     }
     case "qrPaid":
       return { state: { ...state, payCondition: [...state.payCondition, event.payment] }, outcome: "close" };
@@ -64,7 +82,7 @@ export function reducePayPage(state: PayPageState, event: PayPageEvent, bill: Pa
 }
 
 function settled(state: PayPageState, total: number): { state: PayPageState; outcome: PayPageOutcome } {
-  return { state, outcome: state.paidAmount >= total ? "summary" : "stay" };
+  return { state, outcome: coversCharge(state.paidAmount, total) ? "summary" : "stay" };
 }
 
 function withoutCash(payments: readonly PayConditionModel[]): PayConditionModel[] {

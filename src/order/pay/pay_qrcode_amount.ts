@@ -1,12 +1,11 @@
 import Big from "big.js";
-import { roundAsFormatted } from "../../global";
+import { satangOf } from "../../global";
 
 /**
- * The amount a QR code asks for: the total less what other means paid, each rounded to two
- * decimals as the receipt prints it (halves away from zero, by the amount as held, so a total held
- * just below 678.005 asks for 678.00 as the receipt and the invoice say), then subtracted on their
- * decimal texts (300.1 − 100 is 200.1, not 200.10000000000002).
+ * The amount a QR code asks for: the amount to charge less what other means paid, both in satang by
+ * the receipt's rule, so a total held as 51.754999999999995 asks for 51.75 and 300.1 less 100 for
+ * 200.1 exactly.
  */
 export function qrCodeAmount(totalAmount: number, paidAmount: number): Big {
-  return new Big(String(roundAsFormatted(totalAmount, 2))).minus(String(roundAsFormatted(paidAmount, 2)));
+  return new Big(satangOf(totalAmount) - satangOf(paidAmount)).div(100);
 }

@@ -6,9 +6,10 @@ import { QrCode } from "../../app/qr_code";
 import { useLandscape } from "../../app/use_window_size";
 import type { Navigator } from "../../app/navigator";
 import { getNameFromLanguage, global, language } from "../../global";
-import { machineConditionStaff, type PayConditionModel, qrTypeGBPrimePayThaiQR, qrTypePromptPay } from "../../model";
+import { machineConditionStaff, type PayConditionModel } from "../../model";
 import { FitText } from "../../app/fit_text";
-import { PayQrcodeSession, qrCountdownSeconds } from "./pay_qrcode_session";
+import { type ExpiredQrCharge, watchExpiredQrCharge } from "./late_qr_approval";
+import { PayQrcodeSession, type PayQrcodeView, type QrEndNotice, qrCountdownSeconds } from "./pay_qrcode_session";
 
 export interface PayQrcodePageProps {
   /** The provider's index in the shop's `qrPayment`. */
@@ -46,7 +47,10 @@ export function PayQrcodePage(props: PayQrcodePageProps & { landscape: boolean; 
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const onDone = useRef(props.onDone);
   onDone.current = props.onDone;
-  const [session] = useState(() => new PayQrcodeSession(provider, props.totalAmount, props.paidAmount, (payment) => onDone.current(payment), redraw));
+  const isStaff = global.deviceConfig.machineCondition === machineConditionStaff;
+  // Staff hear of a charge approved after its time; a kiosk has nobody to tell.
+  const watchExpired = isStaff ? (charge: ExpiredQrCharge) => void watchExpiredQrCharge(charge) : undefined;
+  const [session] = useState(() => new PayQrcodeSession(provider, props.totalAmount, props.paidAmount, (payment) => onDone.current(payment), redraw, { watchExpired }));
   useEffect(() => {
     void session.start();
     return () => session.dispose();
@@ -54,24 +58,29 @@ export function PayQrcodePage(props: PayQrcodePageProps & { landscape: boolean; 
 
   const view = session.view;
   const name = getNameFromLanguage(provider.banknames, global.currentLanguageCode);
-  const isStaff = global.deviceConfig.machineCondition === machineConditionStaff;
   const header = `${language("amount")} ${global.moneyFormat.format(session.amount.toNumber())} ${language("money_baht")}`;
   const side = (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, minWidth: 0, flex: props.landscape ? 1 : undefined }}>
-      <FitText text={language("please_scan_qrcode_to_pay")} fontSize={22} fontWeight={700} color="#d32f2f" />
+      {view.endNotice === undefined && <FitText text={language("please_scan_qrcode_to_pay")} fontSize={22} fontWeight={700} color="#d32f2f" />}
       <CountdownRing secondsLeft={view.secondsLeft} />
       <div data-testid="qr-provider-name" style={{ maxWidth: 300, fontSize: 20, fontWeight: 700, color: "#000", textAlign: "center" }}>
         {name}
       </div>
-      {provider.qrtype === qrTypePromptPay && isStaff && view.qrCodeData !== "" && (
+      {view.isConfirmedByStaff && isStaff && view.endNotice === undefined && (
         <Button variant="contained" color="success" data-testid="qr-received" disabled={view.isFinishing} onClick={() => session.confirmReceived()}>
           {language("promptpay_payment_received")}
         </Button>
       )}
-      {!props.landscape && (
-        <Button variant="outlined" data-testid="qr-cancel" disabled={view.isFinishing} onClick={() => void session.cancel()}>
-          {language("cancel")}
+      {view.endNotice !== undefined ? (
+        <Button variant="contained" data-testid="qr-end-close" onClick={() => session.closeNotice()}>
+          {language("confirm")}
         </Button>
+      ) : (
+        !props.landscape && (
+          <Button variant="outlined" data-testid="qr-cancel" disabled={view.isFinishing} onClick={() => void session.cancel()}>
+            {language("cancel")}
+          </Button>
+        )
       )}
     </div>
   );
@@ -82,7 +91,7 @@ export function PayQrcodePage(props: PayQrcodePageProps & { landscape: boolean; 
       </div>
       <div style={{ display: "flex", flexDirection: props.landscape ? "row" : "column", alignItems: "center", gap: 16, width: "100%" }}>
         <div style={{ flex: props.landscape ? 1 : undefined, width: props.landscape ? undefined : "100%", display: "flex", justifyContent: "center", minWidth: 0 }}>
-          <QrArea qrType={provider.qrtype} qrCodeData={view.qrCodeData} image={view.qrCodeImage} isRefused={view.isRefused} />
+          <QrArea view={view} />
         </div>
         {side}
       </div>
@@ -90,13 +99,22 @@ export function PayQrcodePage(props: PayQrcodePageProps & { landscape: boolean; 
   );
 }
 
-function QrArea(props: { qrType: number; qrCodeData: string; image: Uint8Array | undefined; isRefused: boolean }): ReactElement {
-  const imageUrl = useObjectUrl(props.qrType === qrTypeGBPrimePayThaiQR ? props.image : undefined);
+const endNoticeKeys: Record<QrEndNotice, string> = { timeRanOut: "qr_time_ran_out", nothingToPay: "qr_nothing_to_pay" };
+
+function QrArea({ view }: { view: PayQrcodeView }): ReactElement {
+  const imageUrl = useObjectUrl(view.qrCodeImage);
+  const notice = (testId: string, key: string) => (
+    <div data-testid={testId} style={{ color: "#d32f2f", fontWeight: 700, fontSize: 22, textAlign: "center", padding: 16 }}>
+      {language(key)}
+    </div>
+  );
   let content: ReactElement;
-  if (props.isRefused) content = <div data-testid="qr-refused" style={{ color: "#d32f2f", fontWeight: 700, textAlign: "center", padding: 16 }}>{language("qr_code_not_available")}</div>;
-  else if (props.qrCodeData === "") content = <CircularProgress data-testid="qr-waiting" />;
-  else if (props.qrType === qrTypeGBPrimePayThaiQR) content = <img data-testid="qr-image" src={imageUrl} alt="QR" style={{ height: "100%", maxWidth: "100%", objectFit: "contain" }} />;
-  else content = <QrCode text={props.qrCodeData} testId="qr-code" />;
+  // Once the page ends the code is gone, so nobody scans it after its time.
+  if (view.endNotice !== undefined) content = notice("qr-end-notice", endNoticeKeys[view.endNotice]);
+  else if (view.isRefused) content = notice("qr-refused", "qr_code_not_available");
+  else if (view.qrCodeImage) content = <img data-testid="qr-image" src={imageUrl} alt="QR" style={{ height: "100%", maxWidth: "100%", objectFit: "contain" }} />;
+  else if (view.qrCodeData === "") content = <CircularProgress data-testid="qr-waiting" />;
+  else content = <QrCode text={view.qrCodeData} testId="qr-code" />;
   return (
     <div style={{ width: "100%", maxWidth: 450, aspectRatio: "1", background: "#fff", border: "2px solid #1565c0", borderRadius: 12, padding: 8, display: "flex", alignItems: "center", justifyContent: "center", boxSizing: "border-box" }}>
       {content}

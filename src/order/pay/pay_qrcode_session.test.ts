@@ -3,7 +3,9 @@ import { GBPrimePay } from "../../gbprimepay/gbprimepay";
 import { LugentPay } from "../../lugentpayment/lugentpay";
 import { LanguageNameModel, type PayConditionModel, ProfileQrPaymentModel } from "../../model";
 import type { GatewayReply, GatewayTransport } from "../../network/gateway_transport";
-import { PayQrcodeSession, type QrGatewayClients } from "./pay_qrcode_session";
+import type { ExpiredQrCharge } from "./late_qr_approval";
+import { PayQrcodeSession, qrEndNoticeSeconds } from "./pay_qrcode_session";
+import { qrGatewayTable, type QrGatewayClients } from "./qr_gateway_table";
 
 function provider(qrtype: number, fields: Record<string, unknown> = {}): ProfileQrPaymentModel {
   return ProfileQrPaymentModel.fromJson({
@@ -39,13 +41,17 @@ const status = (code: string, transactionId = "T1") => () => json({ res_code: co
 
 function open(qr: ProfileQrPaymentModel, gateway: FakeGateway, total = 500, paid = 200) {
   const results: Array<PayConditionModel | undefined> = [];
+  const expired: ExpiredQrCharge[] = [];
   const clients: QrGatewayClients = {
-    gbPrimePay: (p) => new GBPrimePay(p.storeID!, p.accessCode!, gateway.transport),
+    gbPrimePay: (keys) => new GBPrimePay(keys.storeID!, keys.accessCode!, gateway.transport),
     lugentPay: async () => new LugentPay(merchant, gateway.transport),
   };
-  const session = new PayQrcodeSession(qr, total, paid, (payment) => results.push(payment), undefined, clients);
+  const session = new PayQrcodeSession(qr, total, paid, (payment) => results.push(payment), undefined, {
+    gateways: qrGatewayTable(clients),
+    watchExpired: (charge) => expired.push(charge),
+  });
   void session.start();
-  return { session, results };
+  return { session, results, expired };
 }
 
 describe("gateway QR session", () => {
@@ -90,7 +96,7 @@ describe("gateway QR session", () => {
     gateway.answers.set("/cubems/msh/bpms/lugentpay/qrrequest/tmn", walletOk);
     gateway.answers.set(check, status("00", "T2"));
     const { results } = open(provider(112), gateway);
-    await vi.advanceTimersByTimeAsync(121_000);
+    await vi.advanceTimersByTimeAsync(121_000 + qrEndNoticeSeconds * 1000);
     expect(results).toEqual([undefined]);
   });
 
@@ -168,6 +174,8 @@ describe("gateway QR session", () => {
     await vi.advanceTimersByTimeAsync(119_000);
     expect([session.view.qrCodeData, results]).toEqual(["", []]);
     await vi.advanceTimersByTimeAsync(1000);
+    expect(session.view.endNotice).toBe("timeRanOut");
+    await vi.advanceTimersByTimeAsync(qrEndNoticeSeconds * 1000);
     expect(results).toEqual([undefined]);
     expect(gateway.paths).toEqual([]);
   });
@@ -194,9 +202,93 @@ describe("gateway QR session", () => {
 
   it("makes a PromptPay code at once and records it when staff confirm the transfer", async () => {
     const { session, results } = open(provider(100), new FakeGateway(), 300.1, 100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.view).toMatchObject({ isConfirmedByStaff: true, secondsLeft: 120 });
     expect(session.view.qrCodeData).toContain("5406200.10");
     session.confirmReceived();
     session.confirmReceived();
     expect(results.map((entry) => entry?.payAmount)).toEqual([200.1]);
+  });
+});
+
+describe("the end of a QR page", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [100, 300, 300],
+    [113, 300, 300],
+    [801, 300, 300],
+    // Paid 0.01 more than the total in cash: the open amount is below 0.
+    [801, 300, 300.01],
+    [100, 300, 300.01],
+    // A total held just below a satang that the cash covered as shown.
+    [113, 51.754999999999995, 51.75],
+  ])("type %s with %s to pay and %s paid makes no code, says so and closes", async (qrtype, total, paid) => {
+    const gateway = new FakeGateway();
+    gateway.answers.set(linePay, walletOk);
+    const { session, results } = open(provider(qrtype), gateway, total, paid);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.view).toMatchObject({ endNotice: "nothingToPay", qrCodeData: "", qrCodeImage: undefined });
+    expect(gateway.paths).toEqual([]);
+    await vi.advanceTimersByTimeAsync(qrEndNoticeSeconds * 1000 - 1);
+    expect(results).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(results).toEqual([undefined]);
+  });
+
+  it("tells the customer the time ran out, closes, and hands the unpaid charge on to be watched", async () => {
+    const gateway = new FakeGateway();
+    gateway.answers.set(linePay, walletOk);
+    gateway.answers.set(check, status("99"));
+    const { session, results, expired } = open(provider(113), gateway);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(session.view.endNotice).toBe("timeRanOut");
+    expect(expired.map(({ providerName, amount, reference }) => ({ providerName, amount, reference }))).toEqual([{ providerName: "วอลเล็ต", amount: 300, reference: "T1" }]);
+    // The notice's button closes the page at once.
+    session.closeNotice();
+    expect(results).toEqual([undefined]);
+    // The watched charge asks the gateway about its own transaction.
+    gateway.answers.set(check, status("00"));
+    expect(await expired[0].isPaid()).toBe(true);
+    gateway.answers.set(check, status("00", "T2"));
+    expect(await expired[0].isPaid()).toBe(false);
+  });
+
+  it("hands nothing on after cancel, nor when the last inquiry finds the payment", async () => {
+    const gateway = new FakeGateway();
+    gateway.answers.set(linePay, walletOk);
+    gateway.answers.set(check, status("99"));
+    const cancelled = open(provider(113), gateway);
+    await vi.advanceTimersByTimeAsync(1500);
+    await cancelled.session.cancel();
+    expect([cancelled.results, cancelled.expired]).toEqual([[undefined], []]);
+    expect(cancelled.session.view.endNotice).toBeUndefined();
+  });
+
+  it("asks its last inquiry at the countdown's end only once the open one has answered", async () => {
+    const gateway = new FakeGateway();
+    gateway.answers.set(linePay, walletOk);
+    gateway.answers.set(check, status("99"));
+    const { results } = open(provider(113), gateway);
+    await vi.advanceTimersByTimeAsync(118_500);
+    // The inquiry of the countdown's last second hangs past its end.
+    let answerOpen: (reply: GatewayReply) => void = () => undefined;
+    gateway.answers.set(check, () => new Promise((resolve) => (answerOpen = resolve)));
+    await vi.advanceTimersByTimeAsync(1000);
+    const asked = gateway.count(check);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gateway.count(check)).toBe(asked);
+    gateway.answers.set(check, status("00"));
+    answerOpen(status("99")());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gateway.count(check)).toBe(asked + 1);
+    expect(results.map((entry) => entry?.payAmount)).toEqual([300]);
   });
 });

@@ -1,53 +1,40 @@
 import type Big from "big.js";
-import { GBPrimePay } from "../../gbprimepay/gbprimepay";
-import { findLanguage, generateRandomString, getNameFromLanguage, global, textToSpeech } from "../../global";
-import { LugentPay } from "../../lugentpayment/lugentpay";
-import type { QRPaymentResponse } from "../../lugentpayment/lugent_models";
-import {
-  PayConditionModel,
-  type ProfileQrPaymentModel,
-  payTypeQrPayment,
-  qrTypeGBPrimePayThaiQR,
-  qrTypeLugentAliPay,
-  qrTypeLugentLinePay,
-  qrTypeLugentTrueMoney,
-  qrTypePromptPay,
-} from "../../model";
+import { amountToCharge, findLanguage, getNameFromLanguage, global, textToSpeech } from "../../global";
+import { PayConditionModel, type ProfileQrPaymentModel, payTypeQrPayment } from "../../model";
+import type { ExpiredQrCharge } from "./late_qr_approval";
 import { qrCodeAmount } from "./pay_qrcode_amount";
-import { promptPayPayload } from "./promptpay_payload";
+import type { QrGateway } from "./qr_gateway";
+import { stationQrGateways, type QrGatewayTable } from "./qr_gateway_table";
 
 /** The countdown of a QR code, in seconds. */
 export const qrCountdownSeconds = 120;
+/** How long the page shows why it ends before it closes by itself. */
+export const qrEndNoticeSeconds = 5;
 const pollIntervalMs = 1000;
 
-/** Where the QR page's gateway clients come from; tests hand in clients over a fake gateway. */
-export interface QrGatewayClients {
-  /** Fails when the provider lacks its `apikey`, `storeID` or `accessCode`. */
-  gbPrimePay(provider: ProfileQrPaymentModel): GBPrimePay;
-  lugentPay(): Promise<LugentPay>;
-}
-
-export const stationQrGatewayClients: QrGatewayClients = {
-  gbPrimePay(provider) {
-    if (!provider.apikey || !provider.storeID || !provider.accessCode) throw new Error("the GBPrimePay provider lacks its apikey, storeID or accessCode");
-    return new GBPrimePay(provider.storeID, provider.accessCode);
-  },
-  lugentPay: () => LugentPay.InitDemoInstance(),
-};
+/** Why the page is about to close: the time ran out, or there is nothing to pay by QR code. */
+export type QrEndNotice = "timeRanOut" | "nothingToPay";
 
 export interface PayQrcodeView {
-  /** What the QR area shows: "" while waiting (a spinner), the text to draw, or the GBPrimePay image's marker. */
+  /** The text to draw as a QR code; "" while waiting (a spinner) or when the gateway sent a picture. */
   qrCodeData: string;
   qrCodeImage: Uint8Array | undefined;
   /** The gateway answered but made no code. */
   isRefused: boolean;
+  /** A code is shown that no gateway watches: staff confirm its payment. */
+  isConfirmedByStaff: boolean;
   secondsLeft: number;
   /** The countdown ended or cancel was pressed: the last inquiry is under way. */
   isFinishing: boolean;
+  /** Shown in place of the code until the page closes. */
+  endNotice: QrEndNotice | undefined;
 }
 
-/** The marker of `qrCodeData` that lets the QR area show the GBPrimePay image. */
-export const gbPrimePayImageMarker = "QR Image";
+export interface PayQrcodeOptions {
+  gateways?: QrGatewayTable;
+  /** Takes a charge whose countdown ran out unpaid, to keep asking about (a staff station); absent, it is dropped. */
+  watchExpired?: (charge: ExpiredQrCharge) => void;
+}
 
 /**
  * One QR payment of the gateway QR page, without its screen: makes the code, watches the gateway
@@ -56,7 +43,17 @@ export const gbPrimePayImageMarker = "QR Image";
  */
 export class PayQrcodeSession {
   readonly amount: Big;
-  private current: PayQrcodeView = { qrCodeData: "", qrCodeImage: undefined, isRefused: false, secondsLeft: qrCountdownSeconds, isFinishing: false };
+  private current: PayQrcodeView = {
+    qrCodeData: "",
+    qrCodeImage: undefined,
+    isRefused: false,
+    isConfirmedByStaff: false,
+    secondsLeft: qrCountdownSeconds,
+    isFinishing: false,
+    endNotice: undefined,
+  };
+  private readonly gateway: QrGateway | undefined;
+  private readonly watchExpired: ((charge: ExpiredQrCharge) => void) | undefined;
   /** The gateway's reference of the payment being watched; "" when nothing is watched. */
   private transactionId = "";
   private isPaymentSaved = false;
@@ -64,6 +61,7 @@ export class PayQrcodeSession {
   private inquiry: Promise<boolean> | undefined;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private paymentTimer: ReturnType<typeof setInterval> | undefined;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly provider: ProfileQrPaymentModel,
@@ -71,9 +69,11 @@ export class PayQrcodeSession {
     paidAmount: number,
     private readonly onDone: (payment: PayConditionModel | undefined) => void,
     private readonly onChange: () => void = () => undefined,
-    private readonly clients: QrGatewayClients = stationQrGatewayClients,
+    options: PayQrcodeOptions = {},
   ) {
     this.amount = qrCodeAmount(totalAmount, paidAmount);
+    this.gateway = (options.gateways ?? stationQrGateways).get(provider.qrtype)?.(provider);
+    this.watchExpired = options.watchExpired;
   }
 
   get view(): PayQrcodeView {
@@ -82,6 +82,11 @@ export class PayQrcodeSession {
 
   /** Starts the countdown and makes the code; once the code is made the gateway is watched. */
   async start(): Promise<void> {
+    // No provider is asked for 0 or less: a code without an amount lets the payer send any.
+    if (this.amount.lte(0)) {
+      this.showEndNotice("nothingToPay");
+      return;
+    }
     this.countdownTimer = setInterval(() => this.tickCountdown(), 1000);
     try {
       await this.createQrCode();
@@ -89,17 +94,22 @@ export class PayQrcodeSession {
       console.log(String(error));
       return;
     }
-    if (!this.isDone) this.paymentTimer = setInterval(() => void this.poll(), pollIntervalMs);
+    if (!this.isDone && this.transactionId !== "") this.paymentTimer = setInterval(() => void this.poll(), pollIntervalMs);
   }
 
-  /** Staff saw a PromptPay transfer arrive, which nothing else tells the station. */
+  /** Staff saw a transfer arrive that no gateway tells the station of. */
   confirmReceived(): void {
-    if (this.provider.qrtype === qrTypePromptPay && this.current.qrCodeData !== "") this.savePay();
+    if (this.current.isConfirmedByStaff && !this.current.isFinishing) this.savePay();
   }
 
   /** Cancel: a last inquiry, then the page ends, with the payment if that inquiry found it made. */
   cancel(): Promise<void> {
-    return this.finish();
+    return this.finish(false);
+  }
+
+  /** The end notice's button: the page closes now rather than after `qrEndNoticeSeconds`. */
+  closeNotice(): void {
+    if (this.current.endNotice !== undefined) this.end(undefined);
   }
 
   /** The page went away: nothing it learns from now on counts. */
@@ -109,43 +119,23 @@ export class PayQrcodeSession {
   }
 
   private async createQrCode(): Promise<void> {
-    const { provider } = this;
-    const type = provider.qrtype;
-    if (type === qrTypePromptPay) {
-      this.update({ qrCodeData: promptPayPayload(provider.qrcode, this.amount) });
-    } else if ((qrTypeLugentAliPay as readonly number[]).includes(type) || (qrTypeLugentLinePay as readonly number[]).includes(type) || type === qrTypeLugentTrueMoney) {
-      const reply = await this.requestLugentPay(type);
-      if (this.isDone) return;
+    if (!this.gateway) return;
+    const charge = await this.gateway.createCharge(this.amount);
+    if (this.isDone || this.current.isFinishing) return;
+    if (charge.kind === "refused") {
       this.restartCountdown();
-      // A refused request draws nothing: its "qrCode" is no code a customer could pay.
-      if (reply.isApproved() && reply.qrCode !== "") {
-        this.transactionId = reply.transactionId;
-        this.update({ qrCodeData: reply.qrCode });
-      } else this.update({ isRefused: true });
-    } else if (type === qrTypeGBPrimePayThaiQR) {
-      const reference = GBPrimePay.genRefUnixTimeNow(generateRandomString());
-      const reply = await this.clients.gbPrimePay(provider).generateImageThaiQRPayment(reference, this.amount);
-      if (this.isDone) return;
-      this.restartCountdown();
-      if (reply.resultCode === "00") {
-        this.transactionId = reply.referenceNo;
-        this.update({ qrCodeImage: reply.imageBytes, qrCodeData: gbPrimePayImageMarker });
-      } else this.update({ isRefused: true });
+      this.update({ isRefused: true });
+      return;
     }
-  }
-
-  private async requestLugentPay(type: number): Promise<QRPaymentResponse> {
-    const client = await this.clients.lugentPay();
-    const reference = LugentPay.CreateReferenceWithUnixTime();
-    if (type === qrTypeLugentTrueMoney) return client.CreateTrueMoneyTransaction(reference, this.amount);
-    if ((qrTypeLugentLinePay as readonly number[]).includes(type)) return client.CreateLinePayTransaction(reference, this.amount);
-    return client.CreateAliPayTransaction(reference, this.amount);
+    this.transactionId = charge.reference;
+    this.restartCountdown();
+    this.update({ qrCodeData: charge.qrCodeData, qrCodeImage: charge.qrCodeImage, isConfirmedByStaff: charge.reference === "" });
   }
 
   private tickCountdown(): void {
     if (this.current.secondsLeft <= 0) return;
     this.update({ secondsLeft: this.current.secondsLeft - 1 });
-    if (this.current.secondsLeft === 0) void this.finish();
+    if (this.current.secondsLeft === 0) void this.finish(true);
   }
 
   private restartCountdown(): void {
@@ -162,7 +152,7 @@ export class PayQrcodeSession {
   private inquire(): Promise<boolean> {
     const running = (async () => {
       try {
-        return await this.isWatchedPaymentMade();
+        return await this.gateway!.isPaid(this.transactionId, this.amount);
       } catch (error) {
         console.log(String(error));
         return false;
@@ -174,33 +164,41 @@ export class PayQrcodeSession {
     return running;
   }
 
-  private async isWatchedPaymentMade(): Promise<boolean> {
-    const watched = this.transactionId;
-    if (this.provider.qrtype === qrTypeGBPrimePayThaiQR) {
-      console.log(`trx : ${watched}`);
-      const reply = await this.clients.gbPrimePay(this.provider).inquiryQRPayment(watched);
-      // An approval counts only for this reference and the amount asked.
-      const txn = reply.txn;
-      return reply.isPaymentSuccess() && txn !== null && txn.referenceNo === watched && txn.amountValue().eq(this.amount);
-    }
-    const reply = await (await this.clients.lugentPay()).InquiryPayment(watched);
-    return reply.isApproved() && reply.transactionId === watched;
-  }
-
   /** The countdown's end or cancel: a payment made in the last moments still counts. */
-  private async finish(): Promise<void> {
+  private async finish(timeRanOut: boolean): Promise<void> {
     if (this.isDone || this.current.isFinishing) return;
     this.stopTimers();
     this.update({ isFinishing: true });
     if (this.transactionId !== "" && !this.isPaymentSaved) {
-      // The open inquiry may be the one that finds it; otherwise ask once more.
+      // The open inquiry may be the one that finds it; only once it has answered is the last one asked.
       const paid = (await this.inquiry) || (await this.inquire());
       if (paid) {
         this.savePay();
         return;
       }
+      if (timeRanOut) this.handOverExpired();
     }
-    this.end(undefined);
+    if (timeRanOut) this.showEndNotice("timeRanOut");
+    else this.end(undefined);
+  }
+
+  private handOverExpired(): void {
+    const gateway = this.gateway!;
+    const reference = this.transactionId;
+    const amount = this.amount;
+    this.watchExpired?.({
+      providerName: this.providerName(),
+      amount: amount.toNumber(),
+      reference,
+      isPaid: () => gateway.isPaid(reference, amount),
+    });
+  }
+
+  private showEndNotice(endNotice: QrEndNotice): void {
+    if (this.isDone) return;
+    this.stopTimers();
+    this.update({ endNotice });
+    this.closeTimer = setTimeout(() => this.end(undefined), qrEndNoticeSeconds * 1000);
   }
 
   private savePay(): void {
@@ -210,12 +208,16 @@ export class PayQrcodeSession {
     this.end(
       new PayConditionModel({
         payType: payTypeQrPayment,
-        payTypeName: getNameFromLanguage(this.provider.banknames, global.currentLanguageCode),
-        amount: this.totalAmount,
+        payTypeName: this.providerName(),
+        amount: amountToCharge(this.totalAmount),
         payAmount: this.amount.toNumber(),
         changeAmount: 0,
       }),
     );
+  }
+
+  private providerName(): string {
+    return getNameFromLanguage(this.provider.banknames, global.currentLanguageCode);
   }
 
   private end(payment: PayConditionModel | undefined): void {
@@ -228,6 +230,7 @@ export class PayQrcodeSession {
   private stopTimers(): void {
     clearInterval(this.countdownTimer);
     clearInterval(this.paymentTimer);
+    clearTimeout(this.closeTimer);
   }
 
   private update(change: Partial<PayQrcodeView>): void {

@@ -3,7 +3,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { global, language } from "../../global";
+import { fromSatang, global, language, satangOf } from "../../global";
 import type { Navigator } from "../../app/navigator";
 
 /** The summary after a payment that covers the bill: total, paid by `paidKey`, change. Resolves when confirmed. */
@@ -11,7 +11,7 @@ export async function showPaySummary(navigator: Navigator, totalAmount: number, 
   const rows: Array<[string, number, string]> = [
     [language("total_amount"), totalAmount, "#1565c0"],
     [language(paidKey), paidAmount, "#2e7d32"],
-    [language("money_change"), paidAmount - totalAmount, "#ef6c00"],
+    [language("money_change"), fromSatang(satangOf(paidAmount) - satangOf(totalAmount)), "#ef6c00"],
   ];
   await navigator.push<void>((close) => (
     <Dialog open data-testid="pay-summary" maxWidth={false} onClose={(_event, reason) => reason === "escapeKeyDown" && close()} slotProps={{ paper: { sx: { width: "min(94vw, 600px)" } } }}>
