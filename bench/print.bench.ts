@@ -10,8 +10,7 @@ import { printFromFile } from "../src/print/print_drain";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { startFakePrinter } from "../tests/harness/fake_printer";
 import type { StationProbe } from "../src/testing/station_probe";
-import { reportFigure } from "./figures";
-import { median } from "./median";
+import { reportMedian } from "./figures";
 import { withStationInChromium } from "./station_in_chromium";
 
 const runs = 21;
@@ -73,7 +72,7 @@ async function jobOverTcp(bytes: number): Promise<number[]> {
   }
 }
 
-const show = (name: string, values: number[], aim: number) => reportFigure({ name: `${name}, median`, value: median(values), unit: "ms", aim });
+const show = (name: string, values: number[], aim: number) => reportMedian(name, values, "ms", aim);
 const receipt = await receiptInChromium();
 show("40-line 80 mm receipt: commands, drawing, raster, ESC/POS", receipt.times, 20);
 show(`one job of ${receipt.bytes} bytes from the spool over loopback TCP`, await jobOverTcp(receipt.bytes), 50);

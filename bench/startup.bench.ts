@@ -3,8 +3,7 @@
 // shows the shop's branch is read from the page's own clock.
 import type { Browser } from "@playwright/test";
 import { demoDeviceConfig } from "../tests/harness/stack";
-import { reportFigure } from "./figures";
-import { median } from "./median";
+import { reportFigure, reportMedian } from "./figures";
 import { withStationInChromium } from "./station_in_chromium";
 
 const runs = 9;
@@ -36,5 +35,5 @@ await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSp
   for (let run = 0; run < runs; run++) times.push(await coldStart(browser, stack.host.url));
   console.log(`cold start, a fresh browser context each time, ${runs} runs after a first`);
   reportFigure({ name: "cold start to the idle screen, first after the host started", value: first, unit: "ms" });
-  reportFigure({ name: "cold start to the idle screen, median", value: median(times), unit: "ms", aim: 1500 });
+  reportMedian("cold start to the idle screen", times, "ms", 1500);
 });
