@@ -19,6 +19,7 @@ function workerOverChannel(sent: ReplyPart[] = []): ReplyWorker {
     postMessage: (request, transfer) => page.postMessage(request, transfer as ArrayBuffer[]),
     onmessage: null,
     onerror: null,
+    onmessageerror: null,
   };
   page.on("message", (data: ReplyPart) => worker.onmessage?.({ data } as MessageEvent<ReplyPart>));
   return worker;
@@ -67,8 +68,8 @@ describe("reading a reply in the reply worker", () => {
     await expect(failure).rejects.toThrow(message);
   });
 
-  it("reads every reply on the page once the worker failed", async () => {
-    const worker: ReplyWorker = { postMessage: () => queueMicrotask(() => worker.onerror?.({} as ErrorEvent)), onmessage: null, onerror: null };
+  it.each(["onerror", "onmessageerror"] as const)("reads every reply on the page once the worker failed (%s)", async (failure) => {
+    const worker: ReplyWorker = { postMessage: () => queueMicrotask(() => worker[failure]?.({} as ErrorEvent & MessageEvent)), onmessage: null, onerror: null, onmessageerror: null };
     const decoder = new ReplyDecoder(worker);
     expect((await decoder.decode(body('{"a":[1]}'))).reply).toEqual({ a: [1] });
     expect((await decoder.decode(body('{"b":2}'))).reply).toEqual({ b: 2 });

@@ -14,6 +14,7 @@ export interface ReplyWorker {
   postMessage(request: ReplyRequest, transfer: Transferable[]): void;
   onmessage: ((event: MessageEvent<ReplyPart>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
 }
 
 interface Waiting {
@@ -38,6 +39,7 @@ export class ReplyDecoder {
     if (!worker) return;
     worker.onmessage = (event) => this.take(event.data);
     worker.onerror = () => this.giveUpWorker();
+    worker.onmessageerror = () => this.giveUpWorker();
   }
 
   decode(body: ReplyBody): Promise<DecodedReply> {
