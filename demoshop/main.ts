@@ -33,6 +33,7 @@ const shop = await startDemoShop({
     K02: portSetting("DEMOSHOP_K02_PRINTER_PORT", 8477),
   },
   clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+  clickhouseAdminUrl: process.env.DEMOSHOP_CLICKHOUSE_ADMIN_URL || undefined,
 });
 console.log(`Demo shop REST server: ${shop.restUrl}`);
 console.log(`Demo shop SQL gateway: ${shop.sqlUrl}`);

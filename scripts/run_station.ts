@@ -42,6 +42,7 @@ async function run(): Promise<void> {
       tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
       printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8475), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8476), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8477) },
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+      clickhouseAdminUrl: process.env.DEMOSHOP_CLICKHOUSE_ADMIN_URL || undefined,
       // The card terminal simulator needs socat for its pseudo-terminal pair.
       terminalSimulator: findOnPath("socat") ? {} : undefined,
     });
