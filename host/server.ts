@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
 import { channelPath, filesPath, upstreamPrefix } from "../src/platform/contract/host_http";
 import { PlatformError } from "../src/platform/contract/platform_error";
-import { serveApp } from "./app_route";
+import { serveApp, serveEntry } from "./app_route";
+import { BrowserAdmission, browserCodeParameter } from "./browser_admission";
 import { hostServices, TcpSession } from "./channel_handlers";
 import { ChannelSession } from "./channel_session";
 import { serveDocumentFile } from "./files_route";
@@ -28,6 +29,11 @@ export interface HostOptions extends StationSettings {
 export interface RunningHost {
   /** The page's address, "http://127.0.0.1:<port>/". */
   url: string;
+  /**
+   * The address that lets a browser in: the page's with this start's one-time code, to print or to
+   * open the station's browser on. Once used, the code lets no other browser in.
+   */
+  entryUrl: string;
   /** The token of this start, as the served page carries it. */
   token: string;
   port: number;
@@ -39,7 +45,7 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-/** Starts the station host on 127.0.0.1 with a fresh token. */
+/** Starts the station host on 127.0.0.1 with a fresh token and a fresh one-time code for a new browser. */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const paths = stationPaths(options.dataDir);
   const appDir = options.appDir ?? join(repoRoot, "dist");
@@ -58,6 +64,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     bluetoothBusAddress: options.bluetoothBusAddress,
   });
   await platform.files.directories();
+  const admission = await BrowserAdmission.open(paths.browserKeyFile);
 
   // The products-by-barcode read carries every barcode of the menu in its address.
   const server = createServer({ maxHeaderSize: 1024 * 1024 });
@@ -75,13 +82,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   channels.on("connection", (socket) => attachChannel(socket, platform));
 
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {
-    handleRequest(request, response, guard, { appDir, token, platform, options }).catch(() => {
+    handleRequest(request, response, guard, { appDir, token, platform, options, admission }).catch(() => {
       if (!response.headersSent) sendPlatformError(response, new PlatformError("FAILED", "the request failed"));
       else response.destroy();
     });
   });
   server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
-    const refusal = upgradeRefusal(request, guard);
+    const refusal = upgradeRefusal(request, guard, admission);
     if (refusal !== undefined) {
       socket.end(`HTTP/1.1 ${refusal} ${refusalReasons[refusal]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
       return;
@@ -91,6 +98,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   return {
     url: `http://127.0.0.1:${port}/`,
+    entryUrl: `http://127.0.0.1:${port}/?${browserCodeParameter}=${admission.code}`,
     token,
     port,
     platform,
@@ -113,6 +121,7 @@ interface RequestContext {
   token: string;
   platform: NodePlatform;
   options: HostOptions;
+  admission: BrowserAdmission;
 }
 
 async function handleRequest(request: IncomingMessage, response: ServerResponse, guard: RequestGuard, context: RequestContext): Promise<void> {
@@ -128,7 +137,12 @@ async function handleRequest(request: IncomingMessage, response: ServerResponse,
   }
   const route = url.pathname.startsWith(upstreamPrefix) ? "upstream" : url.pathname === filesPath ? "files" : url.pathname === channelPath ? "channel" : "app";
   if (route === "app") {
-    await serveApp(request, response, url, context.appDir, context.token);
+    if (url.pathname === "/" || url.pathname === "/index.html") await serveEntry(request, response, url, context.admission, () => serveApp(request, response, url, context.appDir, context.token));
+    else await serveApp(request, response, url, context.appDir, context.token);
+    return;
+  }
+  if (!context.admission.admits(request)) {
+    sendText(response, 401, "this browser is not the station's");
     return;
   }
   // Tags (<img>, <video>) cannot send headers, so the display route also takes the token in its query.
@@ -150,11 +164,11 @@ function requestPath(request: IncomingMessage): URL | undefined {
 
 const refusalReasons = { 401: "Unauthorized", 403: "Forbidden", 404: "Not Found" } as const;
 
-function upgradeRefusal(request: IncomingMessage, guard: RequestGuard): keyof typeof refusalReasons | undefined {
+function upgradeRefusal(request: IncomingMessage, guard: RequestGuard, admission: BrowserAdmission): keyof typeof refusalReasons | undefined {
   if (guard.foreignSource(request)) return 403;
   const url = requestPath(request);
   if (url?.pathname !== channelPath) return 404;
-  return guard.hasToken(request, url, true) ? undefined : 401;
+  return admission.admits(request) && guard.hasToken(request, url, true) ? undefined : 401;
 }
 
 function attachChannel(socket: WebSocket, platform: NodePlatform): void {

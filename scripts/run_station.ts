@@ -72,7 +72,9 @@ async function run(): Promise<void> {
   if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
     await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(role), demo.printers.ports).toJsonText());
   }
-  console.log(`Station: ${host.url}`);
+  // The address with this start's one-time code lets one browser in: the window opened here, or the
+  // one it is typed into when there is no display. That browser stays let in across restarts.
+  console.log(`Station: ${host.entryUrl}`);
 
   let window: ChildProcess | undefined;
   const stop = async () => {
@@ -86,13 +88,13 @@ async function run(): Promise<void> {
 
   const chromium = findChromium();
   if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    console.log("No display: open the address above in Chromium. Ctrl+C stops the station.");
+    console.log("No display: open the address above in the station's Chromium (it lets one browser in). Ctrl+C stops the station.");
   } else if (!chromium) {
     console.log("Chromium not found (install Debian's chromium or set CHROMIUM_PATH): open the address above. Ctrl+C stops.");
   } else {
     // Closing the window leaves the station running: a Chromium already open on the same profile
     // takes the address over and the process started here ends at once.
-    window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${host.url}`], {
+    window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${host.entryUrl}`], {
       stdio: "ignore",
     });
     console.log("Ctrl+C stops the station.");

@@ -5,6 +5,7 @@ import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
+import { admitBrowser } from "../harness/station_browser";
 
 const picturesWaitMs = 15_000;
 
@@ -47,6 +48,7 @@ export const test = base.extend<{ station: Station; terminalSimulator: TerminalS
       await bluez?.close();
       throw error;
     });
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     const station: Station = {
       stack,
       bluez,

@@ -5,6 +5,7 @@ import { defaultSerialLink } from "../../host/node_card_terminal";
 import { startHost, type RunningHost } from "../../host/server";
 import type { LugentPayMerchantSettings } from "../../host/node_payment_settings";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
+import { cookieHeader, tradeEntryCode, type BrowserCookie } from "./station_browser";
 
 export interface TestHost extends RunningHost {
   /** The data folder; one the host made itself is removed by close(). */
@@ -13,6 +14,10 @@ export interface TestHost extends RunningHost {
   temporaryDir: string;
   /** The page's origin, for requests that must look like the page's own. */
   origin: string;
+  /** The cookie of the station's browser, taken with this start's one-time address. */
+  browserCookie: BrowserCookie;
+  /** Its Cookie header, for requests made as the station's browser outside one. */
+  cookie: string;
 }
 
 /**
@@ -51,8 +56,15 @@ export async function startTestHost(
     throw error;
   }
   const { documents, temporary } = await host.platform.files.directories();
+  const browserCookie = await tradeEntryCode(host.entryUrl).catch(async (error: unknown) => {
+    await host.close();
+    if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  });
   return {
     ...host,
+    browserCookie,
+    cookie: cookieHeader(browserCookie),
     dataDir,
     documentsDir: documents,
     temporaryDir: temporary,

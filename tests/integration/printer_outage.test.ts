@@ -105,7 +105,7 @@ interface PrinterAddress {
 
 /** The page as it starts: bound to the host over its channel, with the station's menu, kitchens and printers and an empty store. */
 async function startPage(running: TestHost, addresses: Record<DemoPrinterName, PrinterAddress>): Promise<PrintQueueDrain> {
-  bindPlatform(createHostPlatform({ token: running.token, hostAddress: running.origin, createSocket: (url) => new WebSocket(url, { headers: { origin: running.origin } }) }));
+  bindPlatform(createHostPlatform({ token: running.token, hostAddress: running.origin, createSocket: (url) => new WebSocket(url, { headers: { origin: running.origin, cookie: running.cookie } }) }));
   openTestStore({ isServer: true, stationCode: "OS01" });
   const config = withDemoPrinters(demoDeviceConfig("customer", { isServer: true }), { order: addresses.order.port, K01: addresses.K01.port, K02: addresses.K02.port });
   for (const printer of [config.printerForOrderStation, config.printerForOwner, ...config.kitchens.map((kitchen) => kitchen.printer)]) {
