@@ -19,7 +19,7 @@ let call: (method: string, args: unknown[]) => Promise<unknown>;
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), "station-channel-"));
   const device = createNodePlatform({ documentsDir: join(base, "documents"), temporaryDir: join(base, "tmp"), keyValueFile: join(base, "kv.json") });
-  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
+  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp, { admit: async (host) => host })));
   files = hostChannel(client, "files");
   call = (method, args) => client.call("files", method, args);
 

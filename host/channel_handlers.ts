@@ -11,6 +11,7 @@ import type { Platform } from "../src/platform/contract/platform";
 import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
 import type { UsbPrinters } from "../src/platform/contract/usb_printer";
 import type { CallHandlers, ServiceOf } from "./channel_session";
+import type { TcpPeers } from "./tcp_peers";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
 
@@ -132,10 +133,14 @@ export class TcpSession implements TcpChannel {
   private readonly connections = new Map<string, TcpConnection>();
   private nextHandle = 1;
 
-  constructor(private readonly tcp: Tcp) {}
+  constructor(
+    private readonly tcp: Tcp,
+    /** Where the page may connect (see tcp_peers.ts); gives the address to connect to. */
+    private readonly peers: Pick<TcpPeers, "admit">,
+  ) {}
 
   async connect(host: string, port: number, timeoutMs: number): Promise<string> {
-    const connection = await this.tcp.connect(host, port, timeoutMs);
+    const connection = await this.tcp.connect(await this.peers.admit(host, port), port, timeoutMs);
     const handle = `tcp-${this.nextHandle++}`;
     this.connections.set(handle, connection);
     return handle;
@@ -153,8 +158,8 @@ export class TcpSession implements TcpChannel {
     await connection?.close();
   }
 
-  probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
-    return this.tcp.probe(host, port, timeoutMs);
+  async probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
+    return this.tcp.probe(await this.peers.admit(host, port), port, timeoutMs);
   }
 
   closeAll(): void {

@@ -6,6 +6,7 @@ import { NodeBluetoothLe } from "./node_bluetooth_le";
 import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeDeviceInformation } from "./node_device_information";
+import { DownloadOrigins } from "./download_origins";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
@@ -51,6 +52,8 @@ export class NodeNetworkInterfaces implements NetworkInterfaces {
 
 export interface NodePlatform extends Platform {
   files: NodeFiles;
+  /** Where the page's downloads may go, learning the shop's media origins from the upstream's replies. */
+  downloadOrigins: DownloadOrigins;
   bluetoothLe: NodeBluetoothLe;
   cardTerminal: NodeCardTerminal;
 }
@@ -60,8 +63,10 @@ export interface NodePlatform extends Platform {
  * tests bind in-process. Nothing is touched on disk before the first call.
  */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const downloadOrigins = new DownloadOrigins(options.upstreams ?? {});
   return {
-    files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
+    downloadOrigins,
+    files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes, downloadOrigins),
     keyValue: new NodeKeyValueStorage({
       file: options.keyValueFile,
       keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
@@ -69,7 +74,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     }),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
-    upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
+    upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes, downloadOrigins),
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
     usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),

@@ -209,6 +209,28 @@ describe("requests the host refuses", () => {
   });
 });
 
+describe("the page's TCP channel", () => {
+  it("reaches no server but a printer: not the host, not another port of this machine", async () => {
+    const configured = await startFakePrinter();
+    const elsewhere = await startFakePrinter();
+    try {
+      await host.platform.keyValue.setString("order-station-device-config", JSON.stringify({ printerForOrderStation: { ipAddress: configured.host, ipPort: configured.port } }));
+      const device = pagePlatform();
+      for (const port of [host.port, elsewhere.port]) {
+        await expect(device.tcp.connect("127.0.0.1", port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
+        await expect(device.tcp.probe("127.0.0.1", port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
+      }
+      // A connection the refusals had let through would have closed before this one.
+      await (await device.tcp.connect(configured.host, configured.port, 1000)).close();
+      await configured.waitForConnections(1);
+      expect(elsewhere.received).toEqual([]);
+    } finally {
+      await configured.close();
+      await elsewhere.close();
+    }
+  });
+});
+
 describe("the page's platform over the host", () => {
   it("reaches files, key-value storage and network interfaces through the channel", async () => {
     const device = pagePlatform();
@@ -229,6 +251,7 @@ describe("the page's platform over the host", () => {
   });
 
   it("sends TCP bytes to a printer, probes, and closes what a page left open when its socket goes", async () => {
+    await host.platform.keyValue.setString("order-station-device-config", JSON.stringify({ printerForOrderStation: { ipAddress: printer.host, ipPort: printer.port } }));
     const device = pagePlatform();
     const connection = await device.tcp.connect(printer.host, printer.port, 1000);
     await connection.write(new Uint8Array([0x1b, 0x40, 0x0a]));

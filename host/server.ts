@@ -15,6 +15,7 @@ import { sendPlatformError, sendText } from "./replies";
 import { RequestGuard } from "./request_guard";
 import { repoRoot, stationPaths, type StationSettings } from "./settings";
 import { defaultMaxReplyBytes } from "./upstream_forward";
+import { configuredPrinters, ownNetworkSweeps, TcpPeers, type SweepRange } from "./tcp_peers";
 import { forwardUpstream } from "./upstream_route";
 
 const maxChannelMessageBytes = 64 * 1024 * 1024;
@@ -24,6 +25,11 @@ export interface HostOptions extends StationSettings {
   appDir?: string;
   /** A D-Bus address for Bluetooth in place of the system bus. */
   bluetoothBusAddress?: string;
+  /**
+   * Printer sweeps the page makes beside those of the station's own networks, read at each
+   * connection (the browser tests' loopback printers).
+   */
+  printerSweeps?: readonly SweepRange[];
 }
 
 export interface RunningHost {
@@ -79,7 +85,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const port = (server.address() as AddressInfo).port;
   const guard = new RequestGuard(port, token);
   const channels = new WebSocketServer({ noServer: true, maxPayload: maxChannelMessageBytes });
-  channels.on("connection", (socket) => attachChannel(socket, platform));
+  const peers = new TcpPeers({
+    hostPort: port,
+    printers: () => configuredPrinters(platform.keyValue),
+    sweeps: () => [...ownNetworkSweeps(), ...(options.printerSweeps ?? [])],
+  });
+  channels.on("connection", (socket) => attachChannel(socket, platform, peers));
 
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {
     handleRequest(request, response, guard, { appDir, token, platform, options, admission }).catch(() => {
@@ -150,7 +161,7 @@ async function handleRequest(request: IncomingMessage, response: ServerResponse,
     sendText(response, 401, "the station token is missing or wrong");
     return;
   }
-  if (route === "upstream") await forwardUpstream(request, response, context.options.upstreams, context.options.maxReplyBytes ?? defaultMaxReplyBytes);
+  if (route === "upstream") await forwardUpstream(request, response, context.options.upstreams, context.options.maxReplyBytes ?? defaultMaxReplyBytes, context.platform.downloadOrigins);
   else if (route === "files") await serveDocumentFile(request, response, url, context.platform.files);
   else sendText(response, 426, "the channel is a WebSocket", { upgrade: "websocket" });
 }
@@ -171,8 +182,8 @@ function upgradeRefusal(request: IncomingMessage, guard: RequestGuard, admission
   return admission.admits(request) && guard.hasToken(request, url, true) ? undefined : 401;
 }
 
-function attachChannel(socket: WebSocket, platform: NodePlatform): void {
-  const tcp = new TcpSession(platform.tcp);
+function attachChannel(socket: WebSocket, platform: NodePlatform, peers: TcpPeers): void {
+  const tcp = new TcpSession(platform.tcp, peers);
   const session = new ChannelSession(hostServices(platform, tcp), (text) => socket.send(text));
   socket.on("message", (data, isBinary) => {
     // Anything that is not a message of the protocol ends the connection.

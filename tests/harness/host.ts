@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { defaultSerialLink } from "../../host/node_card_terminal";
 import { startHost, type RunningHost } from "../../host/server";
 import type { LugentPayMerchantSettings } from "../../host/node_payment_settings";
+import type { SweepRange } from "../../host/tcp_peers";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
 import { cookieHeader, tradeEntryCode, type BrowserCookie } from "./station_browser";
 
@@ -18,6 +19,8 @@ export interface TestHost extends RunningHost {
   browserCookie: BrowserCookie;
   /** Its Cookie header, for requests made as the station's browser outside one. */
   cookie: string;
+  /** Lets the page's TCP channel reach the addresses of a printer sweep the test points the page at. */
+  allowPrinterSweep(range: SweepRange): void;
 }
 
 /**
@@ -39,6 +42,7 @@ export async function startTestHost(
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "station-host-")));
   let host: RunningHost;
+  const printerSweeps: SweepRange[] = [];
   try {
     host = await startHost({
       dataDir,
@@ -50,6 +54,7 @@ export async function startTestHost(
       // Only the simulator's terminal, whatever serial ports this machine has.
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
       bluetoothBusAddress: options.bluetoothBusAddress,
+      printerSweeps,
     });
   } catch (error) {
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
@@ -65,6 +70,7 @@ export async function startTestHost(
     ...host,
     browserCookie,
     cookie: cookieHeader(browserCookie),
+    allowPrinterSweep: (range) => printerSweeps.push(range),
     dataDir,
     documentsDir: documents,
     temporaryDir: temporary,
