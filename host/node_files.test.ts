@@ -213,7 +213,7 @@ describe("download", () => {
       };
       await refusedEverywhere();
       const json = (text: string) => ({ status: 200, headers: [["content-type", "application/json"]] as [string, string][], body: Buffer.from(text) });
-      const naming = json(`{"data":[{"imageuri":"${other.replace(/\//g, "\\/")}\/p.png"}]}`);
+      const naming = json(`{"data":[{"imageuri":"${other.replace(/\//g, "\\/")}\\/p.png"}]}`);
       // Replies that are not the catalogue's or the profile's teach nothing.
       origins.learnFrom("rest-prod", "POST", "/e-order/category", naming);
       origins.learnFrom("rest-prod", "GET", "/transaction/sale-invoice", naming);
