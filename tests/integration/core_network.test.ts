@@ -72,7 +72,7 @@ describe("SQL gateway against the demo database", () => {
       "INSERT INTO tavoorder.orderqueuerunning (shopid, branchid, orderid, runningnumber, runningdatetime)" +
         ` VALUES (${sqlText(shopId)}, 'BR01', ${sqlText(awkward)}, 1, '2025-01-31 00:00:00')`,
     );
-    const reply = await clickHouseSelect(`SELECT orderid FROM tavoorder.orderqueuerunning WHERE shopid = ${sqlText(shopId)}`);
+    const reply = await clickHouseSelect(`SELECT orderid FROM tavoorder.orderqueuerunning WHERE shopid = ${sqlText(shopId)} AND branchid = 'BR01'`);
     expect(reply["data"]).toEqual([{ orderid: awkward }]);
   });
 });

@@ -1,6 +1,7 @@
 // One of three network printers refuses connections for a stretch of orders, and the station host
 // is stopped and started again on its data folder meanwhile. Receipts and kitchen tickets take the
 // real path (ticket, spool, drain, the host's TCP channel over its WebSocket) to loopback printers.
+import { deviceConfigKey } from "../../src/global/config";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -112,6 +113,8 @@ async function startPage(running: TestHost, addresses: Record<DemoPrinterName, P
     printer.ipAddress = Object.values(addresses).find((address) => address.port === printer.ipPort)!.host;
   }
   global.deviceConfig = config;
+  // Stored as the settings page stores it: the host lets the page's TCP channel reach these printers only.
+  await running.platform.keyValue.setString(deviceConfigKey, config.toJsonText());
   global.languageSystemCode = [];
   global.productList = menu.map(({ barcode }) => menuProduct({ barcode, names: thaiNames(barcode), unitnames: thaiNames("จาน") }));
   global.shopProfile.shopProfileFromServer.kitchens = ["K01", "K02"].map(
