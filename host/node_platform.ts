@@ -7,6 +7,7 @@ import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeDeviceInformation } from "./node_device_information";
 import { DownloadOrigins } from "./download_origins";
+import { NodeAdminPinGate } from "./node_admin_pin_gate";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
@@ -39,6 +40,8 @@ export interface NodePlatformOptions {
   deviceIdFile?: string;
   /** Default: the system's machine id file. */
   machineIdFile?: string;
+  /** The clock of the PIN gate's pause; default the system's. */
+  now?: () => number;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -64,14 +67,16 @@ export interface NodePlatform extends Platform {
  */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const downloadOrigins = new DownloadOrigins(options.upstreams ?? {});
+  const keyValue = new NodeKeyValueStorage({
+    file: options.keyValueFile,
+    keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
+    key: options.keyValueKey,
+  });
   return {
     downloadOrigins,
     files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes, downloadOrigins),
-    keyValue: new NodeKeyValueStorage({
-      file: options.keyValueFile,
-      keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
-      key: options.keyValueKey,
-    }),
+    keyValue,
+    adminPinGate: new NodeAdminPinGate(keyValue, options.now),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(),
     upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes, downloadOrigins),

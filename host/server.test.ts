@@ -242,6 +242,10 @@ describe("the page's platform over the host", () => {
     expect([...(await device.files.readBytes(path))]).toEqual([0xff, 0xd8, 0x00, 0xd9]);
     await expect(device.files.readText(join(documents, "..", "key_value.json"))).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
 
+    // The PIN gate's count and pause are the host's own entry: the page can neither end nor read them.
+    for (const call of [device.keyValue.getString("order-station-admin-pin-gate"), device.keyValue.setString("order-station-admin-pin-gate", "{}"), device.keyValue.remove("order-station-admin-pin-gate")]) {
+      await expect(call).rejects.toMatchObject({ code: "REFUSED" });
+    }
     await device.keyValue.setString("order-station-device-config", '{"token":"t-1"}');
     expect(await device.keyValue.getString("order-station-device-config")).toBe('{"token":"t-1"}');
     expect(await readFile(join(host.dataDir, "key_value.json"), "utf8")).not.toContain("t-1");

@@ -30,6 +30,8 @@ export interface HostOptions extends StationSettings {
    * connection (the browser tests' loopback printers).
    */
   printerSweeps?: readonly SweepRange[];
+  /** The clock of the PIN gate's pause; default the system's. */
+  now?: () => number;
 }
 
 export interface RunningHost {
@@ -68,6 +70,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     cardTerminal: options.cardTerminal,
     deviceIdFile: paths.deviceIdFile,
     bluetoothBusAddress: options.bluetoothBusAddress,
+    now: options.now,
   });
   await platform.files.directories();
   const admission = await BrowserAdmission.open(paths.browserKeyFile);

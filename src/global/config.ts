@@ -56,7 +56,6 @@ export async function loadConfig(): Promise<void> {
   // Applied on every load, so a station whose configuration was saved before its first profile
   // arrived still works with its branch; an empty profile never wipes a known branch.
   if (setting.branch.code !== "") global.deviceConfig.branchId = setting.branch.code;
-  global.adminPin = setting.adminpin;
 
   loadMediaAndSaveToDevice();
 }
@@ -72,11 +71,6 @@ export async function hasStoredSetup(): Promise<boolean> {
   } catch {
     return true;
   }
-}
-
-/** The administrator PIN of the stored shop profile, "" when there is none; for a station whose configuration cannot be read. */
-export async function storedAdminPin(): Promise<string> {
-  return (await readStoredShopProfile()).shopProfileFromServer.orderstation.ordersetting.adminpin;
 }
 
 async function readStoredShopProfile(): Promise<ShopProfileModel> {

@@ -37,6 +37,10 @@ export async function startTestHost(
     lugentPayMerchant?: LugentPayMerchantSettings;
     cardTerminalPaths?: string[];
     bluetoothBusAddress?: string;
+    /** The port to listen on; default any free one. */
+    port?: number;
+    /** The clock of the PIN gate's pause. */
+    now?: () => number;
   } = {},
 ): Promise<TestHost> {
   const ownsDataDir = options.dataDir === undefined;
@@ -46,7 +50,7 @@ export async function startTestHost(
   try {
     host = await startHost({
       dataDir,
-      port: 0,
+      port: options.port ?? 0,
       upstreams: options.upstreams ?? {},
       appDir: options.appDir,
       maxReplyBytes: options.maxReplyBytes,
@@ -55,6 +59,7 @@ export async function startTestHost(
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
       bluetoothBusAddress: options.bluetoothBusAddress,
       printerSweeps,
+      now: options.now,
     });
   } catch (error) {
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });

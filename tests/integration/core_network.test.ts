@@ -38,7 +38,7 @@ describe("loadConfig against the demo shop", () => {
     expect(profile.shopProfileFromServer.orderstation.code).toBe("OS01");
     expect(global.deviceConfig.branchId).toBe("BR01");
     expect(profile.orderTagNumber.length).toBeGreaterThan(0);
-    expect(global.adminPin).not.toBe("");
+    expect(profile.shopProfileFromServer.orderstation.ordersetting.adminpin).not.toBe("");
     expect(profile.qrPayment.map((provider) => provider.qrtype)).toContain(801);
     expect(await core.station.files.exists(join(core.documentsDir, "poslogo.png"))).toBe(true);
   });

@@ -1,3 +1,4 @@
+import type { AdminPinGate } from "./admin_pin_gate";
 import type { BluetoothLeDeclaration } from "./bluetooth_le";
 import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
 import type { DeviceInformation } from "./device_information";
@@ -63,6 +64,7 @@ export interface HostChannels {
   bluetoothLe: BluetoothLeDeclaration;
   usbPrinters: { calls: UsbPrinters; events: NoEvents };
   deviceInformation: { calls: DeviceInformation; events: NoEvents };
+  adminPinGate: { calls: AdminPinGate; events: NoEvents };
   [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
@@ -93,6 +95,7 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   bluetoothLe: { startScan: true, stopScan: true, connect: true, discoverServices: true, mtu: true, requestMtu: true, write: true, disconnect: true },
   usbPrinters: { list: true, write: true },
   deviceInformation: { id: true },
+  adminPinGate: { enter: true, remainingPauseMs: true },
   [cardTerminalMethodChannel]: {
     listAvailableDrivers: true,
     connectToDevice: true,
