@@ -5,20 +5,14 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { DemoShopData } from "../demoshop/rest/demo_data";
+import { demoShopUpstreams } from "../demoshop/demo_upstreams";
 import { startDemoShop } from "../demoshop/server";
 import type { UpstreamAddresses } from "../host/upstream_forward";
 
 const dataFile = process.argv[2];
 const dataDir = mkdtempSync(join(tmpdir(), "bench-demoshop-"));
 const shop = await startDemoShop({ dataDir, data: dataFile ? (JSON.parse(readFileSync(dataFile, "utf8")) as DemoShopData) : undefined });
-const upstreams: UpstreamAddresses = {
-  "rest-prod": shop.restUrl,
-  "rest-dev": shop.restUrl,
-  sql: shop.sqlUrl,
-  tiles: shop.tilesUrl,
-  gbprimepay: shop.gbprimepay.url,
-  lugentpay: shop.lugentpay.url,
-};
+const upstreams: UpstreamAddresses = demoShopUpstreams(shop);
 let closing = false;
 const close = async () => {
   if (closing) return;

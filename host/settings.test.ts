@@ -38,6 +38,19 @@ describe("installation settings", () => {
     expect(stationDataDir({})).toBe(join(repoRoot, ".data", "station"));
   });
 
+  it.each([
+    ["rest-prod", "restProd", "STATION_REST_PROD"],
+    ["rest-dev", "restDev", "STATION_REST_DEV"],
+    ["sql", "sql", "STATION_SQL"],
+    ["gbprimepay", "gbprimepay", "STATION_GBPRIMEPAY"],
+    ["lugentpay", "lugentpay", "STATION_LUGENTPAY"],
+    ["tiles", "tiles", "STATION_TILES"],
+  ])("reads the upstream %s from the setting %s, overridden by %s", async (name, setting, variable) => {
+    await writeSettings({ [setting]: "http://127.0.0.1:9001/file" });
+    expect(loadSettings({ STATION_DATA_DIR: dataDir }).upstreams).toEqual({ [name]: "http://127.0.0.1:9001/file" });
+    expect(loadSettings({ STATION_DATA_DIR: dataDir, [variable]: "http://127.0.0.1:9002/env" }).upstreams).toEqual({ [name]: "http://127.0.0.1:9002/env" });
+  });
+
   it("reads the card terminal's device paths and serial framing, the environment first", async () => {
     await writeSettings({ cardTerminalPaths: ["/dev/ttyS4"], cardTerminalParity: "even", cardTerminalStopBits: 2, cardTerminalSaleTimeoutSeconds: 90 });
     const settings = loadSettings({ STATION_DATA_DIR: dataDir, STATION_CARD_TERMINAL_PATHS: "/dev/ttyUSB0:/dev/pts/7", STATION_CARD_TERMINAL_BAUD_RATE: "115200" });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { UpstreamName } from "../src/platform/contract/upstream";
+import { upstreamNames, upstreamTable } from "../src/platform/contract/upstream";
 import type { LugentPayMerchantSettings } from "./node_payment_settings";
 import type { UpstreamAddresses } from "./upstream_forward";
 import { cardTerminalSettingNames, readCardTerminalSettings, type CardTerminalSettings } from "./card_terminal_settings";
@@ -41,15 +41,6 @@ export class SettingsError extends Error {
   override readonly name = "SettingsError";
 }
 
-const upstreamSettings: Record<UpstreamName, { setting: string; variable: string }> = {
-  "rest-prod": { setting: "restProd", variable: "STATION_REST_PROD" },
-  "rest-dev": { setting: "restDev", variable: "STATION_REST_DEV" },
-  sql: { setting: "sql", variable: "STATION_SQL" },
-  gbprimepay: { setting: "gbprimepay", variable: "STATION_GBPRIMEPAY" },
-  lugentpay: { setting: "lugentpay", variable: "STATION_LUGENTPAY" },
-  tiles: { setting: "tiles", variable: "STATION_TILES" },
-};
-
 const lugentPayMerchantSettings: Record<keyof LugentPayMerchantSettings, { setting: string; variable: string }> = {
   billerCode: { setting: "lugentpayBillerCode", variable: "STATION_LUGENTPAY_BILLER_CODE" },
   billerID: { setting: "lugentpayBillerId", variable: "STATION_LUGENTPAY_BILLER_ID" },
@@ -61,7 +52,7 @@ const lugentPayMerchantSettings: Record<keyof LugentPayMerchantSettings, { setti
 };
 
 const knownSettings = new Set([
-  ...Object.values(upstreamSettings).map(({ setting }) => setting),
+  ...Object.values(upstreamTable).map(({ setting }) => setting),
   ...Object.values(lugentPayMerchantSettings).map(({ setting }) => setting),
   "port",
   "keyValueKey",
@@ -78,7 +69,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
   const file = readSettingsFile(stationPaths(dataDir).settingsFile);
 
   const upstreams: UpstreamAddresses = {};
-  for (const [name, { setting, variable }] of Object.entries(upstreamSettings) as [UpstreamName, { setting: string; variable: string }][]) {
+  for (const name of upstreamNames) {
+    const { setting, variable } = upstreamTable[name];
     const value = nonEmpty(env[variable]) ?? file[setting];
     if (value !== undefined) upstreams[name] = httpAddress(value, setting);
   }

@@ -17,19 +17,6 @@ export const defaultMaxReplyBytes = 256 * 1024 * 1024;
 // Statuses that name another address to go to; the page would follow them with the station's credentials.
 export const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
-const knownUpstreams: Record<UpstreamName, true> = {
-  "rest-prod": true,
-  "rest-dev": true,
-  sql: true,
-  gbprimepay: true,
-  lugentpay: true,
-  tiles: true,
-};
-
-export function isUpstreamName(name: string): name is UpstreamName {
-  return Object.hasOwn(knownUpstreams, name);
-}
-
 // Path characters of RFC 3986 (unreserved, sub-delims, ":" "@", escapes); a query may add "/" and "?".
 const pathCharacters = /^[A-Za-z0-9\-._~!$&'()*+,;=:@%/]*$/;
 const queryCharacters = /^[A-Za-z0-9\-._~!$&'()*+,;=:@%/?]*$/;

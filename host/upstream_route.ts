@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { connectTimeoutHeader, timeoutHeader, upstreamPrefix } from "../src/platform/contract/host_http";
 import { PlatformError } from "../src/platform/contract/platform_error";
+import { isUpstreamName } from "../src/platform/contract/upstream";
 import { timeoutSetting, upstreamBase } from "./node_upstream";
 import type { DownloadOrigins } from "./download_origins";
 import { sendPlatformError } from "./replies";
@@ -9,7 +10,6 @@ import {
   defaultTimeoutMs,
   forward,
   forwardableRequestHeaders,
-  isUpstreamName,
   upstreamTarget,
   type UpstreamAddresses,
 } from "./upstream_forward";

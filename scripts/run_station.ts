@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { build } from "vite";
+import { demoShopUpstreams } from "../demoshop/demo_upstreams";
 import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
@@ -46,15 +47,9 @@ async function run(): Promise<void> {
       // The card terminal simulator needs socat for its pseudo-terminal pair.
       terminalSimulator: findOnPath("socat") ? {} : undefined,
     });
-    Object.assign(settings.upstreams, {
-      "rest-prod": demo.restUrl,
-      "rest-dev": demo.restUrl,
-      sql: demo.sqlUrl,
-      gbprimepay: demo.gbprimepay.url,
-      lugentpay: demo.lugentpay.url,
-    });
+    // A map tile server of the settings is kept: the demo shop's tiles only stand in for a missing one.
+    settings.upstreams = { ...demoShopUpstreams(demo), tiles: settings.upstreams.tiles ?? demo.tilesUrl };
     settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
-    settings.upstreams.tiles ??= demo.tilesUrl;
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
     if (demo.terminal) {
       const cardTerminal = settings.cardTerminal ?? { link: defaultSerialLink, devicePaths: [] };

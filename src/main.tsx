@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { StationApp } from "./app/station_app";
+import { LateQrApprovalNotice } from "./order/pay/late_qr_approval_notice";
 import { loadStationFonts } from "./app/fonts";
 import { removeLaunchScreen, showLaunchError } from "./app/launch_screen";
 import { Environment } from "./network/environment";
@@ -72,7 +73,7 @@ function showRoot(initialRoute: string): void {
   removeLaunchScreen();
   createRoot(document.getElementById("root")!).render(
     <BlocProvider>
-      <StationApp routes={routes} initialRoute={initialRoute} />
+      <StationApp routes={routes} initialRoute={initialRoute} overlays={<LateQrApprovalNotice />} />
     </BlocProvider>,
   );
 }

@@ -73,8 +73,11 @@ describe("lengths, check byte and amounts", () => {
     [1234, "000000123400"],
     [0.5, "000000000050"],
     [1, "000000000100"],
-    [1.005, "000000000101"],
+    // The satang the receipt prints: 1.005 is held just below 1.005 and prints 1.00.
+    [1.005, "000000000100"],
     [0.125, "000000000013"],
+    // 53.00 less 2.5 %, rounded to the quarter baht, is held as 51.754999999999995 and prints 51.75.
+    [51.754999999999995, "000000005175"],
     [9_999_999_999.99, "999999999999"],
   ])("amount %d is %s", (amount, text) => {
     expect(new EdcMessage().formatNumberAmount(amount)).toBe(text);

@@ -1,3 +1,4 @@
+import { satangOf } from "../global/charge";
 import { bcdLengthBytes, xorCheck } from "./edc_bcd";
 import { endByte, separatorByte, startByte } from "./edc_frame";
 
@@ -50,9 +51,8 @@ export class EdcMessage {
     if (!Number.isFinite(amount) || amount < 0 || amount > maximumAmount) {
       throw new RangeError("a sale amount must be from 0 to 9,999,999,999.99");
     }
-    // Rounds the decimal the amount was written as, half away from zero (1.005 is 1.01).
-    const hundredths = Math.round(Number((amount * 100).toPrecision(15)));
-    return String(hundredths).padStart(12, "0");
+    // The satang the receipt prints: 51.754999999999995 is 51.75, sent as 5175.
+    return String(satangOf(amount)).padStart(12, "0");
   }
 
   _buildTransportHeader(): string {

@@ -1,4 +1,4 @@
-import { global } from "../global";
+import { amountToCharge, global } from "../global";
 import { cardTerminalEventChannel, stringToBytes, type CardTerminal } from "../platform/contract/card_terminal";
 import { platform } from "../platform/platform";
 import { describeEdcEvent } from "./edc_event_log";
@@ -76,7 +76,8 @@ export class EdcPaymentSession {
     const { at, microseconds } = (options.now ?? referenceTime)();
     this.ref1 = reference1(at, microseconds);
     this.ref2 = reference2(options.randomUUID ?? (() => crypto.randomUUID()));
-    this.amountText = amountText(amount);
+    // The screens and the frame show and send the amount to charge, never the bill's raw total.
+    this.amountText = amountText(amountToCharge(amount));
   }
 
   /** Opening the page: listen to the terminal, then connect, stream and send the sale. */
@@ -250,7 +251,7 @@ export class EdcPaymentSession {
   private async leaveApproved(): Promise<void> {
     await this._stopDataStreaming();
     await this.wait(leaveAfterSuccessStopMs);
-    this.leave(this.amount);
+    this.leave(amountToCharge(this.amount));
   }
 
   /** Stops streaming, then leaves without a value a second later. */

@@ -9,6 +9,7 @@ export * from "./language";
 export * from "./speech";
 export * from "./money";
 export * from "./number_format";
+export * from "./charge";
 export * from "./price";
 export * from "./format";
 export * from "./labels";

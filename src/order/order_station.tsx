@@ -5,10 +5,10 @@ import { printKitchenQueueWorker } from "../print/print_kitchen";
 import { printQueueTicket } from "../print/print_queue";
 import { checkOrderOnline } from "./order_util";
 import { bindOrderServices } from "./order_services";
-import { pushPayPage } from "./pay_page";
-import { bindOutboxInvoiceSender, drainOutbox } from "./outbox";
-import { bindStationPayAndSaveDialogs } from "./printing_dialog";
-import { postInvoiceItem } from "./saved_order_upload";
+import { pushPayPage } from "./pay/pay_page";
+import { bindOutboxInvoiceSender, drainOutbox } from "./after_payment/outbox";
+import { bindStationPayAndSaveDialogs } from "./after_payment/printing_dialog";
+import { postInvoiceItem } from "./after_payment/saved_order_upload";
 
 /** How often the outbox is tried again. */
 export const outboxPeriodMs = 15_000;

@@ -12,13 +12,13 @@ import {
 import { useBloc } from "../bloc/bloc_provider";
 import { useScreenSession } from "../app/use_screen_session";
 import { chooseLanguage, global, language } from "../global";
-import { useNavigator } from "../app/navigator";
+import type { MemberModel } from "../model";
+import { type Navigator, useNavigator } from "../app/navigator";
 import { allowedOrderTypes, isStaffStation, orderTypeBoxMaxHeight, saleChannelsOf } from "./order_select_modes";
-import { openPayLaterBill } from "../order/pay_later/order_animation_one_cart_pay_later_page";
-import { UnsentItemsNote } from "../order/unsent_items_note";
 import { OrderSelectSession } from "./order_select_session";
 import { PayLaterGrid, SaleChannelRow, StaffButtons } from "./order_select_staff_tools";
-import { FitText, LanguageFlags, MobileOrderCard, OrderTypeButton } from "./order_select_widgets";
+import { FitText } from "../app/fit_text";
+import { LanguageFlags, MobileOrderCard, OrderTypeButton } from "./order_select_widgets";
 
 const pageBackground = "#ffecb3";
 
@@ -27,7 +27,14 @@ const pageBackground = "#ffecb3";
  * screen language; on a staff station also the sale channels, the unpaid pay-later bills, the
  * stock modes and the served-order page.
  */
-export function OrderSelectPage(): ReactElement {
+export interface OrderSelectPageProps {
+  /** Opens a pay-later bill over this page; resolves once it has closed. */
+  openPayLaterBill(navigator: Navigator, orderTagNumber: string, member: MemberModel): Promise<void>;
+  /** What the staff tools show of the records not yet sent. */
+  unsentNote: ReactNode;
+}
+
+export function OrderSelectPage({ openPayLaterBill, unsentNote }: OrderSelectPageProps): ReactElement {
   const navigator = useNavigator();
   const summaryBloc = useBloc(ClickHouseOrderTempDocSummeryBloc);
   const screen = useWindowSize();
@@ -88,7 +95,7 @@ export function OrderSelectPage(): ReactElement {
             summaries={session.payLaterSummaries}
             onOpen={(summary) => void openPayLaterBill(navigator, summary.ordertagnumber, summary.member).then(() => session.afterPayLaterBill())}
           />
-          <UnsentItemsNote />
+          {unsentNote}
           <StaffButtons
             onProductStatus={() => session.chooseOrder({ kind: "productStatus" })}
             onProductBalance={() => session.chooseOrder({ kind: "productBalance" })}

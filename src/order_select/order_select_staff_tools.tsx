@@ -4,7 +4,8 @@ import { cachedPictureUrl } from "../app/cached_picture";
 import { global, language } from "../global";
 import type { ClickHouseOrderDocSummeryModel, ShopProfileBranchSaleChannelModel } from "../model";
 import { payLaterGridColumns, payLaterTileLines } from "./order_select_modes";
-import { FitText, PageButton, Picture } from "./order_select_widgets";
+import { FitText } from "../app/fit_text";
+import { PageButton, Picture } from "./order_select_widgets";
 
 const staffOrange = "#fb8c00";
 

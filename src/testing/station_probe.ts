@@ -7,10 +7,10 @@ import { OrderTempBarcodeCancelObjectBoxModel } from "../objectbox/order_temp_ba
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { OrderTempDocObjectBoxModel } from "../objectbox/order_temp_doc_model";
-import { showPayCouponWidget } from "../order/pay_coupon";
-import { showPayDiscountWidget } from "../order/pay_discount";
-import { type PayPageProps, pushPayPage } from "../order/pay_page";
-import { showPayShippingWidget } from "../order/pay_shipping";
+import { showPayCouponWidget } from "../order/pads/pay_coupon";
+import { showPayDiscountWidget } from "../order/pads/pay_discount";
+import { type PayPageProps, pushPayPage } from "../order/pay/pay_page";
+import { showPayShippingWidget } from "../order/pads/pay_shipping";
 import { sendToKitchen } from "../print/print_kitchen";
 import { buildReceiptTicket, printQueueTicket, type PrintQueueTicketArgs } from "../print/print_queue";
 import { printerSweep } from "../setting/printer_sweep";

@@ -152,6 +152,10 @@ test("a declined Thai QR payment runs out its countdown and returns without a pa
   expect(transaction).toMatchObject({ amount: "300.1", status: "pending" });
   station.stack.demo.gbprimepay.transactions.settle(transaction.id, "declined");
   await page.clock.runFor(121_000);
+  // The code is gone and the customer is told the time ran out, then the page closes by itself.
+  await expect(page.getByTestId("qr-end-notice")).toHaveText("หมดเวลาชำระเงินแล้ว กรุณาอย่าสแกนจ่าย QR Code นี้");
+  await expect(page.getByTestId("qr-image")).toHaveCount(0);
+  await page.clock.runFor(5000);
   await expect(page.getByTestId("qr-page")).toHaveCount(0);
   await expect(page.getByTestId("pay-page")).toBeVisible();
   expect(await payments(page)).toEqual([]);
@@ -166,6 +170,8 @@ test("a Thai QR approval that reports another amount is not taken", async ({ sta
   const [transaction] = station.stack.demo.gbprimepay.transactions.list();
   station.stack.demo.gbprimepay.transactions.settle(transaction.id, "approved", { amount: "1.00" });
   await page.clock.runFor(121_000);
+  await expect(page.getByTestId("qr-end-notice")).toBeVisible();
+  await page.clock.runFor(5000);
   await expect(page.getByTestId("qr-page")).toHaveCount(0);
   expect(await payments(page)).toEqual([]);
 });
@@ -185,6 +191,56 @@ test("an approval that arrives just after the countdown is caught by the last in
   transactions.settle(transactions.list()[0].id, "approved");
   await expect(page.getByTestId("pay-page")).toHaveCount(0);
   expect(await payments(page)).toEqual([{ payType: 2, payTypeName: "ทรูมันนี่ วอลเล็ท", amount: 80, payAmount: 80, changeAmount: 0 }]);
+});
+
+test("staff let a Thai QR of 49.00 run out: the page says so, and the customer's late approval reaches staff as a notice", async ({ station }) => {
+  const { page } = station;
+  await page.clock.install();
+  await openPayPage(station, "staff", 49);
+  await page.getByTestId("pay-tile-provider-6").click();
+  await expect(page.getByTestId("qr-image")).toBeVisible();
+  await page.clock.runFor(121_000);
+  await expect(page.getByTestId("qr-end-notice")).toHaveText("หมดเวลาชำระเงินแล้ว กรุณาอย่าสแกนจ่าย QR Code นี้");
+  await station.screenshot("qr-time-ran-out-landscape");
+  await page.getByTestId("qr-end-close").click();
+  await expect(page.getByTestId("qr-page")).toHaveCount(0);
+  await expect(page.getByTestId("pay-page")).toBeVisible();
+
+  // Two minutes later the customer's bank app gets the payment through.
+  await page.clock.runFor(120_000);
+  const [transaction] = station.stack.demo.gbprimepay.transactions.list();
+  station.stack.demo.gbprimepay.transactions.settle(transaction.id, "approved");
+  await page.clock.runFor(2000);
+  const notice = page.getByTestId("late-qr-approval");
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText("49.00");
+  await expect(notice).toContainText(transaction.id);
+  await expect(notice.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+  await station.screenshot("qr-late-approval-landscape");
+  // Nothing was recorded: staff refund or record it.
+  expect(await payments(page)).toEqual([]);
+  await notice.getByTestId("late-qr-approval-confirm").click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId("pay-page")).toBeVisible();
+});
+
+test("cash of the shown 51.75 pays a bill held as 51.754999999999995, with no change", async ({ station }) => {
+  const { page } = station;
+  await openPayPage(station, "staff", 51.754999999999995);
+  await expect(page.getByTestId("pay-header")).toContainText("51.75");
+  await page.getByTestId("pay-tile-cash").click();
+  const pad = page.getByTestId("cash-pad");
+  await expect(pad.getByTestId("cash-exact")).toHaveText("51.75");
+  for (const key of ["5", "1", "point", "7", "5", "9"]) await pad.getByTestId(`pad-key-${key}`).click();
+  // The third decimal is not taken.
+  await expect(pad.getByTestId("cash-input")).toHaveText("51.75");
+  await expect(pad.getByTestId("cash-confirm")).toHaveText("ชำระเงินสด");
+  await pad.getByTestId("cash-confirm").click();
+  const summary = page.getByTestId("pay-summary");
+  await expect(summary.getByTestId("pay-summary-amount")).toHaveText(["51.75", "51.75", "0.00"]);
+  await summary.getByTestId("pay-summary-confirm").click();
+  await expect(page.getByTestId("pay-page")).toHaveCount(0);
+  expect(await payments(page)).toEqual([{ payType: 0, payTypeName: "เงินสด", amount: 51.75, payAmount: 51.75, changeAmount: 0 }]);
 });
 
 test("staff confirm a PromptPay transfer they saw arrive", async ({ station }) => {

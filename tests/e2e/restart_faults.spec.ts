@@ -11,7 +11,7 @@ import type { BrowserContext, Page, Route } from "@playwright/test";
 import { startDemoShop, type DemoShop } from "../../demoshop/server";
 import { loadDemoShopData } from "../../demoshop/rest/demo_data";
 import { deviceConfigKey } from "../../src/global/config";
-import { outboxFolderName } from "../../src/order/outbox";
+import { outboxFolderName } from "../../src/order/after_payment/outbox";
 import { startHostProcess, type HostProcess } from "../harness/host_process";
 import { admitBrowser } from "../harness/station_browser";
 import { faultSeed, seededRandom, type SeededRandom } from "../harness/seeded_random";

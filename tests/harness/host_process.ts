@@ -6,16 +6,8 @@ import { createInterface } from "node:readline";
 import { repoRoot, stationPaths } from "../../host/settings";
 import { createNodePlatform, type NodePlatform } from "../../host/node_platform";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
+import { upstreamNames, upstreamTable } from "../../src/platform/contract/upstream";
 import { tradeEntryCode, type BrowserCookie } from "./station_browser";
-
-const upstreamVariables: Record<keyof UpstreamAddresses & string, string> = {
-  "rest-prod": "STATION_REST_PROD",
-  "rest-dev": "STATION_REST_DEV",
-  sql: "STATION_SQL",
-  gbprimepay: "STATION_GBPRIMEPAY",
-  lugentpay: "STATION_LUGENTPAY",
-  tiles: "STATION_TILES",
-};
 
 /**
  * A station host running as a process of its own on a data folder that outlives it, so a test can
@@ -46,9 +38,9 @@ export async function startHostProcess(options: { upstreams: UpstreamAddresses; 
   let child: ChildProcess | undefined;
   const launch = async (port: number) => {
     const env: NodeJS.ProcessEnv = { ...process.env, STATION_DATA_DIR: dataDir, STATION_PORT: String(port), STATION_TEST_APP_DIR: options.appDir };
-    for (const [name, variable] of Object.entries(upstreamVariables)) {
-      const address = options.upstreams[name as keyof UpstreamAddresses];
-      if (address !== undefined) env[variable] = address;
+    for (const name of upstreamNames) {
+      const address = options.upstreams[name];
+      if (address !== undefined) env[upstreamTable[name].variable] = address;
     }
     const started = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "tests", "harness", "host_process_main.ts")], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
     child = started;

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { demoShopUpstreams } from "../../demoshop/demo_upstreams";
 import { startDemoShop, type DemoShop } from "../../demoshop/server";
 import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { DeviceConfigModel } from "../../src/model";
@@ -46,7 +47,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       dataDir: join(demoDir, "station"),
       cardTerminalPaths: demo.terminal ? [demo.terminal.stationPath] : [],
       upstreams: {
-        ...{ "rest-prod": demo.restUrl, "rest-dev": demo.restUrl, sql: demo.sqlUrl, tiles: demo.tilesUrl, gbprimepay: demo.gbprimepay.url, lugentpay: demo.lugentpay.url },
+        ...demoShopUpstreams(demo),
         ...(await options.upstreamsOf?.(demo)),
       },
       lugentPayMerchant: demoLugentPayMerchant,

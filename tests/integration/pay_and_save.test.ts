@@ -12,9 +12,9 @@ import { openStore } from "../../src/objectbox/order_fixture";
 import { OrderTempObjectBoxModel } from "../../src/objectbox/order_temp_data_model";
 import { calcBill } from "../../src/order/bill_calc";
 import { bindOrderServices } from "../../src/order/order_services";
-import { bindOutboxInvoiceSender, drainOutbox, resetOutboxForTests } from "../../src/order/outbox";
-import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/pay_and_save";
-import { postInvoiceItem } from "../../src/order/saved_order_upload";
+import { bindOutboxInvoiceSender, drainOutbox, resetOutboxForTests } from "../../src/order/after_payment/outbox";
+import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/after_payment/pay_and_save";
+import { postInvoiceItem } from "../../src/order/after_payment/saved_order_upload";
 import { demoDeviceConfig, demoStation } from "../../demoshop/demo_station";
 import { type CorePlatform, startCorePlatform } from "../harness/core_platform";
 

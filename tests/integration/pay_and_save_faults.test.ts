@@ -15,9 +15,9 @@ import { OrderTempObjectBoxModel } from "../../src/objectbox/order_temp_data_mod
 import { OrderTempDocObjectBoxModel } from "../../src/objectbox/order_temp_doc_model";
 import { calcBill } from "../../src/order/bill_calc";
 import { bindOrderServices } from "../../src/order/order_services";
-import { bindOutboxInvoiceSender, drainOutbox, outboxUnsentCount, resetOutboxForTests } from "../../src/order/outbox";
-import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/pay_and_save";
-import { postInvoiceItem } from "../../src/order/saved_order_upload";
+import { bindOutboxInvoiceSender, drainOutbox, outboxUnsentCount, resetOutboxForTests } from "../../src/order/after_payment/outbox";
+import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/after_payment/pay_and_save";
+import { postInvoiceItem } from "../../src/order/after_payment/saved_order_upload";
 import { Environment } from "../../src/network/environment";
 import { upstreamClient } from "../../src/platform/upstream_client";
 import { bindPlatform } from "../../src/platform/platform";

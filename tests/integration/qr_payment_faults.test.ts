@@ -9,7 +9,8 @@ import { GBPrimePay } from "../../src/gbprimepay/gbprimepay";
 import { LugentPay } from "../../src/lugentpayment/lugentpay";
 import { ProfileQrPaymentModel, qrTypeGBPrimePayThaiQR, qrTypeLugentLinePay, qrTypeLugentTrueMoney, type PayConditionModel } from "../../src/model";
 import type { GatewayTransport } from "../../src/network/gateway_transport";
-import { PayQrcodeSession, qrCountdownSeconds, type QrGatewayClients } from "../../src/order/pay_qrcode_session";
+import { PayQrcodeSession, qrCountdownSeconds } from "../../src/order/pay/pay_qrcode_session";
+import { qrGatewayTable, type QrGatewayClients } from "../../src/order/pay/qr_gateway_table";
 import { faultSeed, seededRandom } from "../harness/seeded_random";
 
 const seed = faultSeed(20261226);
@@ -119,7 +120,7 @@ function openCharges(): Charge[] {
     const qrtype = fate === "approved for another amount" ? qrTypeGBPrimePayThaiQR : random.pick([qrTypeGBPrimePayThaiQR, qrTypeLugentLinePay[0], qrTypeLugentTrueMoney]);
     const total = 100 + index + random.below(100) / 100;
     const results: Array<PayConditionModel | undefined> = [];
-    const session = new PayQrcodeSession(provider(qrtype), total, 0, (payment) => results.push(payment), undefined, clients);
+    const session = new PayQrcodeSession(provider(qrtype), total, 0, (payment) => results.push(payment), undefined, { gateways: qrGatewayTable(clients) });
     void session.start();
     const second = fate === "approved in the countdown's last second" ? qrCountdownSeconds - 1 : 1 + random.below(qrCountdownSeconds - 20);
     return { fate, amount: String(total), sandbox: qrtype === qrTypeGBPrimePayThaiQR ? gbprimepay : lugentpay, second, session, results };
@@ -129,14 +130,17 @@ function openCharges(): Charge[] {
 describe(`QR charges settled at random moments (seed ${seed}, replay with FAULT_SEED)`, () => {
   it(`${chargeCount} charges: one payment for each charge approved in time, none for the rest`, async () => {
     const charges = openCharges();
-    await realWaitFor(() => charges.every((charge) => charge.session.view.qrCodeData !== ""), "the QR codes");
+    await realWaitFor(() => charges.every((charge) => charge.session.view.qrCodeData !== "" || charge.session.view.qrCodeImage !== undefined), "the QR codes");
     for (let second = 1; second <= qrCountdownSeconds + 2; second++) {
       await vi.advanceTimersByTimeAsync(1000);
       // Lets the inquiries of this second reach the sandboxes and come back.
       await realDelay(10);
       for (const charge of charges) if (charge.second === second && charge.fate !== "approved after the page ended") settle(charge);
     }
-    await realWaitFor(() => charges.every((charge) => charge.results.length > 0), "every page to end");
+    // A page whose time ran out says so until its button is pressed (or a few seconds pass).
+    await realWaitFor(() => charges.every((charge) => charge.results.length > 0 || charge.session.view.endNotice !== undefined), "every page to end");
+    for (const charge of charges) charge.session.closeNotice();
+    expect(charges.every((charge) => charge.results.length > 0)).toBe(true);
     for (const charge of charges.filter((candidate) => candidate.fate === "approved after the page ended")) settle(charge);
     await vi.advanceTimersByTimeAsync(10_000);
     await realDelay(50);

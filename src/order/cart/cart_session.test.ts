@@ -5,7 +5,7 @@ import { emptyShopProfile } from "../../model";
 import { OrderTempCalcQtyObjectBoxModel } from "../../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
 import type { Store } from "../../objectbox/store";
-import { category, codeListItem, product } from "../order_animation_one/testing/menu_fixture";
+import { category, codeListItem, product } from "../testing/menu_fixture";
 import { CartSession, productForEdit } from "./cart_session";
 
 let store: Store;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global } from "../../global";
 import { openTestStore, orderLine } from "../../global/testing/store_fixture";
 import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
-import { holdMenuCountdown, releaseMenuCountdown, resetMenuCountdown, tickMenuCountdown } from "./menu_countdown";
+import { holdMenuCountdown, releaseMenuCountdown, resetMenuCountdown, tickMenuCountdown } from "../menu_countdown";
 import { backToHome, restartOrder, type RestartHost } from "./menu_exit";
 
 const lines = () => global.objectBoxStore!.box(OrderTempObjectBoxModel);

@@ -1,6 +1,6 @@
 import { abandonCurrentOrder, global } from "../../global";
 import { type DeviceConfigModel, machineConditionStaff } from "../../model";
-import { resetMenuCountdown } from "./menu_countdown";
+import { resetMenuCountdown } from "../menu_countdown";
 
 /** The first screen of the station's role: the order-type page on a staff station, the idle screen on a customer kiosk. */
 export function firstScreenRoute(config: DeviceConfigModel): "/" | "/order_select" {

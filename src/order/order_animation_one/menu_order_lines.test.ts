@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { takeOrderLines } from "./menu_order_lines";
-import { category, codeListItem, detailLine, product } from "./testing/menu_fixture";
+import { category, codeListItem, detailLine, product } from "../testing/menu_fixture";
 
 describe("the loaded order lines", () => {
   const rice = product("RICE");

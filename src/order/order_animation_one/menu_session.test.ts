@@ -3,9 +3,9 @@ import { global, reloadProductProcessFromServer } from "../../global";
 import { openTestStore, orderLine } from "../../global/testing/store_fixture";
 import { OrderTempObjectBoxModel } from "../../objectbox/order_temp_data_model";
 import { ScriptedSpeechRecognizer } from "../../platform/speech_recognition";
-import { holdMenuCountdown, releaseMenuCountdown } from "./menu_countdown";
+import { holdMenuCountdown, releaseMenuCountdown } from "../menu_countdown";
 import { type MenuHost, MenuSession } from "./menu_session";
-import { category, choice, codeListItem, detailLine, option, product } from "./testing/menu_fixture";
+import { category, choice, codeListItem, detailLine, option, product } from "../testing/menu_fixture";
 
 vi.mock("../../global", async (original) => ({ ...(await original<typeof import("../../global")>()), reloadProductProcessFromServer: vi.fn() }));
 const productRefresh = vi.mocked(reloadProductProcessFromServer);

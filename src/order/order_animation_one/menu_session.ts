@@ -1,7 +1,7 @@
 import { getNameFromLanguage, global, reloadProductProcessFromServer } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
 import { speechRecognizer, type SpeechRecognizer } from "../../platform/speech_recognition";
-import { resetMenuCountdown, tickMenuCountdown } from "./menu_countdown";
+import { resetMenuCountdown, tickMenuCountdown } from "../menu_countdown";
 import { backToHome } from "./menu_exit";
 import { type MenuOrderLines, noOrderLines, takeOrderLines } from "./menu_order_lines";
 import { toggleSellingStatus } from "./product_modes";

@@ -1,6 +1,6 @@
 import { findProductPrice, getNameFromLanguage, global, language } from "../../global";
 import { type KitchenModel, orderTypeProductBalance, priceKeyNormal, type ProductProcessModel } from "../../model";
-import { productDiscountOnPrice } from "./order_line_amounts";
+import { productDiscountOnPrice } from "../order_line_amounts";
 import type { GridItem } from "./product_grid_items";
 import { isMaintenanceMode } from "./product_modes";
 

@@ -14,8 +14,8 @@ import {
 import { findProductNameByBarcode, getNameFromLanguage, global, language, packMemberLabel } from "../../global";
 import type { MemberModel, OrderTempDetailModel } from "../../model";
 import { isReadableDiscountWord } from "../bill_calc";
-import { showPayDiscountWidget } from "../pay_discount";
-import { showPayShippingWidget } from "../pay_shipping";
+import { showPayDiscountWidget } from "../pads/pay_discount";
+import { showPayShippingWidget } from "../pads/pay_shipping";
 import { payAndSave } from "../order_util";
 import { askCancelQuantity, confirmCloseZeroBill } from "./pay_later_cancel_dialog";
 import { PayLaterSession } from "./pay_later_session";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { global } from "../../global";
-import { detailLine, product } from "../order_animation_one/testing/menu_fixture";
+import { detailLine, product } from "../testing/menu_fixture";
 import { openPayStation, type PayStation } from "../testing/pay_fixture";
 import { PayLaterSession } from "./pay_later_session";
 

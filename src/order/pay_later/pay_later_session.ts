@@ -3,7 +3,7 @@ import { BillCalcAmount, type OrderTempDetailModel } from "../../model";
 import { type BillOfTag, markPayLaterPaidSql, setPayLaterOrderTotalSql } from "../../network/order_temp_doc_pay_later";
 import { cancelPayLaterLineSql } from "../../network/order_temp_pay_later";
 import { calcBill } from "../bill_calc";
-import { sendOrKeep } from "../outbox";
+import { sendOrKeep } from "../after_payment/outbox";
 
 /**
  * The state of one pay-later bill (a serve-number tag's deferred orders, as the shared table holds

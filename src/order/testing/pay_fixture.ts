@@ -11,9 +11,9 @@ import { bindPlatform } from "../../platform/platform";
 import { PlatformError } from "../../platform/contract/platform_error";
 import type { Store } from "../../objectbox/store";
 import { bindOrderServices, type PrintQueueTicketArgs } from "../order_services";
-import { bindOutboxInvoiceSender, resetOutboxForTests } from "../outbox";
-import { postInvoiceItem } from "../saved_order_upload";
-import { bindPayAndSaveDialogs } from "../pay_and_save";
+import { bindOutboxInvoiceSender, resetOutboxForTests } from "../after_payment/outbox";
+import { postInvoiceItem } from "../after_payment/saved_order_upload";
+import { bindPayAndSaveDialogs } from "../after_payment/pay_and_save";
 
 /** Files kept in a map, under the fake's documents directory "/docs". */
 export class MemoryFiles {

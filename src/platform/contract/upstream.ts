@@ -1,5 +1,24 @@
-/** The servers outside the station, reached only through the host's forwarding routes. */
-export type UpstreamName = "rest-prod" | "rest-dev" | "sql" | "gbprimepay" | "lugentpay" | "tiles";
+/**
+ * The servers outside the station, reached only through the host's forwarding routes: each one's
+ * name, its key in the installation's settings.json and the environment variable that overrides it.
+ * The host, the scripts, the benches and the test harness all take the list from here.
+ */
+export const upstreamTable = {
+  "rest-prod": { setting: "restProd", variable: "STATION_REST_PROD" },
+  "rest-dev": { setting: "restDev", variable: "STATION_REST_DEV" },
+  sql: { setting: "sql", variable: "STATION_SQL" },
+  gbprimepay: { setting: "gbprimepay", variable: "STATION_GBPRIMEPAY" },
+  lugentpay: { setting: "lugentpay", variable: "STATION_LUGENTPAY" },
+  tiles: { setting: "tiles", variable: "STATION_TILES" },
+} as const satisfies Record<string, { setting: string; variable: string }>;
+
+export type UpstreamName = keyof typeof upstreamTable;
+
+export const upstreamNames = Object.keys(upstreamTable) as UpstreamName[];
+
+export function isUpstreamName(name: string): name is UpstreamName {
+  return Object.hasOwn(upstreamTable, name);
+}
 
 export interface UpstreamRequest {
   method?: string;
