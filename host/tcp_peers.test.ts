@@ -7,11 +7,17 @@ import type { KeyValueStorage } from "../src/platform/contract/key_value";
 const hostPort = 8470;
 const peers = new TcpPeers({
   hostPort,
+  // A configuration the page wrote may name anything: the host's port and the metadata address are refused all the same.
   printers: async () => [
     { host: "127.0.0.1", port: 9100 },
     { host: "localhost", port: 9101 },
+    { host: "127.0.0.1", port: hostPort },
+    { host: "169.254.169.254", port: 80 },
   ],
-  sweeps: () => [{ prefix: "127.0.1", first: 1, last: 254, port: 9100 }],
+  sweeps: () => [
+    { prefix: "127.0.1", first: 1, last: 254, port: 9100 },
+    { prefix: "169.254.169", first: 1, last: 254, port: 80 },
+  ],
 });
 
 /** A Tcp that only counts what it was asked to open. */
@@ -32,9 +38,10 @@ function countingTcp(): Tcp & { attempts: string[] } {
 
 describe("the page's TCP peers", () => {
   it.each([
-    ["the host's own port", "127.0.0.1", hostPort],
+    ["the host's own port, though configured as a printer", "127.0.0.1", hostPort],
     ["the demo shop's admin port", "127.0.0.1", 8473],
-    ["the cloud's metadata address", "169.254.169.254", 80],
+    ["the cloud's metadata address, though configured as a printer", "169.254.169.254", 80],
+    ["a link-local address, though in a sweep", "169.254.169.7", 80],
     ["the metadata address written as IPv6", "::ffff:169.254.169.254", 80],
     ["a link-local IPv6 address", "fe80::1", 9100],
     ["the unspecified address", "0.0.0.0", 9100],
