@@ -100,7 +100,7 @@ const documentBytes = keptDocumentBytes();
 const staffStation = demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true });
 await withStationAndShopInChromium({ config: staffStation }, async (stack, browser) => {
   // The printers' ports are known once the demo shop runs.
-  await stack.storeDeviceConfig(withDemoPrinters(staffStation, stack.demo.printers.ports));
+  await stack.storeDeviceConfig(withDemoPrinters(staffStation, stack.demo.printers.addresses));
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
   await page.clock.install();

@@ -16,7 +16,7 @@ import { demoBranchOf } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
 import { startTileServer } from "./tiles/tile_server";
 import { printedTicketsSection } from "./admin/printer_section";
-import { startDemoPrinters, type DemoPrinterName, type DemoPrinters } from "./printers/demo_printers";
+import { startDemoPrinters, type DemoPrinters } from "./printers/demo_printers";
 import { terminalSimulatorSection } from "./terminal/terminal_section";
 import { TerminalSimulator, type TerminalSimulatorOptions } from "./terminal/terminal_simulator";
 
@@ -37,8 +37,8 @@ export interface DemoShopOptions {
   gbprimepayPort?: number;
   lugentpayPort?: number;
   tilesPort?: number;
-  /** Ports of the simulated printers; absent or 0: any free port. */
-  printerPorts?: Partial<Record<DemoPrinterName, number>>;
+  /** The one port of the simulated printers, each on its own loopback address; absent or 0: a free port each. */
+  printerPort?: number;
   /** A ClickHouse server's HTTP interface instead of the embedded database, as the stations' user. */
   clickhouseUrl?: string;
   /** The same server as the shop's own user, for the admin page (see `SqlGatewayOptions`). */
@@ -93,7 +93,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
-    const printers = await startDemoPrinters(options.printerPorts);
+    const printers = await startDemoPrinters(options.printerPort);
     started.push(printers);
     const gbprimepay = await startGBPrimePaySandbox({ port: options.gbprimepayPort, ...demoGBPrimePayMerchant(data) });
     started.push(gbprimepay);

@@ -28,7 +28,7 @@ beforeAll(async () => {
   // The media server is the shop's REST server.
   const upstreams = { "rest-prod": address };
   const device = createNodePlatform({ documentsDir: join(base, "documents"), temporaryDir: join(base, "tmp"), keyValueFile: join(base, "kv.json"), upstreams });
-  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp, { admit: async (host) => host })));
+  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp, { admit: async (host) => host, checkSweep: () => undefined })));
   files = hostChannel(client, "files");
   call = (method, args) => client.call("files", method, args);
 });

@@ -9,9 +9,9 @@ import type { NetworkInterfaces } from "../src/platform/contract/network_interfa
 import type { PaymentSettings } from "../src/platform/contract/payment_settings";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
-import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
+import { sweepRangeProblem, type SweepAttempt, type SweepRange, type Tcp, type TcpConnection } from "../src/platform/contract/tcp";
 import type { UsbPrinters } from "../src/platform/contract/usb_printer";
-import type { CallHandlers, ServiceOf } from "./channel_session";
+import type { CallHandlers, ServiceOf, StreamSink } from "./channel_session";
 import { adminPinGateKey } from "./node_admin_pin_gate";
 import type { TcpPeers } from "./tcp_peers";
 
@@ -116,15 +116,21 @@ function deviceInformationCalls(information: DeviceInformation): CallHandlers<De
   return { id: () => information.id() };
 }
 
-function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
-  const address = (a: readonly unknown[]) =>
-    [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
-  return {
-    connect: (a) => channel.connect(...address(a)),
+function tcpService(channel: TcpSession): ServiceOf<HostChannels["tcp"]> {
+  const calls: CallHandlers<TcpChannel> = {
+    connect: (a) => channel.connect(text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)),
     write: (a) => channel.write(text(a, 0, "connection"), bytes(a, 1, "data")),
     close: (a) => channel.close(text(a, 0, "connection")),
-    probe: (a) => channel.probe(...address(a)),
+    sweepRange: () => channel.sweepRange(),
   };
+  return { calls, streams: { sweep: (arg, sink) => channel.sweep(sweepArgument(arg), sink) } };
+}
+
+function sweepArgument(arg: unknown): { range: SweepRange; timeoutMs: number } {
+  const { range, timeoutMs } = (typeof arg === "object" && arg !== null ? arg : {}) as Record<string, unknown>;
+  const problem = sweepRangeProblem(range);
+  if (problem !== undefined) throw new PlatformError("INVALID_ARGUMENT", problem);
+  return { range: range as SweepRange, timeoutMs: integer([timeoutMs], 0, "timeoutMs", 1, maxTimeoutMs) };
 }
 
 function cardTerminalService(terminal: CardTerminal): ServiceOf<CardTerminalDeclaration> {
@@ -150,8 +156,8 @@ export class TcpSession implements TcpChannel {
 
   constructor(
     private readonly tcp: Tcp,
-    /** Where the page may connect (see tcp_peers.ts); gives the address to connect to. */
-    private readonly peers: Pick<TcpPeers, "admit">,
+    /** Where the page may connect and sweep (see tcp_peers.ts); gives the address to connect to. */
+    private readonly peers: Pick<TcpPeers, "admit" | "checkSweep">,
   ) {}
 
   async connect(host: string, port: number, timeoutMs: number): Promise<string> {
@@ -173,8 +179,20 @@ export class TcpSession implements TcpChannel {
     await connection?.close();
   }
 
-  async probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
-    return this.tcp.probe(await this.peers.admit(host, port), port, timeoutMs);
+  sweepRange(): Promise<SweepRange | null> {
+    return this.tcp.sweepRange();
+  }
+
+  /** Runs a sweep for the page, each attempt an event. Stopping the stream stops its events; the attempts end by their time-out. */
+  sweep({ range, timeoutMs }: { range: SweepRange; timeoutMs: number }, sink: StreamSink<SweepAttempt>): () => void {
+    try {
+      this.peers.checkSweep(range);
+    } catch (error) {
+      sink.fail(error);
+      return () => undefined;
+    }
+    this.tcp.sweep(range, timeoutMs, sink.emit).then(sink.end, sink.fail);
+    return () => undefined;
   }
 
   closeAll(): void {
@@ -189,7 +207,7 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     files: { calls: filesCalls(device.files) },
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
-    tcp: { calls: tcpCalls(tcp) },
+    tcp: tcpService(tcp),
     paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
     bluetoothLe: bluetoothLeService(device.bluetoothLe),
     usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },

@@ -2,6 +2,7 @@ import { networkInterfaces } from "node:os";
 import { dirname, join } from "node:path";
 import type { NetworkInterface, NetworkInterfaces } from "../src/platform/contract/network_interfaces";
 import type { Platform } from "../src/platform/contract/platform";
+import type { SweepRange } from "../src/platform/contract/tcp";
 import { NodeBluetoothLe } from "./node_bluetooth_le";
 import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
@@ -42,6 +43,8 @@ export interface NodePlatformOptions {
   machineIdFile?: string;
   /** The clock of the PIN gate's pause; default the system's. */
   now?: () => number;
+  /** The printer sweep's range; absent, the printer page sweeps the station's own network. */
+  printerSweep?: SweepRange;
 }
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
@@ -78,7 +81,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     keyValue,
     adminPinGate: new NodeAdminPinGate(keyValue, options.now),
     networkInterfaces: new NodeNetworkInterfaces(),
-    tcp: new NodeTcp(),
+    tcp: new NodeTcp(options.printerSweep ?? null),
     upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes, downloadOrigins),
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createHostPlatform, documentFileUrl } from "../src/platform/browser_platform";
 import type { Platform } from "../src/platform/contract/platform";
+import type { SweepAttempt } from "../src/platform/contract/tcp";
 import { startFakePrinter, type FakePrinter } from "../tests/harness/fake_printer";
 import { startTestHost, type TestHost } from "../tests/harness/host";
 import { rawRequest } from "./http_test_client";
@@ -210,16 +211,14 @@ describe("requests the host refuses", () => {
 });
 
 describe("the page's TCP channel", () => {
-  it("reaches no server but a printer: not the host, not another port of this machine", async () => {
+  it("sends to no server but a printer: not the host, not another port of this machine; and sweeps nothing of the host", async () => {
     const configured = await startFakePrinter();
     const elsewhere = await startFakePrinter();
     try {
       await host.platform.keyValue.setString("order-station-device-config", JSON.stringify({ printerForOrderStation: { ipAddress: configured.host, ipPort: configured.port } }));
       const device = pagePlatform();
-      for (const port of [host.port, elsewhere.port]) {
-        await expect(device.tcp.connect("127.0.0.1", port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
-        await expect(device.tcp.probe("127.0.0.1", port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
-      }
+      for (const port of [host.port, elsewhere.port]) await expect(device.tcp.connect("127.0.0.1", port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
+      await expect(device.tcp.sweep({ prefix: "127.0.0", first: 1, last: 1, port: host.port }, 1000, () => undefined)).rejects.toMatchObject({ code: "REFUSED" });
       // A connection the refusals had let through would have closed before this one.
       await (await device.tcp.connect(configured.host, configured.port, 1000)).close();
       await configured.waitForConnections(1);
@@ -254,14 +253,17 @@ describe("the page's platform over the host", () => {
     expect(interfaces.find((item) => item.name === "lo")?.ipv4).toContain("127.0.0.1");
   });
 
-  it("sends TCP bytes to a printer, probes, and closes what a page left open when its socket goes", async () => {
+  it("sends TCP bytes to a printer, sweeps, and closes what a page left open when its socket goes", async () => {
     await host.platform.keyValue.setString("order-station-device-config", JSON.stringify({ printerForOrderStation: { ipAddress: printer.host, ipPort: printer.port } }));
     const device = pagePlatform();
     const connection = await device.tcp.connect(printer.host, printer.port, 1000);
     await connection.write(new Uint8Array([0x1b, 0x40, 0x0a]));
     await connection.close();
     expect([...(await printer.waitForConnections(1))[0]!]).toEqual([0x1b, 0x40, 0x0a]);
-    expect(await device.tcp.probe(printer.host, printer.port, 1000)).toBe(true);
+    const attempts: SweepAttempt[] = [];
+    await device.tcp.sweep({ prefix: "127.0.0", first: 1, last: 1, port: printer.port }, 1000, (attempt) => attempts.push(attempt));
+    expect(attempts).toEqual([{ address: "127.0.0.1", accepted: true }]);
+    await expect(device.tcp.sweep({ prefix: "127.0.0", first: 2, last: 1, port: printer.port }, 1000, () => undefined)).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
 
     const left = new WebSocket(`ws://127.0.0.1:${host.port}/channel?token=${host.token}`, { headers: { cookie: host.cookie } });
     await new Promise((resolve) => left.once("open", resolve));

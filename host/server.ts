@@ -15,7 +15,8 @@ import { sendPlatformError, sendText } from "./replies";
 import { RequestGuard } from "./request_guard";
 import { repoRoot, stationPaths, type StationSettings } from "./settings";
 import { defaultMaxReplyBytes } from "./upstream_forward";
-import { configuredPrinters, ownNetworkSweeps, TcpPeers, type SweepRange } from "./tcp_peers";
+import type { SweepRange } from "../src/platform/contract/tcp";
+import { configuredPrinters, ownNetworkSweeps, TcpPeers } from "./tcp_peers";
 import { forwardUpstream } from "./upstream_route";
 
 const maxChannelMessageBytes = 64 * 1024 * 1024;
@@ -26,10 +27,11 @@ export interface HostOptions extends StationSettings {
   /** A D-Bus address for Bluetooth in place of the system bus. */
   bluetoothBusAddress?: string;
   /**
-   * Printer sweeps the page makes beside those of the station's own networks, read at each
-   * connection (the browser tests' loopback printers).
+   * Ranges whose addresses the page's TCP channel may send to beside those of the station's own
+   * networks and of the `printerSweep` setting, read at each connection (a browser test's loopback
+   * printers, swept at a port known only once they run).
    */
-  printerSweeps?: readonly SweepRange[];
+  allowedSweeps?: readonly SweepRange[];
   /** The clock of the PIN gate's pause; default the system's. */
   now?: () => number;
 }
@@ -71,6 +73,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     deviceIdFile: paths.deviceIdFile,
     bluetoothBusAddress: options.bluetoothBusAddress,
     now: options.now,
+    printerSweep: options.printerSweep,
   });
   await platform.files.directories();
   const admission = await BrowserAdmission.open(paths.browserKeyFile);
@@ -91,7 +94,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const peers = new TcpPeers({
     hostPort: port,
     printers: () => configuredPrinters(platform.keyValue),
-    sweeps: () => [...ownNetworkSweeps(), ...(options.printerSweeps ?? [])],
+    sweeps: () => [...ownNetworkSweeps(), ...(options.printerSweep ? [options.printerSweep] : []), ...(options.allowedSweeps ?? [])],
   });
   channels.on("connection", (socket) => attachChannel(socket, platform, peers));
 

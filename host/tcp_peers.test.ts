@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Tcp } from "../src/platform/contract/tcp";
+import type { SweepRange, Tcp } from "../src/platform/contract/tcp";
 import { TcpSession } from "./channel_handlers";
 import { configuredPrinters, inSweepRange, TcpPeers } from "./tcp_peers";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
@@ -29,11 +29,16 @@ function countingTcp(): Tcp & { attempts: string[] } {
       attempts.push(`${host}:${port}`);
       return { write: async () => undefined, close: async () => undefined };
     },
-    probe: async (host, port) => {
-      attempts.push(`${host}:${port}`);
-      return true;
+    sweep: async (range) => {
+      attempts.push(`${range.prefix}.${range.first}-${range.last}:${range.port}`);
     },
+    sweepRange: async () => null,
   };
+}
+
+/** The sweep of `range` through the session: its failure, or undefined when it ran. */
+function sweepThrough(session: TcpSession, range: SweepRange): Promise<unknown> {
+  return new Promise((resolve) => session.sweep({ range, timeoutMs: 1000 }, { emit: () => undefined, end: () => resolve(undefined), fail: resolve }));
 }
 
 describe("the page's TCP peers", () => {
@@ -53,7 +58,6 @@ describe("the page's TCP peers", () => {
     const tcp = countingTcp();
     const session = new TcpSession(tcp, peers);
     await expect(session.connect(host, port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
-    await expect(session.probe(host, port, 1000)).rejects.toMatchObject({ code: "REFUSED" });
     expect(tcp.attempts).toEqual([]);
   });
 
@@ -67,8 +71,25 @@ describe("the page's TCP peers", () => {
     const tcp = countingTcp();
     const session = new TcpSession(tcp, peers);
     await session.connect(host, port, 1000);
-    expect(await session.probe(host, port, 1000)).toBe(true);
-    expect(tcp.attempts).toEqual([`${address}:${port}`, `${address}:${port}`]);
+    expect(tcp.attempts).toEqual([`${address}:${port}`]);
+  });
+
+  it.each([
+    ["the host's own port", { prefix: "127.0.0", first: 1, last: 1, port: hostPort }],
+    ["the cloud's metadata address", { prefix: "169.254.169", first: 254, last: 254, port: 80 }],
+    ["a range holding a link-local address", { prefix: "169.254.0", first: 0, last: 3, port: 9100 }],
+    ["a range holding the unspecified address", { prefix: "0.0.0", first: 0, last: 1, port: 9100 }],
+    ["a range holding the broadcast address", { prefix: "255.255.255", first: 250, last: 255, port: 9100 }],
+  ])("refuses a sweep of %s before any attempt", async (_case, range) => {
+    const tcp = countingTcp();
+    expect(await sweepThrough(new TcpSession(tcp, peers), range)).toMatchObject({ code: "REFUSED" });
+    expect(tcp.attempts).toEqual([]);
+  });
+
+  it("sweeps the range the page passes, which sends nothing, whatever its port", async () => {
+    const tcp = countingTcp();
+    expect(await sweepThrough(new TcpSession(tcp, peers), { prefix: "127.0.0", first: 1, last: 3, port: 8473 })).toBeUndefined();
+    expect(tcp.attempts).toEqual(["127.0.0.1-3:8473"]);
   });
 
   it.each([

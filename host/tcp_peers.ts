@@ -8,24 +8,17 @@ import { BlockList, isIP } from "node:net";
 import { networkInterfaces } from "node:os";
 import type { KeyValueStorage } from "../src/platform/contract/key_value";
 import { PlatformError } from "../src/platform/contract/platform_error";
+import { sweepAddresses, type SweepRange } from "../src/platform/contract/tcp";
 
 export interface TcpPeer {
   host: string;
   port: number;
 }
 
-/** The addresses a printer sweep tries, "<prefix>.<first>" to "<prefix>.<last>", and the port it knocks on. */
-export interface SweepRange {
-  prefix: string;
-  first: number;
-  last: number;
-  port: number;
-}
-
 /** The port of network printers, which the station's own sweep knocks on. */
 export const printerPort = 9100;
 
-/** Whether `host:port` is one the sweep over `range` tries: the check every sweep's probe passes. */
+/** Whether `host:port` is one the sweep over `range` tries. */
 export function inSweepRange(host: string, port: number, range: SweepRange): boolean {
   if (port !== range.port || !host.startsWith(`${range.prefix}.`)) return false;
   const last = host.slice(range.prefix.length + 1);
@@ -57,14 +50,16 @@ export interface TcpPeerSources {
   hostPort: number;
   /** The printers of the station's stored configuration, read at each connection. */
   printers(): Promise<TcpPeer[]>;
-  /** The sweeps the station makes: its own networks', or one the installation names. */
+  /** The sweeps whose addresses the page may also send to: the station's own networks', and the installation's. */
   sweeps(): SweepRange[];
 }
 
 /**
- * The page's TCP peers, checked before any connection is tried: the name is resolved once, and the
- * address it resolved to is the one to connect to. A sweep's addresses stay open to the page after
- * the sweep, so that a test page goes to a printer it found before that printer is configured.
+ * The page's TCP peers, checked before any connection is tried. A connection, which carries the
+ * page's bytes, goes to a configured printer or an address of the station's own sweeps (so that a
+ * test page goes to a printer the sweep found before it is configured); the name is resolved once,
+ * and the address it resolved to is the one connected to. A sweep, which sends nothing, goes to the
+ * range the page passes, unless that holds the host's port or an address no printer has.
  */
 export class TcpPeers {
   constructor(private readonly sources: TcpPeerSources) {}
@@ -73,8 +68,7 @@ export class TcpPeers {
   async admit(host: string, port: number): Promise<string> {
     if (port === this.sources.hostPort) throw refused(host, port, "is the station host's own port");
     const address = await resolve(host);
-    const family = isIP(address) === 6 ? "ipv6" : "ipv4";
-    if (neverPeers.check(address, family)) throw refused(host, port, "is not a printer's address");
+    if (isNeverPeer(address)) throw refused(host, port, "is not a printer's address");
     const printers = await this.sources.printers();
     for (const printer of printers) {
       if (printer.port === port && (printer.host === host || (await resolve(printer.host).catch(() => "")) === address)) return address;
@@ -82,6 +76,17 @@ export class TcpPeers {
     if (this.sources.sweeps().some((range) => inSweepRange(address, port, range) || inSweepRange(host, port, range))) return address;
     throw refused(host, port, "is neither a configured printer nor in a printer sweep");
   }
+
+  /** REFUSED, before any attempt, when the sweep over `range` would reach the host's own port or an address no printer has. */
+  checkSweep(range: SweepRange): void {
+    if (range.port === this.sources.hostPort) throw refused(range.prefix, range.port, "is the station host's own port");
+    const never = sweepAddresses(range).find(isNeverPeer);
+    if (never !== undefined) throw refused(never, range.port, "is not a printer's address");
+  }
+}
+
+function isNeverPeer(address: string): boolean {
+  return neverPeers.check(address, isIP(address) === 6 ? "ipv6" : "ipv4");
 }
 
 function refused(host: string, port: number, why: string): PlatformError {

@@ -10,7 +10,7 @@ import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
-import { demoDeviceConfig, withDemoPrinters } from "../demoshop/demo_station";
+import { demoDeviceConfig, demoPrinterSweep, withDemoPrinters } from "../demoshop/demo_station";
 import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 import { findOnPath } from "./debian_package.mjs";
@@ -43,7 +43,7 @@ async function run(): Promise<void> {
       sqlPort: portFromEnv("DEMOSHOP_SQL_PORT", 8472),
       adminPort: portFromEnv("DEMOSHOP_ADMIN_PORT", 8473),
       tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
-      printerPorts: { order: portFromEnv("DEMOSHOP_ORDER_PRINTER_PORT", 8475), K01: portFromEnv("DEMOSHOP_K01_PRINTER_PORT", 8476), K02: portFromEnv("DEMOSHOP_K02_PRINTER_PORT", 8477) },
+      printerPort: portFromEnv("DEMOSHOP_PRINTER_PORT", 8475),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
       clickhouseAdminUrl: process.env.DEMOSHOP_CLICKHOUSE_ADMIN_URL || undefined,
       // The card terminal simulator needs socat for its pseudo-terminal pair.
@@ -52,6 +52,8 @@ async function run(): Promise<void> {
     // A map tile server of the settings is kept: the demo shop's tiles only stand in for a missing one.
     settings.upstreams = { ...demoShopUpstreams(demo), tiles: settings.upstreams.tiles ?? demo.tilesUrl };
     settings.lugentPayMerchant = { ...demoLugentPayMerchant, ...settings.lugentPayMerchant };
+    // The printer page finds the demo shop's printers, which share one port on their own loopback addresses.
+    settings.printerSweep ??= demoPrinterSweep(demo.printers.addresses);
     console.log(`Demo shop: REST ${demo.restUrl}  SQL gateway ${demo.sqlUrl}  admin ${demo.adminUrl}`);
     if (demo.terminal) {
       const cardTerminal = settings.cardTerminal ?? { link: defaultSerialLink, devicePaths: [] };
@@ -67,7 +69,7 @@ async function run(): Promise<void> {
   // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
   const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
   if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(role), demo.printers.ports).toJsonText());
+    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(role), demo.printers.addresses).toJsonText());
   }
   // The address with this start's one-time code lets one browser in: the window opened here, or the
   // one it is typed into when there is no display. That browser stays let in across restarts.

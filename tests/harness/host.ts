@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { defaultSerialLink } from "../../host/node_card_terminal";
 import { startHost, type RunningHost } from "../../host/server";
 import type { LugentPayMerchantSettings } from "../../host/node_payment_settings";
-import type { SweepRange } from "../../host/tcp_peers";
+import type { SweepRange } from "../../src/platform/contract/tcp";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
 import { cookieHeader, tradeEntryCode, type BrowserCookie } from "./station_browser";
 
@@ -46,7 +46,7 @@ export async function startTestHost(
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "station-host-")));
   let host: RunningHost;
-  const printerSweeps: SweepRange[] = [];
+  const allowedSweeps: SweepRange[] = [];
   try {
     host = await startHost({
       dataDir,
@@ -58,7 +58,7 @@ export async function startTestHost(
       // Only the simulator's terminal, whatever serial ports this machine has.
       cardTerminal: { link: defaultSerialLink, devicePaths: options.cardTerminalPaths ?? [], listSystemPorts: false },
       bluetoothBusAddress: options.bluetoothBusAddress,
-      printerSweeps,
+      allowedSweeps,
       now: options.now,
     });
   } catch (error) {
@@ -75,7 +75,7 @@ export async function startTestHost(
     ...host,
     browserCookie,
     cookie: cookieHeader(browserCookie),
-    allowPrinterSweep: (range) => printerSweeps.push(range),
+    allowPrinterSweep: (range) => allowedSweeps.push(range),
     dataDir,
     documentsDir: documents,
     temporaryDir: temporary,

@@ -7,6 +7,7 @@ import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
 import type { PaymentSettings } from "./payment_settings";
 import type { PlatformError } from "./platform_error";
+import type { SweepAttempt, SweepRange } from "./tcp";
 import type { UsbPrinters } from "./usb_printer";
 
 /**
@@ -20,8 +21,11 @@ export interface TcpChannel {
   write(connection: string, data: Uint8Array): Promise<void>;
   /** Closing a handle that is not open does nothing. */
   close(connection: string): Promise<void>;
-  probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
+  sweepRange(): Promise<SweepRange | null>;
 }
+
+/** `sweep`: one event per attempt of the printer sweep of the range it is opened with; it ends when every attempt has. */
+export type TcpEvents = { sweep: EventDeclaration<{ range: SweepRange; timeoutMs: number }, SweepAttempt> };
 
 /** One event stream of a channel: what the page opens it with, and what each event carries. */
 export interface EventDeclaration<Arg, Data> {
@@ -59,7 +63,7 @@ export interface HostChannels {
   files: { calls: Files; events: NoEvents };
   keyValue: { calls: KeyValueStorage; events: NoEvents };
   networkInterfaces: { calls: NetworkInterfaces; events: NoEvents };
-  tcp: { calls: TcpChannel; events: NoEvents };
+  tcp: { calls: TcpChannel; events: TcpEvents };
   paymentSettings: { calls: PaymentSettings; events: NoEvents };
   bluetoothLe: BluetoothLeDeclaration;
   usbPrinters: { calls: UsbPrinters; events: NoEvents };
@@ -90,7 +94,7 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   },
   keyValue: { getString: true, setString: true, remove: true },
   networkInterfaces: { list: true },
-  tcp: { connect: true, write: true, close: true, probe: true },
+  tcp: { connect: true, write: true, close: true, sweepRange: true },
   paymentSettings: { lugentPay: true },
   bluetoothLe: { startScan: true, stopScan: true, connect: true, discoverServices: true, mtu: true, requestMtu: true, write: true, disconnect: true },
   usbPrinters: { list: true, write: true },
