@@ -2,7 +2,7 @@ import { readFile, realpath } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { SerialPort } from "serialport";
 import { cardTerminalEventChannel, eventText, type CardTerminal, type TerminalDriver } from "../src/platform/contract/card_terminal";
-import type { ChannelEventListener } from "../src/platform/contract/host_channels";
+import type { ChannelEventListener } from "../src/platform/contract/channel_events";
 import { EdcFramer } from "../src/platform/contract/card_terminal_framer";
 import { PlatformError } from "../src/platform/contract/platform_error";
 

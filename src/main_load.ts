@@ -1,4 +1,5 @@
-import { global, hasStoredSetup, languageSelect, loadConfig, openOrderStore } from "./global";
+import { global, hasStoredSetup, languageSelect, openOrderStore } from "./global";
+import { loadConfig } from "./bloc/load_config";
 import { LanguageSystemCodeModel } from "./model";
 import { requestPermissions } from "./platform/permissions";
 

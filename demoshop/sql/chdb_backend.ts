@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { Session } from "chdb";
 import { ClickHouseError, gatewaySettings, statusForClickHouseCode, type ClickHouseBackend } from "./clickhouse_backend";
+import { errorText } from "../../src/global/error_text";
 
 // A session runs one statement at a time; sessions on the same folder run theirs side by side.
 const sessionCount = 4;
@@ -50,7 +51,7 @@ export function openChdbBackend(dataDir: string): ClickHouseBackend {
 }
 
 function toClickHouseError(error: unknown): ClickHouseError {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   const code = (error as { clickhouseCode?: unknown } | null)?.clickhouseCode;
   return new ClickHouseError(message, statusForClickHouseCode(typeof code === "number" ? code : undefined));
 }

@@ -1,7 +1,7 @@
 // Rows the demo shop starts with: a few coupons and the branch's mobile-ordering link.
 import { loadDemoShopData, type DemoShopData } from "../rest/demo_data";
 import type { SqlGateway } from "./gateway";
-import { sqlNumber, sqlText } from "./sql_literal";
+import { sqlNumber, sqlText } from "../../src/network/sql_literal";
 
 /** The shop and branch whose demo rows the gateway makes. */
 export interface DemoBranch {

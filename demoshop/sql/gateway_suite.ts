@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultDemoBranch, demoCoupons } from "./demo_rows";
 import { startSqlGateway, type SqlGateway, type SqlGatewayOptions } from "./gateway";
-import { sqlNumber, sqlText } from "./sql_literal";
+import { sqlNumber, sqlText } from "../../src/network/sql_literal";
 import { insertPayLaterDocSql } from "../../src/network/order_temp_doc_pay_later";
 
 export interface GatewayDatabase {

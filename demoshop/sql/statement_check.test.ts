@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openChdbBackend } from "./chdb_backend";
 import type { ClickHouseBackend } from "./clickhouse_backend";
-import { sqlNumber, sqlText } from "./sql_literal";
+import { sqlNumber, sqlText } from "../../src/network/sql_literal";
 import { findStatementProblem } from "./statement_check";
 
 let dataDir: string;

@@ -3,7 +3,7 @@
 // text: ClickHouse nests comments, reads heredocs and escapes in its own way, and any scanner that
 // reads a text differently from it lets a second statement through.
 import { ClickHouseError, type ClickHouseBackend } from "./clickhouse_backend";
-import { sqlText } from "./sql_literal";
+import { sqlText } from "../../src/network/sql_literal";
 import { findStationStatementProblem, type AstNode } from "./station_statements";
 
 /** The statements stations send: queries, inserts, updates and deletes. */

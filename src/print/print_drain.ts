@@ -4,7 +4,7 @@ import { global, sendErrorToDevTeam } from "../global";
 import type { PrinterLocalStrongDataModel } from "../model";
 import { platform } from "../platform/platform";
 import { createTempFolder, getFilesInFolderSortedByModifiedDate, spoolFolderKey } from "./print_spool";
-import { errorText } from "./print_transport";
+import { errorText } from "../global/error_text";
 import { printerTransportOf } from "./transports";
 
 /**

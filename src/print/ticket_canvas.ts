@@ -8,6 +8,7 @@ import type { RowImage, TextMeasurer } from "./print_process";
 import { monochromeRaster } from "./raster";
 import type { RenderedTicket, TicketRenderer } from "./ticket_renderer";
 import { layoutTicket, type TicketContent, type TicketPlan } from "./ticket_layout";
+import { errorText } from "../global/error_text";
 
 /**
  * "Prompt" draws Thai and Latin; every other script a customer or the shop can enter comes from the
@@ -105,7 +106,7 @@ async function loadFacesFor(commands: readonly PosPrintBillCommandModel[]): Prom
     // Faces have no size of their own: one size loads them for every size.
     await document.fonts.load(fontOf(24), text);
   } catch (error) {
-    console.log(`ticket faces not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`ticket faces not loaded: ${errorText(error)}`);
   }
 }
 
@@ -114,7 +115,7 @@ async function decodePictures(commands: readonly PosPrintBillCommandModel[]): Pr
   for (const command of commands) {
     if (command.commandType !== commandTypeImage || !command.image || command.image.length === 0) continue;
     const picture = await decodeWithTimeout(command.image).catch((error: unknown) => {
-      console.log(`ticket image skipped: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`ticket image skipped: ${errorText(error)}`);
       return undefined;
     });
     if (picture) pictures.set(command, picture);

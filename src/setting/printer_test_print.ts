@@ -3,6 +3,7 @@ import { monochromeRaster, type MonochromeRaster } from "../print/raster";
 import { printerTransportOfNumber } from "../print/transports";
 import type { PrinterChoice } from "./printer_selection";
 import { testPageBands, testPageLayout, testPageLine, testPageLineCount, type TestPageLayout } from "./printer_test_page";
+import { errorText } from "../global/error_text";
 
 /** ESC d 3: print and feed three lines (1B 64 03). */
 const feedThreeLines = [0x1b, 0x64, 0x03];
@@ -98,6 +99,6 @@ export async function printTest(choice: PrinterChoice): Promise<void> {
     // The layout is there only for a kind that has a transport.
     await printerTransportOfNumber(choice.row.connectType)!.testPrint(choice, async () => testPrintBytes(await drawTestPage(layout), layout));
   } catch (error) {
-    console.log(`printTest: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`printTest: ${errorText(error)}`);
   }
 }

@@ -14,6 +14,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
+import { useScreenSession } from "../app/use_screen_session";
 import { language } from "../global";
 import { paperType58mm, paperType80mm, PrinterConnectEnum, printerConnectFromNumber, type PrinterDeviceModel, type PrinterLocalConfigModel } from "../model";
 import { printerTransports } from "../print/transports";
@@ -24,9 +25,7 @@ import { printTest } from "./printer_test_print";
 /** Finds printers, lets the administrator choose and test one, and closes with its configuration. */
 export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalConfigModel) => void }): ReactElement {
   const snackBar = usePageSnackBar();
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((version) => version + 1);
-  const [selection] = useState(() => new PrinterSelection());
+  const { session: selection, rebuild: redraw } = useScreenSession(() => new PrinterSelection());
   const [testing, setTesting] = useState<PrinterChoice | undefined>(undefined);
   const [testRunning, setTestRunning] = useState(false);
 
@@ -41,10 +40,7 @@ export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalCon
     });
   };
 
-  useEffect(() => {
-    getDeviceList();
-    return () => selection.close();
-  }, []);
+  useEffect(getDeviceList, []);
 
   const testAndSave = () => {
     const choice = selection.choice();

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
+import { useScreenSession } from "../app/use_screen_session";
 import { language } from "../global";
 import { useNavigator } from "../app/navigator";
 import { platform } from "../platform/platform";
@@ -24,11 +25,7 @@ export function SettingPage(): ReactElement {
   const pause = usePinPause(gate);
   const waiting = checking || pause.secondsLeft > 0;
 
-  useEffect(() => {
-    const poll = new DeviceListPoll(loadDeviceCards, setDeviceCards);
-    poll.start();
-    return () => poll.stop();
-  }, []);
+  useScreenSession(() => new DeviceListPoll(loadDeviceCards, setDeviceCards));
 
   const login = async () => {
     setChecking(true);

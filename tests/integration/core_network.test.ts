@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { deviceConfigKey, loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
+import { deviceConfigKey } from "../../src/global/config";
 import { global } from "../../src/global/state";
 import { emptyShopProfile, freshDeviceConfig } from "../../src/model";
 import { getOrderQueueRunningObjectBox } from "../../src/network/order_queue_running";

@@ -1,7 +1,8 @@
 // Pay and save against the demo shop's REST server and SQL gateway on chDB: the rows of the
 // shared tables column by column, the closing updates, and the invoice the server received.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { deviceConfigKey, loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
+import { deviceConfigKey } from "../../src/global/config";
 import { global } from "../../src/global/state";
 import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypePayLater } from "../../src/model";
@@ -57,7 +58,7 @@ async function payCart(tag: string, paid: PayConditionModel[]): Promise<number> 
   const lines = cartOrderLines("OS01", 0, global.currentOrderId);
   const { billCalcAmount, discountAmount } = calcBill(lines, "", 0);
   payments = paid;
-  await payAndSave(billCalcAmount, { mounted: () => true }, false, discountAmount, "", new MemberModel(), tag, lines);
+  await payAndSave(billCalcAmount, { isShown: () => true }, false, discountAmount, "", new MemberModel(), tag, lines);
   return billCalcAmount.totalAmount;
 }
 
@@ -106,7 +107,7 @@ describe("pay and save against the demo shop", () => {
     const { billCalcAmount, discountAmount } = calcBill(billLines, "", 0);
     global.currentOrderId = "settle-order";
     payments = [new PayConditionModel({ payType: payTypeCash, amount: billCalcAmount.totalAmount, payAmount: 500, changeAmount: 500 - billCalcAmount.totalAmount, payTypeName: "Cash" })];
-    await payAndSave(billCalcAmount, { mounted: () => true }, true, discountAmount, "", new MemberModel(), tag, billLines);
+    await payAndSave(billCalcAmount, { isShown: () => true }, true, discountAmount, "", new MemberModel(), tag, billLines);
     expect((await select(`SELECT paysuccess FROM tavoorder.ordertempdocpaylater WHERE ${where(tag)}`)).map((row) => row.paysuccess)).toEqual([1]);
     const [closed] = await select(`SELECT isclose, ordernumber FROM tavoorder.ordertemp WHERE ${where(tag)} AND orderid = 'settle-order'`);
     const invoice = core.shop.rest.receivedInvoices().at(-1)!;

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoShop } from "../../demoshop/server";
 import { cartOrderLines, global } from "../../src/global";
-import { loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
 import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypeCreditCard, payTypePayLater, payTypeQrPayment, type OrderTempDetailModel } from "../../src/model";
 import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
@@ -188,7 +188,7 @@ async function placeOrder(order: PlacedOrder, random: ReturnType<typeof seededRa
   order.total = billCalcAmount.totalAmount;
   payments = paymentsFor(order.kind, order.total);
   const paid = new Promise<void>((resolve) => (onPrintingDialog = resolve));
-  const saving = payAndSave(billCalcAmount, { mounted: () => true }, order.settles !== undefined, discountAmount, "", new MemberModel(), order.tag, billLines);
+  const saving = payAndSave(billCalcAmount, { isShown: () => true }, order.settles !== undefined, discountAmount, "", new MemberModel(), order.tag, billLines);
   await Promise.race([paid, saving]);
   return { saving };
 }

@@ -25,6 +25,19 @@ describe("import boundaries", () => {
     ["host/node_tcp.ts", "../src/model", 1],
     // The app never reaches Node itself.
     ["src/global/config.ts", "node:fs", 1],
+    // React and its widgets stay in the screens: records, store, money, tickets and payment protocols are plain code.
+    ["src/model/product_model.ts", "react", 1],
+    ["src/global/config.ts", "react-dom/client", 1],
+    ["src/objectbox/store.ts", "react", 1],
+    ["src/network/order_running.ts", "@mui/material/Box", 1],
+    ["src/print/print_queue.ts", "react/jsx-runtime", 1],
+    ["src/edckbank/edc_payment_session.ts", "@mui/icons-material/Print", 1],
+    ["src/gbprimepay/gbprimepay.ts", "react", 1],
+    ["src/lugentpayment/lugentpay.ts", "@mui/material", 1],
+    ["src/order/pay/pay_page.tsx", "react", 0],
+    ["src/setting/setting_page.tsx", "@mui/material/Box", 0],
+    ["src/model/product_model.test.ts", "react", 0],
+    ["src/network/shop_rest.ts", "./react_names", 0],
   ])("%s importing %s: %i refusal", async (filePath, specifier, refusals) => {
     expect(await restrictedImports(filePath, specifier)).toBe(refusals);
   });

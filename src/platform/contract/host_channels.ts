@@ -1,12 +1,12 @@
 import type { AdminPinGate } from "./admin_pin_gate";
 import type { BluetoothLeDeclaration } from "./bluetooth_le";
+import type { ChannelEvents, EventDeclaration, ListenTo } from "./channel_events";
 import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
 import type { DeviceInformation } from "./device_information";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
 import type { PaymentSettings } from "./payment_settings";
-import type { PlatformError } from "./platform_error";
 import type { SweepAttempt, SweepRange } from "./tcp";
 import type { UsbPrinters } from "./usb_printer";
 
@@ -27,12 +27,6 @@ export interface TcpChannel {
 /** `sweep`: one event per attempt of the printer sweep of the range it is opened with; it ends when every attempt has. */
 export type TcpEvents = { sweep: EventDeclaration<{ range: SweepRange; timeoutMs: number }, SweepAttempt> };
 
-/** One event stream of a channel: what the page opens it with, and what each event carries. */
-export interface EventDeclaration<Arg, Data> {
-  arg: Arg;
-  data: Data;
-}
-
 /**
  * A channel as both ends see it: `calls`, an interface whose methods all return promises, and
  * `events`, its event streams by name. Values on the wire are JSON with byte arrays, so neither
@@ -40,7 +34,7 @@ export interface EventDeclaration<Arg, Data> {
  */
 export interface ChannelDeclaration {
   calls: object;
-  events: { [event: string]: EventDeclaration<unknown, unknown> };
+  events: ChannelEvents;
 }
 
 /** The events of a channel that has none. */
@@ -110,19 +104,6 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
     saleTimeoutSeconds: true,
   },
 };
-
-/** Listens to one event stream; `onEnd` hears the end, or the error that broke it. */
-export interface ChannelEventListener<Data> {
-  onEvent(data: Data): void;
-  onEnd?(error?: PlatformError): void;
-}
-
-/** Opens event stream `event` with `arg`; the function returned stops listening. */
-export type ListenTo<Events extends ChannelDeclaration["events"]> = <E extends keyof Events & string>(
-  event: E,
-  arg: Events[E]["arg"],
-  listener: ChannelEventListener<Events[E]["data"]>,
-) => () => void;
 
 /** A channel as the app uses it: its calls, and `listen` when it declares events. */
 export type ChannelApi<D extends ChannelDeclaration> = D["calls"] & (keyof D["events"] extends never ? unknown : { listen: ListenTo<D["events"]> });

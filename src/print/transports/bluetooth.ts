@@ -3,7 +3,8 @@
 import { PrinterConnectEnum, PrinterDeviceModel, type PrinterLocalStrongDataModel } from "../../model";
 import type { BluetoothLe } from "../../platform/contract/bluetooth_le";
 import { platform } from "../../platform/platform";
-import { errorText, transport } from "../print_transport";
+import { errorText } from "../../global/error_text";
+import { transport } from "../print_transport";
 import { filePath } from "./folder_key";
 import type { PrinterTransport, SpoolPrinter } from "./printer_transport";
 

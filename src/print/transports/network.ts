@@ -3,7 +3,8 @@ import { global } from "../../global/state";
 import { PrinterConnectEnum, PrinterDeviceModel, type PrinterLocalStrongDataModel } from "../../model";
 import type { SweepRange, TcpConnection } from "../../platform/contract/tcp";
 import { platform } from "../../platform/platform";
-import { errorText, transport } from "../print_transport";
+import { errorText } from "../../global/error_text";
+import { transport } from "../print_transport";
 import { filePath } from "./folder_key";
 import type { PrinterTransport, SpoolPrinter, TestPrintTarget } from "./printer_transport";
 

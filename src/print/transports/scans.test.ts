@@ -5,7 +5,7 @@ import { FakePlatform } from "../../network/testing/fake_platform";
 import { PlatformError } from "../../platform/contract/platform_error";
 import { bindPlatform } from "../../platform/platform";
 import type { BluetoothDevice } from "../../platform/contract/bluetooth_le";
-import type { ChannelEventListener } from "../../platform/contract/host_channels";
+import type { ChannelEventListener } from "../../platform/contract/channel_events";
 import type { SweepAttempt, SweepRange } from "../../platform/contract/tcp";
 import { bluetoothScanMs, scanBluetoothPrinter } from "./bluetooth";
 import { scanNetworkPrinter } from "./network";
