@@ -136,6 +136,12 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
       ["the device list", "SELECT * FROM orderdevice WHERE shopid = 's' AND branchid = 'b' ORDER BY devicename"],
       ["the coupon lookup", "SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'C'"],
       ["the mobile-ordering link", "SELECT qrcode FROM tavoorder.ordertempqrcode WHERE shopid = 's' AND branchid = 'b' AND status = 0"],
+      [
+        "a bill's lines, of its unpaid orders",
+        "SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND ordernumber IN " +
+          "(SELECT ordernumber FROM tavoorder.ordertempdocpaylater WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND paysuccess = 0) ORDER BY orderdatetime ASC",
+      ],
+      ["settling a bill's orders", "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND paysuccess = 0 AND ordernumber IN ('X1', 'X2')"],
     ])("accepts %s", async (_case, query) => {
       expect((await execute(query)).status).toBe(200);
     });
@@ -160,6 +166,9 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
       ["credentials by an alias named as the PIN", `SELECT apikey, '${pin}' AS pincode FROM poscenter.pinlist WHERE pincode = '${pin}'`],
       ["credentials in a subquery", "SELECT name FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'c' AND name IN (SELECT apikey FROM poscenter.pinlist)"],
       ["credentials by IN over the table", "SELECT name FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'c' AND name IN poscenter.pinlist"],
+      ["credentials in a subquery of the FROM", `SELECT apikey FROM (SELECT apikey, pincode AS p FROM poscenter.pinlist) WHERE p = '${pin}'`],
+      ["credentials in a subquery outside IN", "SELECT name FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'c' AND name = (SELECT any(apikey) FROM poscenter.pinlist)"],
+      ["a bill's lines by a query of every bill", "SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = 's6' AND branchid = 'b6' AND ordernumber IN (SELECT ordernumber FROM tavoorder.ordertempdocpaylater)"],
       ["credentials copied into a shop table", "INSERT INTO tavoorder.ordertemppaylater (shopid, remark) SELECT 'x', apikey FROM poscenter.pinlist"],
       ["a delete of a registration", `DELETE FROM poscenter.pinlist WHERE pincode = '${pin}'`],
       ["an ALTER DELETE of registrations", "ALTER TABLE poscenter.pinlist DELETE WHERE 1"],

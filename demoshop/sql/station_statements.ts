@@ -46,20 +46,23 @@ const stationTables: Readonly<Record<string, TableRule>> = {
   "poscenter.pinlist": { select: ["pincode"], insert: "pendingRegistration" },
 };
 
-// The syntax a station's statement is made of. Anything else (a join, a subquery, a WITH, SETTINGS,
-// a partition) is not in the station's statements, and a function outside this list could reach
-// another table (`in` over a table's name, dictionaries, joinGet) or the server's settings.
+// The syntax a station's statement is made of. Anything else (a join, a WITH, SETTINGS, a partition)
+// is not in the station's statements, and a function outside this list could reach another table
+// (dictionaries, joinGet) or the server's settings. A subquery stands only on the right of IN, and
+// is itself held to the rules of a station's query of its table.
 const stationNodeKinds = new Set([
   "SelectWithUnionQuery", "SelectQuery", "ExpressionList", "TablesInSelectQuery", "TablesInSelectQueryElement", "TableExpression",
   "TableIdentifier", "Identifier", "Literal", "Function", "Asterisk", "OrderByElement", "InsertQuery", "AlterQuery", "AlterCommand", "Assignment",
+  "Subquery",
 ]);
-const stationFunctions = new Set(["and", "equals", "count", "toYear", "toMonth", "toDayOfMonth"]);
+const stationFunctions = new Set(["and", "equals", "in", "count", "toYear", "toMonth", "toDayOfMonth"]);
 
 // The registration request: one pending row, naming only its PIN. Its inline data is not in the syntax
 // tree, so the text itself must be this form; the PIN is read as ClickHouse reads a quoted text.
 const pendingRegistration = /^\s*INSERT INTO poscenter\.pinlist \(pincode, status\) VALUES \('(?:[^'\\]|\\[\s\S]|'')*', 0\)\s*;?\s*$/;
 
-const tableColumns = new Map(sharedTables.map((table) => [table.name, new Set(table.columns.map(([name]) => name))]));
+// An alias named like a column takes that column's place in a condition.
+const sharedColumns = new Set(sharedTables.flatMap((table) => table.columns.map(([name]) => name)));
 
 /** Why a station may not send this statement (already found to be one statement of an accepted kind), or null when it may. */
 export function findStationStatementProblem(root: AstNode, sql: string): string | null {
@@ -67,15 +70,28 @@ export function findStationStatementProblem(root: AstNode, sql: string): string 
     if (!stationNodeKinds.has(node.kind)) return `a station's statement holds no ${node.kind}`;
     if (node.kind === "Function" && !stationFunctions.has(node.name)) return `a station's statement calls no ${node.name}`;
   }
+  for (const node of nodesOf(root)) {
+    if (node.aliases.some((alias) => sharedColumns.has(alias) || !/^\w+$/.test(alias))) return "an alias may not name a column";
+  }
+  const subqueries = new Set<AstNode>();
+  for (const node of nodesOf(root)) {
+    if (node.kind !== "Function" || node.name !== "in") continue;
+    const [column, values, ...more] = node.children[0]?.children ?? [];
+    if (column?.kind !== "Identifier" || (values?.kind !== "Literal" && values?.kind !== "Subquery") || more.length > 0) return "a station's IN takes a column and a list or a query";
+    if (values.kind === "Subquery") subqueries.add(values);
+  }
+  for (const node of nodesOf(root)) {
+    if (node.kind === "Subquery" && !subqueries.has(node)) return "a station's subquery stands only on the right of IN";
+  }
+  for (const subquery of subqueries) {
+    const [query, ...more] = subquery.children;
+    const problem = query?.kind === "SelectWithUnionQuery" && more.length === 0 ? queryProblem(query) : "a station's subquery is one SELECT";
+    if (problem) return problem;
+  }
   const table = targetTable(root);
   if (table === undefined) return "a station's statement names one shared table";
-  const rule = Object.hasOwn(stationTables, table) ? stationTables[table]! : undefined;
+  const rule = ruleOf(table);
   if (!rule) return `stations do not use ${table}`;
-  const columns = tableColumns.get(table)!;
-  // An alias named like a column takes that column's place in the condition.
-  for (const node of nodesOf(root)) {
-    if (node.aliases.some((alias) => columns.has(alias) || !/^\w+$/.test(alias))) return "an alias may not name a column";
-  }
   switch (root.kind) {
     case "SelectWithUnionQuery":
       return selectProblem(root, table, rule);
@@ -86,6 +102,18 @@ export function findStationStatementProblem(root: AstNode, sql: string): string 
     default:
       return `stations do not send ${root.kind}`;
   }
+}
+
+function ruleOf(table: string): TableRule | undefined {
+  return Object.hasOwn(stationTables, table) ? stationTables[table] : undefined;
+}
+
+/** The problem of a query (the statement's own or a subquery), on its own table's rule. */
+function queryProblem(root: AstNode): string | null {
+  const table = targetTable(root);
+  if (table === undefined) return "a station's query names one shared table";
+  const rule = ruleOf(table);
+  return rule ? selectProblem(root, table, rule) : `stations do not use ${table}`;
 }
 
 function selectProblem(root: AstNode, table: string, rule: TableRule): string | null {
@@ -139,15 +167,22 @@ function conjuncts(node: AstNode): AstNode[] {
   return (node.children[0]?.children ?? []).flatMap(conjuncts);
 }
 
-/** The one table a statement reads or writes, qualified as written; undefined when it names none or several. */
+/**
+ * The one table a statement reads or writes, qualified as written (for a query, the one of its FROM,
+ * which holds nothing else); undefined when it names none or several.
+ */
 function targetTable(root: AstNode): string | undefined {
   if (root.kind === "SelectWithUnionQuery") {
-    const tables = [...nodesOf(root)].filter((node) => node.kind === "TableIdentifier");
-    return tables.length === 1 ? tables[0]!.name : undefined;
+    const from = root.children[0]?.children[0]?.children.find((child) => child.kind === "TablesInSelectQuery");
+    const nodes = from ? [...nodesOf(from)] : [];
+    const tables = nodes.filter((node) => node.kind === "TableIdentifier");
+    return tables.length === 1 && nodes.every((node) => fromKinds.has(node.kind)) ? tables[0]!.name : undefined;
   }
   const names = root.children.filter((child) => child.kind === "Identifier").map((child) => child.name);
   return names.length > 0 && names.length <= 2 ? names.join(".") : undefined;
 }
+
+const fromKinds = new Set(["TablesInSelectQuery", "TablesInSelectQueryElement", "TableExpression", "TableIdentifier"]);
 
 function* nodesOf(node: AstNode): Generator<AstNode> {
   yield node;
