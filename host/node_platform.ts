@@ -11,6 +11,7 @@ import { DownloadOrigins } from "./download_origins";
 import { NodeAdminPinGate } from "./node_admin_pin_gate";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { KeyValueWrites } from "./key_value_writes";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
@@ -62,6 +63,7 @@ export interface NodePlatform extends Platform {
   downloadOrigins: DownloadOrigins;
   bluetoothLe: NodeBluetoothLe;
   cardTerminal: NodeCardTerminal;
+  keyValue: KeyValueWrites;
 }
 
 /**
@@ -70,11 +72,13 @@ export interface NodePlatform extends Platform {
  */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const downloadOrigins = new DownloadOrigins(options.upstreams ?? {});
-  const keyValue = new NodeKeyValueStorage({
-    file: options.keyValueFile,
-    keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
-    key: options.keyValueKey,
-  });
+  const keyValue = new KeyValueWrites(
+    new NodeKeyValueStorage({
+      file: options.keyValueFile,
+      keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
+      key: options.keyValueKey,
+    }),
+  );
   return {
     downloadOrigins,
     files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes, downloadOrigins),

@@ -253,6 +253,17 @@ describe("the page's platform over the host", () => {
     expect(interfaces.find((item) => item.name === "lo")?.ipv4).toContain("127.0.0.1");
   });
 
+  it("closes only once the key-value writes in flight have ended", async () => {
+    for (let round = 0; round < 5; round++) {
+      const other = await startTestHost({ appDir });
+      let written = false;
+      const write = other.platform.keyValue.setString("order-station-device-config", "{}").then(() => (written = true));
+      await other.close();
+      expect(written).toBe(true);
+      await write;
+    }
+  });
+
   it("sends TCP bytes to a printer, sweeps, and closes what a page left open when its socket goes", async () => {
     await host.platform.keyValue.setString("order-station-device-config", JSON.stringify({ printerForOrderStation: { ipAddress: printer.host, ipPort: printer.port } }));
     const device = pagePlatform();

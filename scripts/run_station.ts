@@ -10,7 +10,7 @@ import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
-import { demoDeviceConfig, demoPrinterSweep, withDemoPrinters } from "../demoshop/demo_station";
+import { demoPrinterSweep, demoStartConfig } from "../demoshop/demo_station";
 import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 import { findOnPath } from "./debian_package.mjs";
@@ -69,7 +69,7 @@ async function run(): Promise<void> {
   // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
   const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
   if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(role), demo.printers.addresses).toJsonText());
+    await host.platform.keyValue.setString(deviceConfigKey, demoStartConfig(role, demo.printers.addresses).toJsonText());
   }
   // The address with this start's one-time code lets one browser in: the window opened here, or the
   // one it is typed into when there is no display. That browser stays let in across restarts.
