@@ -9,8 +9,8 @@ import { GBPrimePay } from "../../src/gbprimepay/gbprimepay";
 import { LugentPay } from "../../src/lugentpayment/lugentpay";
 import { ProfileQrPaymentModel, qrTypeGBPrimePayThaiQR, qrTypeLugentLinePay, qrTypeLugentTrueMoney, type PayConditionModel } from "../../src/model";
 import type { GatewayTransport } from "../../src/network/gateway_transport";
-import { PayQrcodeSession, qrCountdownSeconds } from "../../src/order/pay/pay_qrcode_session";
-import { qrGatewayTable, type QrGatewayClients } from "../../src/order/pay/qr_gateway_table";
+import { PayQrcodeSession, qrCountdownSeconds } from "../../src/order/pay/qrcode/pay_qrcode_session";
+import { qrGatewayTable, type QrGatewayClients } from "../../src/order/pay/qrcode/qr_gateway_table";
 import { faultSeed, seededRandom } from "../harness/seeded_random";
 
 const seed = faultSeed(20261226);

@@ -16,8 +16,8 @@ import { buildSaleInvoice } from "../after_payment/sale_invoice";
 import { type BillLine, calcBill } from "../bill_calc";
 import { cashPadConfirmKey, type CashPadKey, emptyCashPadInput, pressCashPadKey } from "../pads/pay_pad_keys";
 import { openedPayPageState, payPageBill, reducePayPage, remainingAmount } from "./pay_page_state";
-import { PayQrcodeSession } from "./pay_qrcode_session";
-import { qrGatewayTable } from "./qr_gateway_table";
+import { PayQrcodeSession } from "./qrcode/pay_qrcode_session";
+import { qrGatewayTable } from "./qrcode/qr_gateway_table";
 
 const line = (amount: number): BillLine => ({ amount, qty: 1, qtycancel: 0, is_except_vat: false });
 

@@ -12,7 +12,7 @@ import { PayCashPage } from "./pay_cash_page";
 import { CancelIcon } from "../pads/pay_icons";
 import { type PayPageBill, type PayPageEvent, type PayPageOutcome, openedPayPageState, openingEvent, payPageBill, reducePayPage, remainingAmount } from "./pay_page_state";
 import { payPageColumnCount, payPageTiles, type PayTile } from "./pay_page_tiles";
-import { showPayQrcodePage } from "./pay_qrcode_page";
+import { showPayQrcodePage } from "./qrcode/pay_qrcode_page";
 import { confirmPayLater, showPaySummary } from "./pay_summary_dialog";
 import { openPayCreditCardPage, openPayQREDCPage } from "./pay_terminal_pages";
 

@@ -2,12 +2,12 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from "reac
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
-import { QrCode } from "../../app/qr_code";
-import { useLandscape } from "../../app/use_window_size";
-import type { Navigator } from "../../app/navigator";
-import { getNameFromLanguage, global, language } from "../../global";
-import { machineConditionStaff, type PayConditionModel } from "../../model";
-import { FitText } from "../../app/fit_text";
+import { QrCode } from "../../../app/qr_code";
+import { useLandscape } from "../../../app/use_window_size";
+import type { Navigator } from "../../../app/navigator";
+import { getNameFromLanguage, global, language } from "../../../global";
+import { machineConditionStaff, type PayConditionModel } from "../../../model";
+import { FitText } from "../../../app/fit_text";
 import { type ExpiredQrCharge, watchExpiredQrCharge } from "./late_qr_approval";
 import { PayQrcodeSession, type PayQrcodeView, type QrEndNotice, qrCountdownSeconds } from "./pay_qrcode_session";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GBPrimePay } from "../../gbprimepay/gbprimepay";
-import { LugentPay } from "../../lugentpayment/lugentpay";
-import { LanguageNameModel, type PayConditionModel, ProfileQrPaymentModel } from "../../model";
-import type { GatewayReply, GatewayTransport } from "../../network/gateway_transport";
+import { GBPrimePay } from "../../../gbprimepay/gbprimepay";
+import { LugentPay } from "../../../lugentpayment/lugentpay";
+import { LanguageNameModel, type PayConditionModel, ProfileQrPaymentModel } from "../../../model";
+import type { GatewayReply, GatewayTransport } from "../../../network/gateway_transport";
 import type { ExpiredQrCharge } from "./late_qr_approval";
 import { PayQrcodeSession, qrEndNoticeSeconds } from "./pay_qrcode_session";
 import { qrGatewayTable, type QrGatewayClients } from "./qr_gateway_table";

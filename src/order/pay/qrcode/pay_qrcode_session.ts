@@ -1,9 +1,9 @@
 import type Big from "big.js";
-import { amountToCharge, findLanguage, getNameFromLanguage, global, textToSpeech } from "../../global";
-import { PayConditionModel, type ProfileQrPaymentModel, payTypeQrPayment } from "../../model";
+import { amountToCharge, findLanguage, getNameFromLanguage, global, textToSpeech } from "../../../global";
+import { PayConditionModel, type ProfileQrPaymentModel, payTypeQrPayment } from "../../../model";
 import type { ExpiredQrCharge } from "./late_qr_approval";
 import { qrCodeAmount } from "./pay_qrcode_amount";
-import type { QrGateway } from "./qr_gateway";
+import type { QrGateway } from "../../../network/qr_gateway";
 import { stationQrGateways, type QrGatewayTable } from "./qr_gateway_table";
 
 /** The countdown of a QR code, in seconds. */
