@@ -121,7 +121,7 @@ function openCharges(): Charge[] {
     const total = 100 + index + random.below(100) / 100;
     const results: Array<PayConditionModel | undefined> = [];
     const session = new PayQrcodeSession(provider(qrtype), total, 0, (payment) => results.push(payment), undefined, { gateways: qrGatewayTable(clients) });
-    void session.start();
+    void session.open();
     const second = fate === "approved in the countdown's last second" ? qrCountdownSeconds - 1 : 1 + random.below(qrCountdownSeconds - 20);
     return { fate, amount: String(total), sandbox: qrtype === qrTypeGBPrimePayThaiQR ? gbprimepay : lugentpay, second, session, results };
   });

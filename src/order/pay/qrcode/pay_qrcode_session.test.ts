@@ -50,7 +50,7 @@ function open(qr: ProfileQrPaymentModel, gateway: FakeGateway, total = 500, paid
     gateways: qrGatewayTable(clients),
     watchExpired: (charge) => expired.push(charge),
   });
-  void session.start();
+  void session.open();
   return { session, results, expired };
 }
 
@@ -194,7 +194,7 @@ describe("gateway QR session", () => {
     gateway.answers.set(check, () => new Promise((resolve) => (answer = resolve)));
     const { session, results } = open(provider(113), gateway);
     await vi.advanceTimersByTimeAsync(1500);
-    session.dispose();
+    session.close();
     answer(status("00")());
     await vi.advanceTimersByTimeAsync(5000);
     expect(results).toEqual([]);

@@ -80,8 +80,11 @@ export class PayQrcodeSession {
     return this.current;
   }
 
-  /** Starts the countdown and makes the code; once the code is made the gateway is watched. */
-  async start(): Promise<void> {
+  /**
+   * The page is shown: starts the countdown and makes the code; once the code is made the gateway is
+   * watched. Resolves when the code is made or refused; never rejects.
+   */
+  async open(): Promise<void> {
     // No provider is asked for 0 or less: a code without an amount lets the payer send any.
     if (this.amount.lte(0)) {
       this.showEndNotice("nothingToPay");
@@ -113,7 +116,7 @@ export class PayQrcodeSession {
   }
 
   /** The page went away: nothing it learns from now on counts. */
-  dispose(): void {
+  close(): void {
     this.isDone = true;
     this.stopTimers();
   }
