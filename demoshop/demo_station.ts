@@ -50,3 +50,11 @@ export function withDemoPrinters(config: DeviceConfigModel, addresses: Record<De
   );
   return config;
 }
+
+/**
+ * What a first demo run stores as the station's configuration: the demo station on the simulated
+ * printers, with spoken prompts on, which the menu's voice search needs.
+ */
+export function demoStartConfig(role: "staff" | "customer", printers: Record<DemoPrinterName, PrinterAddress>): DeviceConfigModel {
+  return withDemoPrinters(demoDeviceConfig(role, { useTextToSpeech: true }), printers);
+}

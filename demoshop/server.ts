@@ -12,10 +12,11 @@ import { approvePin, isStationCredential, type ApprovalResult } from "./admin/re
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
 import type { ReceivedInvoice } from "./rest/invoices";
 import { startRestServer, type RestServer } from "./rest/rest_server";
-import { demoBranchOf } from "./sql/demo_rows";
+import { demoBranchOf, demoCoupons } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
 import { startTileServer } from "./tiles/tile_server";
 import { printedTicketsSection } from "./admin/printer_section";
+import { demoCouponsSection } from "./admin/coupon_section";
 import { startDemoPrinters, type DemoPrinters } from "./printers/demo_printers";
 import { terminalSimulatorSection } from "./terminal/terminal_section";
 import { TerminalSimulator, type TerminalSimulatorOptions } from "./terminal/terminal_simulator";
@@ -101,6 +102,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
       sections: [
+        demoCouponsSection(demoCoupons),
         gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions }),
         ...(terminal ? [terminalSimulatorSection(terminal)] : []),
         printedTicketsSection(printers),

@@ -9,6 +9,7 @@ import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeDeviceInformation } from "./node_device_information";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
+import { KeyValueWrites } from "./key_value_writes";
 import { type LugentPayMerchantSettings, NodePaymentSettings } from "./node_payment_settings";
 import { NodeTcp } from "./node_tcp";
 import { NodeUpstream } from "./node_upstream";
@@ -56,6 +57,7 @@ export interface NodePlatform extends Platform {
   files: NodeFiles;
   bluetoothLe: NodeBluetoothLe;
   cardTerminal: NodeCardTerminal;
+  keyValue: KeyValueWrites;
 }
 
 /**
@@ -65,11 +67,13 @@ export interface NodePlatform extends Platform {
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
     files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
-    keyValue: new NodeKeyValueStorage({
-      file: options.keyValueFile,
-      keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
-      key: options.keyValueKey,
-    }),
+    keyValue: new KeyValueWrites(
+      new NodeKeyValueStorage({
+        file: options.keyValueFile,
+        keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
+        key: options.keyValueKey,
+      }),
+    ),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(options.printerSweep ?? null),
     upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),

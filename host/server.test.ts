@@ -163,6 +163,17 @@ describe("the page's platform over the host", () => {
     expect(interfaces.find((item) => item.name === "lo")?.ipv4).toContain("127.0.0.1");
   });
 
+  it("closes only once the key-value writes in flight have ended", async () => {
+    for (let round = 0; round < 5; round++) {
+      const other = await startTestHost({ appDir });
+      let written = false;
+      const write = other.platform.keyValue.setString("order-station-device-config", "{}").then(() => (written = true));
+      await other.close();
+      expect(written).toBe(true);
+      await write;
+    }
+  });
+
   it("sends TCP bytes to a printer, sweeps, and closes what a page left open when its socket goes", async () => {
     const device = pagePlatform();
     const connection = await device.tcp.connect(printer.host, printer.port, 1000);

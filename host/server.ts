@@ -103,6 +103,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.closeAllConnections();
       });
       await platform.files.idle();
+      await platform.keyValue.idle();
       await platform.cardTerminal.close();
       platform.bluetoothLe.close();
     },

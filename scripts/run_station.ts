@@ -8,7 +8,7 @@ import { startDemoShop, type DemoShop } from "../demoshop/server";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
-import { demoDeviceConfig, demoPrinterSweep, withDemoPrinters } from "../demoshop/demo_station";
+import { demoPrinterSweep, demoStartConfig } from "../demoshop/demo_station";
 import { demoLugentPayMerchant } from "../demoshop/gateways/demo_merchants";
 import { chromiumFlags, findChromium } from "./chromium.mjs";
 import { findOnPath } from "./debian_package.mjs";
@@ -66,7 +66,7 @@ async function run(): Promise<void> {
   // (`npm start -- --fresh` or STATION_DEMO_FRESH=1): then the station opens its registration.
   const startFresh = process.argv.includes("--fresh") || process.env.STATION_DEMO_FRESH === "1";
   if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
-    await host.platform.keyValue.setString(deviceConfigKey, withDemoPrinters(demoDeviceConfig(role), demo.printers.addresses).toJsonText());
+    await host.platform.keyValue.setString(deviceConfigKey, demoStartConfig(role, demo.printers.addresses).toJsonText());
   }
   console.log(`Station: ${host.url}`);
 

@@ -1,6 +1,8 @@
 // The gateway's tests, run on each database it can serve from (see gateway.test.ts and
 // gateway_server.test.ts): the embedded engine and a ClickHouse server.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -102,6 +104,15 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
     it("keeps the tables and the host's files out of reach of a crafted statement", async () => {
       const secret = join(dataDir, "key_value.key");
       writeFileSync(secret, "the-station-key");
+      // A listener on loopback, which no statement may reach.
+      let reached = 0;
+      const listener = createServer((request, response) => {
+        reached++;
+        request.resume();
+        response.end();
+      });
+      await new Promise<void>((resolve) => listener.listen(0, "127.0.0.1", resolve));
+      const listenerUrl = `http://127.0.0.1:${(listener.address() as AddressInfo).port}/`;
       const attempts = [
         execute("SELECT 1 /* /* */ ' */ ; DROP TABLE tavocc.coupons"),
         select(`SELECT * FROM file(${sqlText(secret)}, 'LineAsString')`),
@@ -110,8 +121,15 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
         select(`SELECT 1 INTO OUTFILE ${sqlText(join(dataDir, "out.txt"))}`),
         select("SELECT * FROM url('http://127.0.0.1:9/', 'LineAsString')"),
         execute(`INSERT INTO tavocc.coupons (shopid, name) VALUES ('nobody', file(${sqlText(secret)}))`),
+        execute(`INSERT INTO FUNCTION url(${sqlText(listenerUrl)}, 'CSV', 'x String') SELECT 'sent'`),
+        execute(`INSERT INTO FUNCTION url(${sqlText(listenerUrl)}, 'CSV', 'x String') VALUES ('sent')`),
+        execute(`INSERT INTO tavocc.coupons (shopid, name) FORMAT CSV 'nobody','csv'`),
+        execute(`INSERT INTO tavocc.coupons (shopid, name) FORMAT JSONEachRow {"shopid": "nobody", "name": "json"}`),
+        execute("INSERT INTO tavocc.coupons (shopid, name) FORMAT TabSeparated nobody\ttsv"),
       ];
-      for (const reply of await Promise.all(attempts)) {
+      const replies = await Promise.all(attempts).finally(() => new Promise((resolve) => listener.close(resolve)));
+      expect(reached).toBe(0);
+      for (const reply of replies) {
         expect(reply.status).toBe(400);
         expect(reply.body.error).toEqual(expect.any(String));
         expect(JSON.stringify(reply.body)).not.toMatch(/the-station-key/);
@@ -192,7 +210,7 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
         expect(await gateway.select(`SELECT count() AS n FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)}`)).toEqual([{ n: demoCoupons.length }]);
 
         // The coupon lookup of the cart, and the mobile-ordering link of the order-type page.
-        const coupon = await gateway.select(`SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)} AND couponid = 'DEMO10'`);
+        const coupon = await gateway.select(`SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = ${sqlText(demoShopId)} AND couponid = '1010'`);
         expect(coupon).toEqual([{ name: "Demo coupon 10%", discountword: "10%", expiredate: "2099-12-31 23:59:59", providercode: "demo" }]);
         const link = await gateway.select(`SELECT qrcode FROM tavoorder.ordertempqrcode WHERE shopid = ${sqlText(demoShopId)} AND branchid = ${sqlText(demoBranchId)} AND status = 0`);
         expect(link).toEqual([{ qrcode: expect.stringMatching(/^https:\/\/.+\?.+/) }]);

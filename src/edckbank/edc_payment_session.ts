@@ -1,4 +1,4 @@
-import { amountToCharge, global } from "../global";
+import { amountToCharge, global, language } from "../global";
 import { cardTerminalEventChannel, stringToBytes, type CardTerminal } from "../platform/contract/card_terminal";
 import { platform } from "../platform/platform";
 import { describeEdcEvent } from "./edc_event_log";
@@ -227,7 +227,7 @@ export class EdcPaymentSession {
         } else {
           this.finished = true;
           this.isConfirmingLeave = false;
-          this.fail(`The card terminal refused the sale (response code ${event.responseCode})`);
+          this.fail(`${language("edc_sale_declined")} (${event.responseCode})`);
           void this._stopDataStreaming();
         }
         break;

@@ -3,6 +3,7 @@ import PrintIcon from "@mui/icons-material/Print";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
+import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -44,10 +45,12 @@ export function SettingMainDevicePage(): ReactElement {
   const change = (apply: (config: DeviceConfigModel) => void) => session.change(apply);
 
   const check = (field: BoolField, text: ReactNode) => (
-    <Box sx={{ display: "flex", alignItems: "center" }}>
-      <Checkbox checked={config[field]} onChange={(event) => change((c) => (c[field] = event.target.checked))} slotProps={{ input: { "aria-label": field } }} />
-      <Typography>{text}</Typography>
-    </Box>
+    <FormControlLabel
+      sx={{ display: "flex", mx: 0 }}
+      data-testid={`check-row-${field}`}
+      control={<Checkbox checked={config[field]} onChange={(event) => change((c) => (c[field] = event.target.checked))} slotProps={{ input: { "aria-label": field } }} />}
+      label={text}
+    />
   );
 
   const printerRow = (printer: PrinterLocalConfigModel, chooseText: string, slot: PrinterSlot, testId: string) => {

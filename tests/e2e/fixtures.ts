@@ -7,14 +7,36 @@ import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
 
 const picturesWaitMs = 15_000;
+const picturesPollMs = 100;
 
-/** Runs in the page: every picture inside the window has been drawn. */
-function picturesOnScreenLoaded(): boolean {
-  return [...document.images].every((image) => {
-    const box = image.getBoundingClientRect();
-    const onScreen = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-    return !onScreen || (image.complete && image.naturalWidth > 0);
-  });
+/**
+ * Runs in the page: the pictures inside the window that are still loading, by address. A picture
+ * whose load has ended without an image (a broken address, no address) cannot come and is not
+ * waited for.
+ */
+function picturesOnScreenLoading(): string[] {
+  return [...document.images]
+    .filter((image) => {
+      const box = image.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      return onScreen && !image.complete;
+    })
+    .map((image) => (image.currentSrc || image.src).slice(0, 120));
+}
+
+/**
+ * Waits until no picture on screen is still loading; fails naming those still missing after
+ * `picturesWaitMs`. It polls from the test's side, so a page whose clock a test has stopped is
+ * waited for all the same.
+ */
+export async function waitForPicturesOnScreen(page: Page, waitMs = picturesWaitMs): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const loading = await page.evaluate(picturesOnScreenLoading);
+    if (loading.length === 0) return;
+    if (Date.now() >= deadline) throw new Error(`pictures still missing after ${waitMs} ms: ${loading.join(", ")}`);
+    await new Promise((resolve) => setTimeout(resolve, picturesPollMs));
+  }
 }
 
 export interface Station {
@@ -58,8 +80,8 @@ export const test = base.extend<{ station: Station; terminalSimulator: TerminalS
       },
       async screenshot(name) {
         // Pictures come in through the media cache after the screen is up; a shot taken before they
-        // arrive shows empty boxes. Catalogues without pictures are shot as they are after the wait.
-        await page.waitForFunction(picturesOnScreenLoaded, null, { timeout: picturesWaitMs }).catch(() => undefined);
+        // arrive shows empty boxes.
+        await waitForPicturesOnScreen(page);
         await page.screenshot({ path: `test-results/screenshots/${name}.png` });
       },
     };

@@ -76,3 +76,19 @@ test("a station whose stored configuration cannot be read starts on the PIN gate
   await expect(page.locator("[data-route]").first()).toHaveAttribute("data-route", "/setting");
   await expect(page.getByTestId("setting-main-page")).toHaveCount(0);
 });
+
+test("a check box of the device settings toggles on its words as on its box", async ({ station }) => {
+  const { page } = station;
+  await station.storeDeviceConfig(demoDeviceConfig("staff", { useTextToSpeech: false }));
+  await station.open();
+  await openGate(page);
+  await page.getByTestId("pin-field").fill(adminPin);
+  await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();
+  const box = page.getByRole("checkbox", { name: "useTextToSpeech" });
+  await expect(box).not.toBeChecked();
+  await page.getByTestId("check-row-useTextToSpeech").getByText("เปิดเสียงพูดแนะนำ").click();
+  await expect(box).toBeChecked();
+  await station.screenshot("setting-main-check-rows-1280x800");
+  await box.click();
+  await expect(box).not.toBeChecked();
+});

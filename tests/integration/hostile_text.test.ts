@@ -173,7 +173,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
     expect((await selectUnpaidPayLaterBills(bill.shopId, bill.branchId)).map((summary) => summary.ordertagnumber)).toEqual([kept("tag")]);
     expect(await selectOpenBillTags(bill.shopId, bill.branchId)).toEqual(new Set([kept("tag")]));
     const [document] = await rowsOf(
-      `SELECT shopid, branchid, orderid, ordernumber, phonenumber, tablenumber, discountword FROM tavoorder.ordertempdocpaylater WHERE ordernumber = ${sqlText(kept("X-0001"))}`,
+      `SELECT shopid, branchid, orderid, ordernumber, phonenumber, tablenumber, discountword FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(kept(`shop${caseNumber}`))} AND ordernumber = ${sqlText(kept("X-0001"))}`,
     );
     expect(document).toEqual({
       shopid: kept(`shop${caseNumber}`),
