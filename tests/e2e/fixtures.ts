@@ -92,7 +92,7 @@ export const test = base.extend<{
         // Pictures come in through the media cache after the screen is up; a shot taken before they
         // arrive shows empty boxes.
         await waitForPicturesOnScreen(page);
-        await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+        await page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: "disabled" });
       },
     };
     await use(station);

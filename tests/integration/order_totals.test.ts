@@ -36,7 +36,7 @@ import { bindOrderServices, type PrintQueueTicketArgs } from "../../src/order/or
 import { bindOutboxInvoiceSender, resetOutboxForTests } from "../../src/order/after_payment/outbox";
 import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/after_payment/pay_and_save";
 import { type PayPageEvent, reducePayPage } from "../../src/order/pay/pay_page_state";
-import { qrCodeAmount } from "../../src/order/pay/pay_qrcode_amount";
+import { qrCodeAmount } from "../../src/order/pay/qrcode/pay_qrcode_amount";
 import { PayLaterSession } from "../../src/order/pay_later/pay_later_session";
 import { postInvoiceItem } from "../../src/order/after_payment/saved_order_upload";
 import { buildReceiptTicket } from "../../src/print/print_queue";
