@@ -9,6 +9,7 @@ import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportMedian } from "./figures";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const runs = 7;
 
@@ -35,6 +36,7 @@ const longTaskAim = 50;
 async function benchMenu(productCount: number): Promise<void> {
   await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSpeech: false }), data: makeLargeCatalogue(productCount) }, async (station, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await admitBrowser(page.context(), station.host.browserCookie, station.host.origin);
     // The catalogue load as the idle screen runs it on its return: from its categories request until
     // `productList` is a new list. (A page load also stores both replies, once a run.)
     await page.addInitScript(() => {

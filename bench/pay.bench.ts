@@ -8,6 +8,7 @@ import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportFigure, reportMedian } from "./figures";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const runs = 7;
 
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   const config = demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true });
   await withStationInChromium({ config, data: makeLargeCatalogue(2000) }, async (stack, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     await page.goto(stack.host.url);
     await page.waitForFunction(() => (window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().categoryCurrentIndex === 0);
     await page.getByTestId("media-area").click();

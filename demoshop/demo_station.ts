@@ -5,11 +5,13 @@ import {
   machineConditionCustomer,
   machineConditionStaff,
   paperType80mm,
+  printerConnectNumbers,
   PrinterLocalConfigModel,
   type DeviceConfigModel,
 } from "../src/model";
-import type { DemoPrinterName } from "./printers/demo_printers";
+import type { DemoPrinterName, PrinterAddress } from "./printers/demo_printers";
 import { defaultDemoApiKey } from "./server";
+import type { SweepRange } from "../src/platform/contract/tcp";
 
 /** The demo shop's own station: the one `npm start` and the tests run as. */
 export const demoStation = { shopId: "baansuan-demo", branchId: "BR01", orderStationCode: "OS01", apiKey: defaultDemoApiKey };
@@ -31,14 +33,28 @@ export function demoDeviceConfig(role: "staff" | "customer" = "staff", changes: 
   });
 }
 
+/** The sweep range that finds the demo shop's printers: their loopback addresses on the port they share. */
+export function demoPrinterSweep(addresses: Record<DemoPrinterName, PrinterAddress>): SweepRange {
+  const hosts = Object.values(addresses).map(({ host }) => Number(host.slice(host.lastIndexOf(".") + 1)));
+  return { prefix: "127.0.0", first: Math.min(...hosts), last: Math.max(...hosts), port: addresses.order.port };
+}
+
 /** The demo station's printers on the demo shop's simulated printers: one for receipts and owner's copies, one per kitchen. */
-export function withDemoPrinters(config: DeviceConfigModel, ports: Record<DemoPrinterName, number>): DeviceConfigModel {
-  const printer = (port: number, name: string) =>
-    new PrinterLocalConfigModel({ ipAddress: "127.0.0.1", ipPort: port, printerConnectType: 1, deviceName: name, name, paperType: paperType80mm, isConfigConnectSuccess: true });
-  config.printerForOrderStation = printer(ports.order, "Order printer");
-  config.printerForOwner = printer(ports.order, "Order printer");
+export function withDemoPrinters(config: DeviceConfigModel, addresses: Record<DemoPrinterName, PrinterAddress>): DeviceConfigModel {
+  const printer = ({ host, port }: PrinterAddress, name: string) =>
+    new PrinterLocalConfigModel({ ipAddress: host, ipPort: port, printerConnectType: printerConnectNumbers.ip, deviceName: name, name, paperType: paperType80mm, isConfigConnectSuccess: true });
+  config.printerForOrderStation = printer(addresses.order, "Order printer");
+  config.printerForOwner = printer(addresses.order, "Order printer");
   config.kitchens = (["K01", "K02"] as const).map((code) =>
-    Object.assign(new KitchenDeviceModel({ code, names: [new LanguageNameModel({ code: "th", name: code, isauto: false, isdelete: false })] }), { printer: printer(ports[code], `Kitchen ${code}`) }),
+    Object.assign(new KitchenDeviceModel({ code, names: [new LanguageNameModel({ code: "th", name: code, isauto: false, isdelete: false })] }), { printer: printer(addresses[code], `Kitchen ${code}`) }),
   );
   return config;
+}
+
+/**
+ * What a first demo run stores as the station's configuration: the demo station on the simulated
+ * printers, with spoken prompts on, which the menu's voice search needs.
+ */
+export function demoStartConfig(role: "staff" | "customer", printers: Record<DemoPrinterName, PrinterAddress>): DeviceConfigModel {
+  return withDemoPrinters(demoDeviceConfig(role, { useTextToSpeech: true }), printers);
 }

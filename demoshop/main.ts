@@ -6,8 +6,8 @@
 //   DEMOSHOP_SQL_PORT        SQL gateway, default 8472
 //   DEMOSHOP_ADMIN_PORT      admin page, default 8473
 //   DEMOSHOP_TILES_PORT      map tile server, default 8474
-//   DEMOSHOP_ORDER_PRINTER_PORT, DEMOSHOP_K01_PRINTER_PORT, DEMOSHOP_K02_PRINTER_PORT
-//                            simulated printers, default 8475, 8476, 8477
+//   DEMOSHOP_PRINTER_PORT    simulated printers, on 127.0.0.1 (order), 127.0.0.2 (K01) and
+//                            127.0.0.3 (K02), default 8475
 //   DEMOSHOP_CLICKHOUSE_URL  a ClickHouse server's HTTP interface instead of the embedded database
 //   DEMOSHOP_API_KEY         API key of the built-in demo station, default "demo-station-api-key"
 import { fileURLToPath } from "node:url";
@@ -27,12 +27,9 @@ const shop = await startDemoShop({
   sqlPort: portSetting("DEMOSHOP_SQL_PORT", 8472),
   adminPort: portSetting("DEMOSHOP_ADMIN_PORT", 8473),
   tilesPort: portSetting("DEMOSHOP_TILES_PORT", 8474),
-  printerPorts: {
-    order: portSetting("DEMOSHOP_ORDER_PRINTER_PORT", 8475),
-    K01: portSetting("DEMOSHOP_K01_PRINTER_PORT", 8476),
-    K02: portSetting("DEMOSHOP_K02_PRINTER_PORT", 8477),
-  },
+  printerPort: portSetting("DEMOSHOP_PRINTER_PORT", 8475),
   clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+  clickhouseAdminUrl: process.env.DEMOSHOP_CLICKHOUSE_ADMIN_URL || undefined,
 });
 console.log(`Demo shop REST server: ${shop.restUrl}`);
 console.log(`Demo shop SQL gateway: ${shop.sqlUrl}`);

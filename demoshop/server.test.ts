@@ -65,6 +65,10 @@ describe("the demo shop", () => {
     expect(page).toMatch(/<td>OS01-0004<\/td><td>OS01<\/td><td>1<\/td><td>90.00<\/td>[\s\S]*<td>OS01-0001<\/td>/);
     expect(page).not.toContain("OS01-0002");
     expect(page).toContain("<td>OS02</td>");
+    // The demo coupons, by the codes the station's pad can type.
+    expect(page).toContain("<tr><td>1010</td><td>Demo coupon 10%</td><td>10%</td><td>2099-12-31 23:59:59</td></tr>");
+    expect(page).toContain("<tr><td>5050</td><td>Demo coupon 50 Baht</td><td>50</td><td>2099-12-31 23:59:59</td></tr>");
+    expect(page).toContain("<tr><td>2020</td><td>Expired demo coupon</td><td>20%</td><td>2020-01-01 00:00:00</td></tr>");
   });
 });
 

@@ -12,11 +12,12 @@ import { approvePin, isStationCredential, type ApprovalResult } from "./admin/re
 import { loadDemoShopData, type DemoShopData } from "./rest/demo_data";
 import type { ReceivedInvoice } from "./rest/invoices";
 import { startRestServer, type RestServer } from "./rest/rest_server";
-import { demoBranchOf } from "./sql/demo_rows";
+import { demoBranchOf, demoCoupons } from "./sql/demo_rows";
 import { startSqlGateway, type SqlGateway } from "./sql/gateway";
 import { startTileServer } from "./tiles/tile_server";
 import { printedTicketsSection } from "./admin/printer_section";
-import { startDemoPrinters, type DemoPrinterName, type DemoPrinters } from "./printers/demo_printers";
+import { demoCouponsSection } from "./admin/coupon_section";
+import { startDemoPrinters, type DemoPrinters } from "./printers/demo_printers";
 import { terminalSimulatorSection } from "./terminal/terminal_section";
 import { TerminalSimulator, type TerminalSimulatorOptions } from "./terminal/terminal_simulator";
 
@@ -37,10 +38,12 @@ export interface DemoShopOptions {
   gbprimepayPort?: number;
   lugentpayPort?: number;
   tilesPort?: number;
-  /** Ports of the simulated printers; absent or 0: any free port. */
-  printerPorts?: Partial<Record<DemoPrinterName, number>>;
-  /** A ClickHouse server's HTTP interface instead of the embedded database. */
+  /** The one port of the simulated printers, each on its own loopback address; absent or 0: a free port each. */
+  printerPort?: number;
+  /** A ClickHouse server's HTTP interface instead of the embedded database, as the stations' user. */
   clickhouseUrl?: string;
+  /** The same server as the shop's own user, for the admin page (see `SqlGatewayOptions`). */
+  clickhouseAdminUrl?: string;
   /** Default: the demo restaurant of demoshop/data/. */
   data?: DemoShopData;
   /** Default: DEMOSHOP_API_KEY, else `defaultDemoApiKey`. */
@@ -81,11 +84,17 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     for (const server of started.splice(0).reverse()) await server.close();
   };
   try {
-    const gateway = await startSqlGateway({ port: options.sqlPort, dataDir: join(options.dataDir, "clickhouse"), clickhouseUrl: options.clickhouseUrl, demoBranch: branch });
+    const gateway = await startSqlGateway({
+      port: options.sqlPort,
+      dataDir: join(options.dataDir, "clickhouse"),
+      clickhouseUrl: options.clickhouseUrl,
+      clickhouseAdminUrl: options.clickhouseAdminUrl,
+      demoBranch: branch,
+    });
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);
-    const printers = await startDemoPrinters(options.printerPorts);
+    const printers = await startDemoPrinters(options.printerPort);
     started.push(printers);
     const gbprimepay = await startGBPrimePaySandbox({ port: options.gbprimepayPort, ...demoGBPrimePayMerchant(data) });
     started.push(gbprimepay);
@@ -101,6 +110,7 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
       stationCodes: data.stations.map((station) => station.code),
       invoices: () => rest.receivedInvoices().map(invoiceRow),
       sections: [
+        demoCouponsSection(demoCoupons),
         gatewaySandboxesSection({ GBPrimePay: gbprimepay.transactions, LugentPay: lugentpay.transactions }),
         ...(terminal ? [terminalSimulatorSection(terminal)] : []),
         printedTicketsSection(printers),

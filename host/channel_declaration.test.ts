@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { channelOf } from "../src/platform/channel_clients";
-import type { EventDeclaration } from "../src/platform/contract/host_channels";
+import type { EventDeclaration } from "../src/platform/contract/channel_events";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import { connectedPair } from "./channel_test_pair";
 import type { ServiceOf } from "./channel_session";

@@ -1,3 +1,4 @@
+import type { AdminPinGate } from "../src/platform/contract/admin_pin_gate";
 import type { BluetoothLe, BluetoothLeCalls, BluetoothLeDeclaration } from "../src/platform/contract/bluetooth_le";
 import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal, type CardTerminalCalls, type CardTerminalDeclaration } from "../src/platform/contract/card_terminal";
 import type { DeviceInformation } from "../src/platform/contract/device_information";
@@ -8,9 +9,11 @@ import type { NetworkInterfaces } from "../src/platform/contract/network_interfa
 import type { PaymentSettings } from "../src/platform/contract/payment_settings";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Platform } from "../src/platform/contract/platform";
-import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
+import { sweepRangeProblem, type SweepAttempt, type SweepRange, type Tcp, type TcpConnection } from "../src/platform/contract/tcp";
 import type { UsbPrinters } from "../src/platform/contract/usb_printer";
-import type { CallHandlers, ServiceOf } from "./channel_session";
+import type { CallHandlers, ServiceOf, StreamSink } from "./channel_session";
+import { adminPinGateKey } from "./node_admin_pin_gate";
+import type { TcpPeers } from "./tcp_peers";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
 
@@ -59,10 +62,23 @@ function filesCalls(files: Files): CallHandlers<Files> {
 }
 
 function keyValueCalls(storage: KeyValueStorage): CallHandlers<KeyValueStorage> {
+  // The PIN gate's count and pause are the host's: a page that could write them could end the pause.
+  const key = (a: readonly unknown[]) => {
+    const name = text(a, 0, "key");
+    if (name === adminPinGateKey) throw new PlatformError("REFUSED", "this entry is the host's own");
+    return name;
+  };
   return {
-    getString: (a) => storage.getString(text(a, 0, "key")),
-    setString: (a) => storage.setString(text(a, 0, "key"), text(a, 1, "value")),
-    remove: (a) => storage.remove(text(a, 0, "key")),
+    getString: (a) => storage.getString(key(a)),
+    setString: (a) => storage.setString(key(a), text(a, 1, "value")),
+    remove: (a) => storage.remove(key(a)),
+  };
+}
+
+function adminPinGateCalls(gate: AdminPinGate): CallHandlers<AdminPinGate> {
+  return {
+    enter: (a) => gate.enter(text(a, 0, "typed")),
+    remainingPauseMs: () => gate.remainingPauseMs(),
   };
 }
 
@@ -100,15 +116,21 @@ function deviceInformationCalls(information: DeviceInformation): CallHandlers<De
   return { id: () => information.id() };
 }
 
-function tcpCalls(channel: TcpChannel): CallHandlers<TcpChannel> {
-  const address = (a: readonly unknown[]) =>
-    [text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)] as const;
-  return {
-    connect: (a) => channel.connect(...address(a)),
+function tcpService(channel: TcpSession): ServiceOf<HostChannels["tcp"]> {
+  const calls: CallHandlers<TcpChannel> = {
+    connect: (a) => channel.connect(text(a, 0, "host"), integer(a, 1, "port", 1, 65535), integer(a, 2, "timeoutMs", 1, maxTimeoutMs)),
     write: (a) => channel.write(text(a, 0, "connection"), bytes(a, 1, "data")),
     close: (a) => channel.close(text(a, 0, "connection")),
-    probe: (a) => channel.probe(...address(a)),
+    sweepRange: () => channel.sweepRange(),
   };
+  return { calls, streams: { sweep: (arg, sink) => channel.sweep(sweepArgument(arg), sink) } };
+}
+
+function sweepArgument(arg: unknown): { range: SweepRange; timeoutMs: number } {
+  const { range, timeoutMs } = (typeof arg === "object" && arg !== null ? arg : {}) as Record<string, unknown>;
+  const problem = sweepRangeProblem(range);
+  if (problem !== undefined) throw new PlatformError("INVALID_ARGUMENT", problem);
+  return { range: range as SweepRange, timeoutMs: integer([timeoutMs], 0, "timeoutMs", 1, maxTimeoutMs) };
 }
 
 function cardTerminalService(terminal: CardTerminal): ServiceOf<CardTerminalDeclaration> {
@@ -132,10 +154,14 @@ export class TcpSession implements TcpChannel {
   private readonly connections = new Map<string, TcpConnection>();
   private nextHandle = 1;
 
-  constructor(private readonly tcp: Tcp) {}
+  constructor(
+    private readonly tcp: Tcp,
+    /** Where the page may connect and sweep (see tcp_peers.ts); gives the address to connect to. */
+    private readonly peers: Pick<TcpPeers, "admit" | "checkSweep">,
+  ) {}
 
   async connect(host: string, port: number, timeoutMs: number): Promise<string> {
-    const connection = await this.tcp.connect(host, port, timeoutMs);
+    const connection = await this.tcp.connect(await this.peers.admit(host, port), port, timeoutMs);
     const handle = `tcp-${this.nextHandle++}`;
     this.connections.set(handle, connection);
     return handle;
@@ -153,8 +179,20 @@ export class TcpSession implements TcpChannel {
     await connection?.close();
   }
 
-  probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
-    return this.tcp.probe(host, port, timeoutMs);
+  sweepRange(): Promise<SweepRange | null> {
+    return this.tcp.sweepRange();
+  }
+
+  /** Runs a sweep for the page, each attempt an event. Stopping the stream stops its events; the attempts end by their time-out. */
+  sweep({ range, timeoutMs }: { range: SweepRange; timeoutMs: number }, sink: StreamSink<SweepAttempt>): () => void {
+    try {
+      this.peers.checkSweep(range);
+    } catch (error) {
+      sink.fail(error);
+      return () => undefined;
+    }
+    this.tcp.sweep(range, timeoutMs, sink.emit).then(sink.end, sink.fail);
+    return () => undefined;
   }
 
   closeAll(): void {
@@ -169,11 +207,12 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     files: { calls: filesCalls(device.files) },
     keyValue: { calls: keyValueCalls(device.keyValue) },
     networkInterfaces: { calls: networkInterfacesCalls(device.networkInterfaces) },
-    tcp: { calls: tcpCalls(tcp) },
+    tcp: tcpService(tcp),
     paymentSettings: { calls: paymentSettingsCalls(device.paymentSettings) },
     bluetoothLe: bluetoothLeService(device.bluetoothLe),
     usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },
     deviceInformation: { calls: deviceInformationCalls(device.deviceInformation) },
+    adminPinGate: { calls: adminPinGateCalls(device.adminPinGate) },
     [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

@@ -1,7 +1,7 @@
 // Bluetooth LE through BlueZ's D-Bus API on the system bus (or the bus a setting names).
 import dbus from "dbus-next";
 import type { BluetoothDevice, BluetoothLe, BluetoothService } from "../src/platform/contract/bluetooth_le";
-import type { ChannelEventListener } from "../src/platform/contract/host_channels";
+import type { ChannelEventListener } from "../src/platform/contract/channel_events";
 import { PlatformError } from "../src/platform/contract/platform_error";
 
 const bluez = "org.bluez";

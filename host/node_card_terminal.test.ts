@@ -45,7 +45,7 @@ describe("the card terminal on a serial port", () => {
     await expect(terminal.startDataStreaming()).rejects.toMatchObject({ code: "NOT_AVAILABLE" });
   });
 
-  it("delivers each message whole, split writes and garbage included, only while streaming", async () => {
+  it("delivers each message whole, split writes, garbage and a stray start byte included, only while streaming", async () => {
     const terminal = new NodeCardTerminal({ devicePaths: [simulator.stationPath], listSystemPorts: false });
     await terminal.connectToDevice(simulator.stationPath);
     const unheard: string[] = [];
@@ -57,7 +57,7 @@ describe("the card terminal on a serial port", () => {
     expect(unheard).toEqual([]);
 
     await terminal.startDataStreaming();
-    for (const behaviour of ["split", "garbage"] as const) {
+    for (const behaviour of ["split", "garbage", "stray-start"] as const) {
       simulator.behaviour = behaviour;
       const events = nextEvents(terminal, 2);
       await terminal.sendData(sale());
@@ -67,5 +67,18 @@ describe("the card terminal on a serial port", () => {
     }
     await expect(terminal.disconnect()).resolves.toBe("Disconnected");
     await expect(terminal.disconnect()).resolves.toBe("Not connected");
+  });
+
+  it("rejects a write that fails as the terminal is unplugged, and the host carries on", async () => {
+    const line = await TerminalSimulator.start();
+    const terminal = new NodeCardTerminal({ devicePaths: [line.stationPath], listSystemPorts: false });
+    await terminal.connectToDevice(line.stationPath);
+    // The system reports the lost device on the write, before any read has noticed it.
+    const port = (terminal as unknown as { port: { port: { write: () => Promise<void> } } }).port;
+    port.port.write = () => Promise.reject(new Error("EIO: i/o error, write"));
+    await expect(terminal.sendData(sale())).rejects.toMatchObject({ code: "FAILED", message: "writing to the card terminal failed" });
+    await line.close();
+    await expect(terminal.sendData(sale())).rejects.toMatchObject({ code: "NOT_AVAILABLE" });
+    await terminal.close();
   });
 });

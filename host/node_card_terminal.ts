@@ -2,7 +2,7 @@ import { readFile, realpath } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { SerialPort } from "serialport";
 import { cardTerminalEventChannel, eventText, type CardTerminal, type TerminalDriver } from "../src/platform/contract/card_terminal";
-import type { ChannelEventListener } from "../src/platform/contract/host_channels";
+import type { ChannelEventListener } from "../src/platform/contract/channel_events";
 import { EdcFramer } from "../src/platform/contract/card_terminal_framer";
 import { PlatformError } from "../src/platform/contract/platform_error";
 
@@ -16,6 +16,8 @@ export interface SerialLinkSettings {
 
 export const defaultSerialLink: SerialLinkSettings = { baudRate: 9600, dataBits: 8, parity: "none", stopBits: 1 };
 export const defaultSaleTimeoutSeconds = 180;
+/** The terminal sends a frame in one go; a quiet line this long in the middle of one means its start byte was stray. */
+export const defaultFramePauseMs = 500;
 
 export interface CardTerminalOptions {
   link?: SerialLinkSettings;
@@ -25,6 +27,8 @@ export interface CardTerminalOptions {
   listSystemPorts?: boolean;
   /** Default `defaultSaleTimeoutSeconds`. */
   saleTimeoutSeconds?: number;
+  /** Default `defaultFramePauseMs`. */
+  framePauseMs?: number;
   /** The system's serial ports; default: serialport's listing. */
   listPorts?: () => Promise<SystemPort[]>;
 }
@@ -51,6 +55,7 @@ export class NodeCardTerminal implements CardTerminal {
   private readonly framer = new EdcFramer();
   private port: SerialPort | undefined;
   private streaming = false;
+  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   // Calls run one after another, so a connect cannot interleave with another connect or a disconnect.
   private lane: Promise<unknown> = Promise.resolve();
 
@@ -69,7 +74,7 @@ export class NodeCardTerminal implements CardTerminal {
   startDataStreaming(): Promise<string> {
     return this.exclusive(async () => {
       if (!this.port) throw new PlatformError("NOT_AVAILABLE", "no card terminal is connected");
-      this.framer.reset();
+      this.resetFramer();
       this.streaming = true;
       return "Streaming started";
     });
@@ -121,7 +126,7 @@ export class NodeCardTerminal implements CardTerminal {
     if (!driver) throw new PlatformError("NOT_FOUND", productName === "" ? "no card terminal is attached" : `no card terminal named ${productName}`);
     await this.closePort();
     this.port = await openPort(driver.path, this.link);
-    this.framer.reset();
+    this.resetFramer();
     this.port.on("data", (chunk: Buffer) => this.receive(chunk));
     const opened = this.port;
     opened.on("close", () => {
@@ -142,7 +147,18 @@ export class NodeCardTerminal implements CardTerminal {
   }
 
   private receive(chunk: Buffer): void {
-    const messages = this.framer.push(chunk);
+    clearTimeout(this.pauseTimer);
+    this.deliver(this.framer.push(chunk));
+  }
+
+  /** Waits for the rest of a frame until the line has been quiet too long, then reads past its start. */
+  private awaitRestOfFrame(): void {
+    if (!this.framer.isWithinFrame) return;
+    this.pauseTimer = setTimeout(() => this.deliver(this.framer.pause()), this.options.framePauseMs ?? defaultFramePauseMs);
+  }
+
+  private deliver(messages: Uint8Array[]): void {
+    this.awaitRestOfFrame();
     if (!this.streaming) return;
     for (const message of messages) {
       const text = eventText(message);
@@ -150,9 +166,15 @@ export class NodeCardTerminal implements CardTerminal {
     }
   }
 
+  private resetFramer(): void {
+    clearTimeout(this.pauseTimer);
+    this.framer.reset();
+  }
+
   private forget(): void {
     this.port = undefined;
     this.streaming = false;
+    this.resetFramer();
   }
 
   private async closePort(): Promise<void> {

@@ -1,12 +1,17 @@
 import { Socket } from "node:net";
 import { PlatformError } from "../src/platform/contract/platform_error";
-import type { Tcp, TcpConnection } from "../src/platform/contract/tcp";
+import { sweepAddresses, type SweepAttempt, type SweepRange, type Tcp, type TcpConnection } from "../src/platform/contract/tcp";
 
-/** How long `close` waits for the peer to finish its side before dropping the connection. */
-const closeGraceMs = 3_000;
+/**
+ * How long `close` waits for the peer to finish its side. A printer closes once it has read to the
+ * end; one that has not by then may have stopped in the middle, so the bytes do not count as delivered.
+ */
+const closeGraceMs = 10_000;
 
-/** Plain TCP with Node's `net`. */
+/** Plain TCP with Node's `net`. `printerSweep` is the installation's sweep range, when it names one. */
 export class NodeTcp implements Tcp {
+  constructor(private readonly printerSweep: SweepRange | null = null) {}
+
   async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
     const socket = await open(host, port, timeoutMs);
     // Printers may answer with status bytes; reading them keeps the receive buffer empty, so the
@@ -23,6 +28,14 @@ export class NodeTcp implements Tcp {
     } catch {
       return false;
     }
+  }
+
+  async sweep(range: SweepRange, timeoutMs: number, onAttempt: (attempt: SweepAttempt) => void): Promise<void> {
+    await Promise.all(sweepAddresses(range).map(async (address) => onAttempt({ address, accepted: await this.probe(address, range.port, timeoutMs) })));
+  }
+
+  async sweepRange(): Promise<SweepRange | null> {
+    return this.printerSweep;
   }
 }
 
@@ -75,18 +88,24 @@ class NodeTcpConnection implements TcpConnection {
   }
 
   /**
-   * Sends what is queued, ends the connection and resolves once it is closed (at most a few
-   * seconds). Rejects with DISCONNECTED when the connection failed meanwhile (the peer reset it),
-   * so the bytes cannot be counted as delivered.
+   * Sends what is queued, ends the connection and resolves once the peer has closed its side too.
+   * Rejects with DISCONNECTED when the connection failed meanwhile (the peer reset it), and with
+   * TIMEOUT, dropping the connection, when the peer has not closed within 10 s: either way the
+   * bytes cannot be counted as delivered.
    */
   close(): Promise<void> {
     const socket = this.socket;
     if (socket.destroyed) return socket.errored ? Promise.reject(this.closeError(socket.errored)) : Promise.resolve();
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => socket.destroy(), closeGraceMs);
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        socket.destroy();
+      }, closeGraceMs);
       socket.once("close", (hadError) => {
         clearTimeout(timer);
-        if (hadError) reject(this.closeError(socket.errored));
+        if (timedOut) reject(new PlatformError("TIMEOUT", `${this.address} did not close the connection within ${closeGraceMs} ms`));
+        else if (hadError) reject(this.closeError(socket.errored));
         else resolve();
       });
       socket.end();

@@ -62,7 +62,22 @@ describe("installation settings", () => {
   });
 
   it.each([
+    ["192.168.5.1-254:9100", { prefix: "192.168.5", first: 1, last: 254, port: 9100 }],
+    ["127.0.0.1-3:8475", { prefix: "127.0.0", first: 1, last: 3, port: 8475 }],
+    ["10.1.2.7", { prefix: "10.1.2", first: 7, last: 7, port: 9100 }],
+  ])("reads the printer sweep %s", async (text, range) => {
+    await writeSettings({ printerSweep: "192.168.9.1-9:1" });
+    expect(loadSettings({ STATION_DATA_DIR: dataDir, STATION_PRINTER_SWEEP: text }).printerSweep).toEqual(range);
+  });
+
+  const sweepProblem = 'printerSweep must read like "192.168.5.1-254:9100" (hosts from 0 to 255, the first not above the last, a port from 1 to 65535)';
+
+  it.each([
     [{ port: 70000 }, {}, "port must be an integer from 0 to 65535"],
+    [{ printerSweep: "192.168.5.9-3" }, {}, sweepProblem],
+    [{ printerSweep: "192.168.256.1" }, {}, sweepProblem],
+    [{}, { STATION_PRINTER_SWEEP: "192.168.5.1-254:0" }, sweepProblem],
+    [{ printerSweep: 9100 }, {}, sweepProblem],
     [{}, { STATION_PORT: "80a" }, "port must be an integer from 0 to 65535"],
     [{ restProd: "ftp://shop.example" }, {}, "restProd must be an http or https address"],
     [{}, { STATION_TILES: "tiles.example" }, "tiles must be an http or https address"],

@@ -1,12 +1,15 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { upstreamNames, upstreamTable } from "../src/platform/contract/upstream";
+import { sweepRangeProblem, type SweepRange } from "../src/platform/contract/tcp";
 import type { LugentPayMerchantSettings } from "./node_payment_settings";
 import type { UpstreamAddresses } from "./upstream_forward";
 import { cardTerminalSettingNames, readCardTerminalSettings, type CardTerminalSettings } from "./card_terminal_settings";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 export const defaultPort = 8470;
+/** The port receipt printers listen on. */
+const defaultPrinterPort = 9100;
 
 /** The installation settings, validated: `settings.json` in the data folder, each value overridable by the environment. */
 export interface StationSettings {
@@ -22,6 +25,8 @@ export interface StationSettings {
   lugentPayMerchant?: LugentPayMerchantSettings;
   /** Absent: the usual serial framing and no device paths beyond the USB ports listed. */
   cardTerminal?: CardTerminalSettings;
+  /** The addresses and port the printer page sweeps; absent, the station's own /24 on port 9100. */
+  printerSweep?: SweepRange;
 }
 
 /** Where the host keeps its files inside the data folder. */
@@ -33,6 +38,7 @@ export function stationPaths(dataDir: string) {
     keyValueFile: join(dataDir, "key_value.json"),
     keyFile: join(dataDir, "key_value.key"),
     deviceIdFile: join(dataDir, "device_id"),
+    browserKeyFile: join(dataDir, "browser.key"),
   };
 }
 
@@ -56,6 +62,7 @@ const knownSettings = new Set([
   "port",
   "keyValueKey",
   "maxReplyBytes",
+  "printerSweep",
   ...cardTerminalSettingNames,
 ]);
 
@@ -83,6 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
     lugentPayMerchant[field] = value;
   }
   const maxReplyBytes = nonEmpty(env.STATION_MAX_REPLY_BYTES) ?? file.maxReplyBytes;
+  const printerSweep = nonEmpty(env.STATION_PRINTER_SWEEP) ?? file.printerSweep;
   return {
     dataDir,
     port,
@@ -91,6 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StationSetti
     maxReplyBytes: maxReplyBytes === undefined ? undefined : readByteCount(maxReplyBytes, "maxReplyBytes"),
     lugentPayMerchant,
     cardTerminal: readCardTerminalSettings(file, env, (message) => new SettingsError(message)),
+    printerSweep: printerSweep === undefined ? undefined : readSweepRange(printerSweep),
   };
 }
 
@@ -151,6 +160,16 @@ function readByteCount(value: unknown, setting: string): number {
   const count = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
   if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1) throw new SettingsError(`${setting} must be a whole number of bytes above 0`);
   return count;
+}
+
+/** "192.168.5.1-254:9100": hosts 1 to 254 of 192.168.5 on port 9100; a single host without "-last", port 9100 without ":port". */
+function readSweepRange(value: unknown): SweepRange {
+  const problem = 'printerSweep must read like "192.168.5.1-254:9100" (hosts from 0 to 255, the first not above the last, a port from 1 to 65535)';
+  const parts = typeof value === "string" ? /^(\d{1,3}\.\d{1,3}\.\d{1,3})\.(\d{1,3})(?:-(\d{1,3}))?(?::(\d{1,5}))?$/.exec(value) : null;
+  if (!parts) throw new SettingsError(problem);
+  const range = { prefix: parts[1]!, first: Number(parts[2]), last: Number(parts[3] ?? parts[2]), port: parts[4] === undefined ? defaultPrinterPort : Number(parts[4]) };
+  if (sweepRangeProblem(range) !== undefined) throw new SettingsError(problem);
+  return range;
 }
 
 function readKey(value: unknown): Uint8Array {

@@ -3,6 +3,7 @@
  * finds the previous run still going does nothing; a failing run prints the error's text and the
  * next tick tries again.
  */
+import { errorText } from "./global/error_text";
 export interface PeriodicPass {
   /** Whether a run is under way. */
   readonly busy: boolean;
@@ -22,7 +23,7 @@ export function startPeriodicPass(periodMs: number, body: () => Promise<void>, s
       try {
         await body();
       } catch (error) {
-        console.log(error instanceof Error ? error.message : String(error));
+        console.log(errorText(error));
       } finally {
         busy = false;
       }

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import type { SqlGateway } from "../sql/gateway";
 import { isLoopbackHost, mediaType, readBody, RequestError, sendText } from "../sql/http_request";
-import { sqlText } from "../sql/sql_literal";
+import { sqlText } from "../../src/network/sql_literal";
 import type { AdminSection } from "./admin_section";
 import { renderAdminPage, type DeviceRow, type InvoiceRow } from "./admin_page";
 import { escapeHtml } from "./html";

@@ -1,6 +1,6 @@
 // The admin page's section of pay-later bills: every bill row of the branch with its total and state.
 import type { SqlGateway } from "../sql/gateway";
-import { sqlText } from "../sql/sql_literal";
+import { sqlText } from "../../src/network/sql_literal";
 import { html, type SafeHtml } from "./html";
 
 export interface PayLaterBillRow {

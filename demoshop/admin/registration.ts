@@ -3,7 +3,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { StationCredentialHeader } from "../rest/rest_server";
 import type { SqlGateway, SqlRow } from "../sql/gateway";
-import { sqlNumber, sqlText } from "../sql/sql_literal";
+import { sqlNumber, sqlText } from "../../src/network/sql_literal";
 
 export interface PendingPin {
   pincode: string;

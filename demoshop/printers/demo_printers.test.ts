@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { escPosTicket } from "../../src/print/esc_pos";
 import { monochromeRaster } from "../../src/print/raster";
 import { startDemoShop, type DemoShop } from "../server";
+import type { PrinterAddress } from "./demo_printers";
 
 let dataDir: string;
 let shop: DemoShop;
@@ -21,9 +22,9 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function send(port: number, bytes: Uint8Array): Promise<void> {
+function send({ host, port }: PrinterAddress, bytes: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, "127.0.0.1", () => socket.end(bytes));
+    const socket = connect(port, host, () => socket.end(bytes));
     socket.on("error", reject);
     socket.on("close", () => resolve());
     socket.resume();
@@ -36,8 +37,8 @@ describe("simulated printers", () => {
     const pixels = new Uint8Array(width * 2 * 4).fill(255);
     pixels.set([0, 0, 0, 255], 0);
     pixels.set([0, 0, 0, 255], (width + 3) * 4);
-    await send(shop.printers.ports.K01, escPosTicket(monochromeRaster(pixels, width, 2), false));
-    await send(shop.printers.ports.order, escPosTicket(monochromeRaster(pixels, width, 2), true));
+    await send(shop.printers.addresses.K01, escPosTicket(monochromeRaster(pixels, width, 2), false));
+    await send(shop.printers.addresses.order, escPosTicket(monochromeRaster(pixels, width, 2), true));
     await shop.printers.waitForTickets(2);
     const [newest, older] = shop.printers.tickets();
     expect(newest).toMatchObject({ printer: "order", cut: true, drawerPulse: true, width, height: 2 });

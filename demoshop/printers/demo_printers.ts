@@ -4,9 +4,17 @@ import { startSimulatedPrinter, type PrintedTicket, type SimulatedPrinter } from
 export const demoPrinterNames = ["order", "K01", "K02"] as const;
 export type DemoPrinterName = (typeof demoPrinterNames)[number];
 
+/** Each printer has a loopback address of its own, so a printer sweep of 127.0.0.1 to 127.0.0.3 on their one port finds all three. */
+export const demoPrinterHosts: Record<DemoPrinterName, string> = { order: "127.0.0.1", K01: "127.0.0.2", K02: "127.0.0.3" };
+
+export interface PrinterAddress {
+  host: string;
+  port: number;
+}
+
 export interface DemoPrinters {
-  /** The loopback port of each printer. */
-  ports: Record<DemoPrinterName, number>;
+  /** The loopback address and port of each printer. */
+  addresses: Record<DemoPrinterName, PrinterAddress>;
   /** Every ticket received, newest first. */
   tickets(): readonly PrintedTicket[];
   /** Resolves once `count` tickets have arrived at `printer` (any printer when absent). */
@@ -17,8 +25,8 @@ export interface DemoPrinters {
 /** Tickets kept; older ones are forgotten. */
 const keptTickets = 500;
 
-/** Starts the printers on the given ports (absent or 0: any free port); rejects, closing those started, when one cannot listen. */
-export async function startDemoPrinters(ports: Partial<Record<DemoPrinterName, number>> = {}): Promise<DemoPrinters> {
+/** Starts the printers on `port` of their addresses (0: a free port each); rejects, closing those started, when one cannot listen. */
+export async function startDemoPrinters(port = 0): Promise<DemoPrinters> {
   const received: PrintedTicket[] = [];
   const waiters: { count: number; printer: DemoPrinterName | undefined; resolve(tickets: PrintedTicket[]): void }[] = [];
   let nextId = 1;
@@ -35,13 +43,13 @@ export async function startDemoPrinters(ports: Partial<Record<DemoPrinterName, n
   };
   const printers: SimulatedPrinter[] = [];
   try {
-    for (const name of demoPrinterNames) printers.push(await startSimulatedPrinter(name, ports[name] ?? 0, onTicket));
+    for (const name of demoPrinterNames) printers.push(await startSimulatedPrinter(name, { host: demoPrinterHosts[name], port }, onTicket));
   } catch (error) {
     for (const printer of printers) await printer.close();
     throw error;
   }
   return {
-    ports: Object.fromEntries(printers.map((printer) => [printer.name, printer.port])) as Record<DemoPrinterName, number>,
+    addresses: Object.fromEntries(printers.map((printer) => [printer.name, { host: printer.host, port: printer.port }])) as Record<DemoPrinterName, PrinterAddress>,
     tickets: () => received,
     waitForTickets(count, printer) {
       const tickets = matching(printer);

@@ -21,6 +21,7 @@ export interface PrintedTicket {
 
 export interface SimulatedPrinter {
   name: string;
+  host: string;
   port: number;
   close(): Promise<void>;
 }
@@ -28,7 +29,8 @@ export interface SimulatedPrinter {
 /** Largest job kept; a longer one is cut off and recorded without a picture. */
 const maxJobBytes = 16 * 1024 * 1024;
 
-export async function startSimulatedPrinter(name: string, port: number, onTicket: (ticket: Omit<PrintedTicket, "id">) => void): Promise<SimulatedPrinter> {
+/** A printer listening on `host` (default 127.0.0.1) at `port` (0: a free one). */
+export async function startSimulatedPrinter(name: string, { host = "127.0.0.1", port }: { host?: string; port: number }, onTicket: (ticket: Omit<PrintedTicket, "id">) => void): Promise<SimulatedPrinter> {
   const sockets = new Set<Socket>();
   const server = createServer((socket) => {
     sockets.add(socket);
@@ -47,10 +49,11 @@ export async function startSimulatedPrinter(name: string, port: number, onTicket
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, "127.0.0.1", resolve);
+    server.listen(port, host, resolve);
   });
   return {
     name,
+    host,
     port: (server.address() as AddressInfo).port,
     close() {
       for (const socket of sockets) socket.destroy();

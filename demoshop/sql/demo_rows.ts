@@ -1,7 +1,7 @@
 // Rows the demo shop starts with: a few coupons and the branch's mobile-ordering link.
 import { loadDemoShopData, type DemoShopData } from "../rest/demo_data";
 import type { SqlGateway } from "./gateway";
-import { sqlNumber, sqlText } from "./sql_literal";
+import { sqlNumber, sqlText } from "../../src/network/sql_literal";
 
 /** The shop and branch whose demo rows the gateway makes. */
 export interface DemoBranch {
@@ -19,17 +19,18 @@ export function defaultDemoBranch(): DemoBranch {
   return demoBranchOf(loadDemoShopData());
 }
 
-interface DemoCoupon {
+export interface DemoCoupon {
   couponid: string;
   name: string;
   discountword: string;
   expiredate: string;
 }
 
+/** Codes of digits only, as the station's coupon pad types them. */
 export const demoCoupons: readonly DemoCoupon[] = [
-  { couponid: "DEMO10", name: "Demo coupon 10%", discountword: "10%", expiredate: "2099-12-31 23:59:59" },
-  { couponid: "DEMO50", name: "Demo coupon 50 Baht", discountword: "50", expiredate: "2099-12-31 23:59:59" },
-  { couponid: "EXPIRED", name: "Expired demo coupon", discountword: "20%", expiredate: "2020-01-01 00:00:00" },
+  { couponid: "1010", name: "Demo coupon 10%", discountword: "10%", expiredate: "2099-12-31 23:59:59" },
+  { couponid: "5050", name: "Demo coupon 50 Baht", discountword: "50", expiredate: "2099-12-31 23:59:59" },
+  { couponid: "2020", name: "Expired demo coupon", discountword: "20%", expiredate: "2020-01-01 00:00:00" },
 ];
 
 /** The link a customer's phone opens to order; the station adds its own query keys to it. */

@@ -13,7 +13,7 @@
 // - Date-times are DateTime: rendered as "yyyy-MM-dd HH:mm:ss", the form the
 //   station writes and reads back as local time; the queue's day test works on it.
 import type { ClickHouseBackend } from "./clickhouse_backend";
-import { sqlText } from "./sql_literal";
+import { sqlText } from "../../src/network/sql_literal";
 
 /** One shared table: its qualified name, its columns (name, type with default), its sort key. */
 export interface SharedTable {

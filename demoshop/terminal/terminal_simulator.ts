@@ -4,11 +4,11 @@ import { SerialPort } from "serialport";
 import { EdcMessage } from "../../src/edckbank/edc_message";
 import { EDCResponse } from "../../src/edckbank/edc_response";
 import { asciiAt } from "../../src/edckbank/edc_reply_check";
-import { transactionCodeIndex } from "../../src/edckbank/edc_frame";
+import { startByte, transactionCodeIndex } from "../../src/edckbank/edc_frame";
 import { ackByte, EdcFramer, nakByte } from "../../src/platform/contract/card_terminal_framer";
 import { openPtyPair, type PtyPair } from "./pty_pair";
 
-export const simulatorBehaviours = ["approve", "cancel", "nak", "decline", "silence", "mute", "garbage", "split", "bad-check", "repeat"] as const;
+export const simulatorBehaviours = ["approve", "cancel", "nak", "decline", "silence", "mute", "garbage", "stray-start", "split", "bad-check", "repeat"] as const;
 export type SimulatorBehaviour = (typeof simulatorBehaviours)[number];
 
 export const behaviourDescriptions: Record<SimulatorBehaviour, string> = {
@@ -19,6 +19,7 @@ export const behaviourDescriptions: Record<SimulatorBehaviour, string> = {
   silence: "ACK, then nothing (send the approval by hand)",
   mute: "not even an ACK (send the approval by hand)",
   garbage: "ACK, garbage bytes, then approve",
+  "stray-start": "ACK, a stray start byte, then approve",
   split: "ACK, then the approval in several writes",
   "bad-check": "ACK, then an approval with a wrong check byte",
   repeat: "ACK, then the same approval twice",
@@ -142,6 +143,10 @@ export class TerminalSimulator {
         return this.write(message.createReplyMessage(sale.transactionCode, this.declineCode, [["40", sale.amount]]));
       case "garbage":
         await this.write(garbageBytes);
+        return this.write(this.approval(sale));
+      case "stray-start":
+        // Right before the approval's own STX 0x00, the stray one reads as a frame of 200 bytes.
+        await this.write([startByte]);
         return this.write(this.approval(sale));
       case "split": {
         const approval = this.approval(sale);

@@ -26,11 +26,11 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
   );
 }
 
-/** Calls `listener` with every state the bloc emits while the screen is shown (for once-only work). */
-export function useBlocListener<S>(bloc: Bloc<object, S>, listener: Listener<S>): void {
+/** Calls `listener` with every state the bloc emits while the screen is shown (for once-only work); no bloc, no calls. */
+export function useBlocListener<S>(bloc: Bloc<object, S> | undefined, listener: Listener<S>): void {
   const latest = useRef(listener);
   useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
+  useEffect(() => bloc?.listen((state) => latest.current(state)), [bloc]);
 }

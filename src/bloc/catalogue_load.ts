@@ -1,5 +1,5 @@
 import { calcDiscount } from "../global/money";
-import { findProductPrice } from "../global/price";
+import { findProductPrice, unitDiscount } from "../global/price";
 import { global } from "../global/state";
 import {
   type CategoryCodeListModel,
@@ -66,7 +66,7 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
   completeProductRecords(products);
   for (const record of global.productList) {
     const normal = record.prices.find((price) => price.keynumber === priceKeyNormal);
-    if (normal) normal.price = record.setprice - calcDiscount(record.setprice, record.discountword);
+    if (normal) normal.price = record.setprice - unitDiscount(record.setprice, record.discountword);
   }
   fillEntriesFromRecords(categories);
   categoryReply.store();

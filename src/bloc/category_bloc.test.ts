@@ -195,6 +195,15 @@ describe("catalogue loading from the REST server", () => {
     ]);
   });
 
+  it("never takes the normal price below 0 when a fixed discount exceeds it", async () => {
+    productReply = { data: [product("D1", { discount: "120" }), product("D2"), product("F1"), product("S1")] };
+    await load();
+    expect(productRecord("D1").prices).toEqual([
+      { keynumber: 1, price: 0 },
+      { keynumber: 3, price: 120 },
+    ]);
+  });
+
   it("skips a product that cannot be read, and one without order types, and builds the rest", async () => {
     productReply = {
       data: [product("D1", { prices: "none" }), product("D2", { restaurant: null }), { barcode: 7 }, product("F1"), product("S1")],

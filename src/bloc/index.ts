@@ -6,3 +6,4 @@ export * from "./order_temp_bloc";
 export * from "./click_house_order_temp_bloc";
 export * from "./click_house_order_temp_pay_later_bloc";
 export * from "./click_house_order_temp_doc_summery_bloc";
+export * from "./load_config";

@@ -69,14 +69,18 @@ function payLaterRow(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 describe("OrderTempBloc", () => {
-  it("loads the open lines of the station and order type", async () => {
-    global.objectBoxStore!.box(OrderTempObjectBoxModel).putMany([orderLine({ orderguid: "a" }), orderLine({ orderguid: "b", ordertype: 1 })]);
+  it("loads the open lines of the station, order type and order", async () => {
+    global.objectBoxStore!.box(OrderTempObjectBoxModel).putMany([
+      orderLine({ orderguid: "a" }),
+      orderLine({ orderguid: "b", ordertype: 1 }),
+      orderLine({ orderguid: "left by an earlier order", orderid: "order-0" }),
+    ]);
     const bloc = new OrderTempBloc();
     const states: unknown[] = [];
     bloc.listen((state) => states.push(state));
     expect(bloc.state).toBeInstanceOf(OrderTempStateInitialized);
 
-    await bloc.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0 }));
+    await bloc.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0, orderId: "order-1" }));
 
     expect(states[0]).toBeInstanceOf(OrderTempLoading);
     expect((states[1] as OrderTempLoadSuccess).orderTemps.map((line) => line.orderguid)).toEqual(["a"]);
@@ -88,7 +92,7 @@ describe("OrderTempBloc", () => {
     const lines = new OrderTempBloc();
     const served = new ClickHouseOrderTempBloc();
 
-    await lines.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0 }));
+    await lines.add(new OrderTempLoadStart({ deviceId: "S01", orderType: 0, orderId: "order-1" }));
     await served.add(new ClickHouseOrderTempLoadStart());
 
     expect((lines.state as OrderTempLoadSuccess).orderTemps).toEqual([]);
@@ -118,12 +122,14 @@ describe("ClickHouseOrderTempBloc", () => {
 });
 
 describe("ClickHouseOrderTempPayLaterBloc", () => {
-  it("selects the tag's rows of the branch, oldest first, with every value as a literal", async () => {
+  it("selects the rows of the tag's unpaid orders of the branch, oldest first, with every value as a literal", async () => {
     gatewayRows([]);
     await new ClickHouseOrderTempPayLaterBloc().add(new ClickHouseOrderTempPayLaterLoadStart("A'7"));
 
+    const bill = "shopid = 'SHOP\\'1' AND branchid = 'B1' AND ordertagnumber = 'A\\'7'";
     const expected =
-      "SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = 'SHOP\\'1' AND branchid = 'B1' AND ordertagnumber = 'A\\'7' ORDER BY orderdatetime ASC";
+      `SELECT * FROM tavoorder.ordertemppaylater WHERE ${bill}` +
+      ` AND ordernumber IN (SELECT ordernumber FROM tavoorder.ordertempdocpaylater WHERE ${bill} AND paysuccess = 0) ORDER BY orderdatetime ASC`;
     expect(gateway.calls.map((call) => [call.name, call.pathAndQuery, sentQuery(call)])).toEqual([["sql", "/orderonlineapi/select", expected]]);
     expect(log.mock.calls.filter(([line]) => line === expected)).toHaveLength(2);
   });
@@ -212,6 +218,21 @@ describe("ClickHouseOrderTempDocSummeryBloc", () => {
       ["B2", "", "", 2, 80, [7]],
       ["C3", "Ann", "0812345678", 3, 0, [0]],
       ["D4", "", "", 3, 120.5, [12]],
+    ]);
+  });
+
+  it("makes one bill of a tag's unpaid orders, with their lines, totals and queue numbers", async () => {
+    gatewayRows([
+      docRow({ ordertagnumber: "R", memberjson: '{"name":"Ann"}', queuenumber: 4, totalamount: 223, ordercount: 2 }),
+      docRow({ ordertagnumber: "B2", queuenumber: 5, totalamount: 80, ordercount: 1 }),
+      docRow({ ordertagnumber: "R", queuenumber: 9, totalamount: 45.5, ordercount: 3 }),
+    ]);
+    const bloc = new ClickHouseOrderTempDocSummeryBloc();
+    await bloc.add(new ClickHouseOrderTempDocSummeryLoadStart());
+    const summaries = (bloc.state as ClickHouseOrderTempDocSummeryLoadSuccess).docSummeries;
+    expect(summaries.map((s) => [s.ordertagnumber, s.member.name, s.ordercount, s.totalamount, s.queueNumberList])).toEqual([
+      ["R", "Ann", 5, 268.5, [4, 9]],
+      ["B2", "", 1, 80, [5]],
     ]);
   });
 

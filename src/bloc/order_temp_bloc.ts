@@ -2,7 +2,7 @@ import { getOrderTempFromObjectBox } from "../global/order_store";
 import type { OrderTempDetailModel } from "../model";
 import { Bloc } from "./bloc";
 
-/** Loads the open lines of one station and order type from the local store, for the menu. */
+/** Loads the open lines of the order being taken on one station and order type from the local store, for the menu. */
 
 export abstract class OrderTempEvent {}
 
@@ -11,11 +11,14 @@ export class OrderTempLoadStart extends OrderTempEvent {
   readonly deviceId: string;
   /** An order type code. */
   readonly orderType: number;
+  /** The order whose lines are loaded. */
+  readonly orderId: string;
 
-  constructor({ deviceId, orderType }: { deviceId: string; orderType: number }) {
+  constructor({ deviceId, orderType, orderId }: { deviceId: string; orderType: number; orderId: string }) {
     super();
     this.deviceId = deviceId;
     this.orderType = orderType;
+    this.orderId = orderId;
   }
 }
 
@@ -38,7 +41,7 @@ export class OrderTempBloc extends Bloc<OrderTempEvent, OrderTempState> {
     this.on(OrderTempLoadStart, async (event, emit) => {
       emit(new OrderTempLoading());
       // Empty on a station that keeps no lines locally.
-      emit(new OrderTempLoadSuccess(await getOrderTempFromObjectBox(event.deviceId, event.orderType)));
+      emit(new OrderTempLoadSuccess(await getOrderTempFromObjectBox(event.deviceId, event.orderType, event.orderId)));
     });
     this.on(OrderTempLoadFinish, (_event, emit) => emit(new OrderTempLoadStop()));
   }

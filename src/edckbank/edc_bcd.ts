@@ -1,15 +1,8 @@
-export { bcdLengthValue } from "../platform/contract/card_terminal_framer";
+export { bcdLengthValue, xorCheck } from "../platform/contract/card_terminal_framer";
 
 /** The two BCD bytes of a length from 0 to 9999: 35 is 0x00 0x35, 123 is 0x01 0x23. */
 export function bcdLengthBytes(n: number): [number, number] {
   if (!Number.isInteger(n) || n < 0 || n > 9999) throw new RangeError("a BCD length must be an integer from 0 to 9999");
   const toBcd = (value: number) => (Math.floor(value / 10) << 4) | value % 10;
   return [toBcd(Math.floor(n / 100)), toBcd(n % 100)];
-}
-
-/** The XOR of every element but the first (the start byte) up to `end`; 0 for fewer than two elements. */
-export function xorCheck(bytes: ArrayLike<number>, end = bytes.length): number {
-  let check = 0;
-  for (let index = 1; index < end; index++) check ^= bytes[index];
-  return check;
 }

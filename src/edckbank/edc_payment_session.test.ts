@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { global } from "../global";
+import { LanguageSystemModel } from "../model";
 import { PlatformError } from "../platform/contract/platform_error";
 import { eventText } from "../platform/contract/card_terminal";
 import { EdcMessage } from "./edc_message";
@@ -10,8 +11,10 @@ let terminal: FakeCardTerminal;
 let closes: Array<number | undefined>;
 let snacks: string[];
 
-const approval = eventText(new EdcMessage().createReplyMessage("20", "00", [["30", "4111111111111234"]]));
+const reply = (code: string) => eventText(new EdcMessage().createReplyMessage("20", code, [["30", "4111111111111234"]]));
+const approval = reply("00");
 const ack = "[6]";
+const nak = "[21]";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,6 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  global.languageSystemData = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -94,6 +98,46 @@ describe("following the replies", () => {
     expect(closes).toEqual([99.5]);
     expect(terminal.methods().slice(-2)).toEqual(["stopDataStreaming", "disconnect"]);
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(closes).toEqual([99.5]);
+  });
+
+  it.each([
+    ["a NAK", nak],
+    ["a cancel reply", reply("ND")],
+    ["a decline", reply("51")],
+  ])("after an approval, %s neither closes the page without the amount nor leaves the success screen", async (_name, event) => {
+    const session = await sentSession();
+    terminal.emit(approval);
+    terminal.emit(event);
+    expect(session.status).toBe(EDCStatus.Success);
+    await vi.advanceTimersByTimeAsync(5000 + 2000);
+    expect(closes).toEqual([99.5]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(closes).toEqual([99.5]);
+  });
+
+  it("shows a decline in the screen's language beside the terminal's code, and stops streaming", async () => {
+    global.languageSystemData = [new LanguageSystemModel({ code: "edc_sale_declined", text: "เครื่องรูดบัตรปฏิเสธรายการ" })];
+    const session = await sentSession();
+    terminal.emit(ack);
+    terminal.emit(reply("51"));
+    expect(session.status).toBe(EDCStatus.Error);
+    expect(session.statusText).toBe("เครื่องรูดบัตรปฏิเสธรายการ (51)");
+    expect(session.isSaleInProgress()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(terminal.methods().slice(-2)).toEqual(["stopDataStreaming", "disconnect"]);
+    expect(closes).toEqual([]);
+  });
+
+  it("keeps the success screen of an approval that came just before the time-out", async () => {
+    const session = await sentSession(30);
+    // The sale was sent a second after opening; the time-out falls at 30 s from opening.
+    await vi.advanceTimersByTimeAsync(30_000 - 1000 - 1);
+    terminal.emit(approval);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(session.status).toBe(EDCStatus.Success);
+    expect(session.statusText).not.toContain("No reply");
+    await vi.advanceTimersByTimeAsync(7000);
     expect(closes).toEqual([99.5]);
   });
 

@@ -1,11 +1,12 @@
-import { amountToCharge, global } from "../global";
+import { amountToCharge, global, language } from "../global";
 import { cardTerminalEventChannel, stringToBytes, type CardTerminal } from "../platform/contract/card_terminal";
 import { platform } from "../platform/platform";
 import { describeEdcEvent } from "./edc_event_log";
 import { EdcMessage } from "./edc_message";
 import { amountText, reference1, reference2, referenceTime } from "./edc_references";
 import { EDCResponse } from "./edc_response";
-import { errorMessage, getListOfAvailableDrivers } from "./edc_terminal_link";
+import { errorText } from "../global/error_text";
+import { getListOfAvailableDrivers } from "./edc_terminal_link";
 
 /** The page's status. `Noting` (spelled so) is a page that has heard nothing yet. */
 export enum EDCStatus {
@@ -98,7 +99,7 @@ export class EdcPaymentSession {
       void this.terminal
         .stopDataStreaming()
         .then(() => this.terminal.disconnect())
-        .catch((error: unknown) => console.log(`Error stopping data streaming: ${errorMessage(error)}`));
+        .catch((error: unknown) => console.log(`Error stopping data streaming: ${errorText(error)}`));
     }
   }
 
@@ -151,7 +152,7 @@ export class EdcPaymentSession {
       this.host.rebuild();
       return true;
     } catch (error) {
-      const text = `Failed to connect to the device: ${errorMessage(error)}`;
+      const text = `Failed to connect to the device: ${errorText(error)}`;
       console.log(text);
       this.fail(text);
       return false;
@@ -169,7 +170,7 @@ export class EdcPaymentSession {
       console.log(`Data streaming started: ${result}`);
       return true;
     } catch (error) {
-      const text = `Error starting data streaming: ${errorMessage(error)}`;
+      const text = `Error starting data streaming: ${errorText(error)}`;
       console.log(text);
       this.fail(text);
       return false;
@@ -187,7 +188,7 @@ export class EdcPaymentSession {
     try {
       frame = this.kind === "card" ? message.createSaleCreditCardMessage(amount, this.ref1, this.ref2) : message.createSaleQRMessage(amount, this.ref1, this.ref2);
     } catch (error) {
-      this.fail(`The amount cannot be sent: ${errorMessage(error)}`);
+      this.fail(`The amount cannot be sent: ${errorText(error)}`);
       return;
     }
     this.saleSent = true;
@@ -195,7 +196,7 @@ export class EdcPaymentSession {
       await this.terminal.sendData(Uint8Array.from(frame));
     } catch (error) {
       this.saleSent = false;
-      const text = `Failed to send the sale: ${errorMessage(error)}`;
+      const text = `Failed to send the sale: ${errorText(error)}`;
       console.log(text);
       this.fail(text);
     }
@@ -226,7 +227,7 @@ export class EdcPaymentSession {
         } else {
           this.finished = true;
           this.isConfirmingLeave = false;
-          this.fail(`The card terminal refused the sale (response code ${event.responseCode})`);
+          this.fail(`${language("edc_sale_declined")} (${event.responseCode})`);
           void this._stopDataStreaming();
         }
         break;
@@ -271,7 +272,7 @@ export class EdcPaymentSession {
       this.later(settleDelayMs, () => void this.disconnect());
     } catch (error) {
       this.isStopping = false;
-      console.log(`Error stopping data streaming: ${errorMessage(error)}`);
+      console.log(`Error stopping data streaming: ${errorText(error)}`);
       if (!this.closed) this.host.rebuild();
     }
   }
@@ -284,7 +285,7 @@ export class EdcPaymentSession {
       this.statusText = result;
       this.isStreaming = false;
     } catch (error) {
-      console.log(`Disconnect failed: ${errorMessage(error)}`);
+      console.log(`Disconnect failed: ${errorText(error)}`);
     }
     this.isStopping = false;
     if (!this.closed) this.host.rebuild();

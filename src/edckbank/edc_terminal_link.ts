@@ -1,11 +1,7 @@
 import { global } from "../global";
 import type { CardTerminal } from "../platform/contract/card_terminal";
 import { platform } from "../platform/platform";
-
-/** The message of a failed platform call, as the console lines and status texts show it. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from "../global/error_text";
 
 const linkListeners = new Set<() => void>();
 
@@ -38,7 +34,7 @@ export async function getListOfAvailableDrivers(terminal?: CardTerminal): Promis
     console.log(`listAvailableDrivers of devices: ${JSON.stringify(drivers)}`);
   } catch (error) {
     global.connectedDeviceName = "";
-    console.log(`Failed to get drivers: ${errorMessage(error)}`);
+    console.log(`Failed to get drivers: ${errorText(error)}`);
   }
   terminalLinkChanged();
 }
@@ -52,7 +48,7 @@ export async function connectToDevice(productName: string, terminal?: CardTermin
     console.log(`Connection result: ${result}`);
   } catch (error) {
     global.connectedDeviceName = "";
-    console.log(`Failed to connect to the device: ${errorMessage(error)}`);
+    console.log(`Failed to connect to the device: ${errorText(error)}`);
   }
   terminalLinkChanged();
 }

@@ -5,6 +5,7 @@ import { decodeBody } from "../network/upstream_reply";
 import { GBInquiryPaymentRequest, GBInquiryPaymentResponse } from "./models/gb_inquiry_payment";
 import { GBPaymentGenQRRequest, GBPaymentGenQRResponse } from "./models/gb_payment_gen_qr";
 import { isImage } from "./image_kind";
+import { errorText } from "../global/error_text";
 
 /** The client of the GBPrimePay gateway for one provider; it keeps no state between calls. */
 export class GBPrimePay {
@@ -89,7 +90,7 @@ export class GBPrimePay {
     try {
       return await this.transport(path, request);
     } catch (error) {
-      throw new GatewayError(error instanceof Error ? error.message : String(error));
+      throw new GatewayError(errorText(error));
     }
   }
 }

@@ -2,7 +2,7 @@ import type { OrderTempDetailModel } from "../model";
 import { OrderTempCalcQtyObjectBoxModel_, OrderTempObjectBoxModel_ } from "../objectbox/objectbox.g";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
-import { cartLineDetail, isCloseOpen, isDisabledStation, objectBoxStore } from "./order_store";
+import { cartLineDetail, isDisabledStation, objectBoxStore, openOrderLines } from "./order_store";
 
 // The order store's operations of the cart.
 
@@ -12,19 +12,7 @@ import { cartLineDetail, isCloseOpen, isDisabledStation, objectBoxStore } from "
  * a station that keeps no lines locally.
  */
 export function cartOrderLines(stationCode: string, orderType: number, orderId: string): OrderTempDetailModel[] {
-  if (isDisabledStation()) return [];
-  return objectBoxStore()
-    .box(OrderTempObjectBoxModel)
-    .query(
-      OrderTempObjectBoxModel_.deviceid
-        .equals(stationCode)
-        .and(OrderTempObjectBoxModel_.orderid.equals(orderId))
-        .and(OrderTempObjectBoxModel_.ordertype.equals(orderType))
-        .and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)),
-    )
-    .build()
-    .find()
-    .map(cartLineDetail);
+  return openOrderLines(stationCode, orderType, orderId).map(cartLineDetail);
 }
 
 /**

@@ -38,6 +38,23 @@ describe("the order being taken", () => {
     expect(lines().getAll().map((line) => line.orderguid)).toEqual(["saved", "elsewhere"]);
   });
 
+  it("starts without the sale channel of an order saved before, whenever that order's invoice is accepted", () => {
+    Object.assign(global, { saleChannelCode: "GRAB", saleChannelGp: 30, saleChannelGpType: 1 });
+    const saved = orderBeingSaved();
+    startNewOrder();
+    endSavedOrder(saved); // accepted after the station went home
+    expect(orderBeingSaved()).toMatchObject({ saleChannelCode: "", saleChannelGp: 0, saleChannelGpType: 0 });
+  });
+
+  it.each([
+    ["a settlement takes its bill's order type", [{ ordertype: 0 }, { ordertype: 1 }], 0],
+    ["a settlement of a bill without lines takes the current one", [], 1],
+    ["an order of the cart takes the current one", undefined, 1],
+  ])("%s", (_case, billLines, orderType) => {
+    global.currentOrderType = 1; // left by the station's last order
+    expect(orderBeingSaved(billLines).orderType).toBe(orderType);
+  });
+
   it("saved, gives the sale channel's GP back only while no other order has begun", () => {
     global.saleChannelGp = 30;
     global.saleChannelGpType = 1;
@@ -45,7 +62,7 @@ describe("the order being taken", () => {
     expect(saved).toMatchObject({ orderId: "order-1", stationCode: "S01", saleChannelGp: 30, saleChannelGpType: 1 });
 
     startNewOrder();
-    global.saleChannelGp = 25;
+    Object.assign(global, { saleChannelGp: 25, saleChannelGpType: 1 });
     endSavedOrder(saved);
     expect([global.saleChannelGp, global.saleChannelGpType]).toEqual([25, 1]);
 

@@ -6,6 +6,7 @@ import {
   orderTypeProductBalance,
   orderTypeProductStatus,
   orderTypeTakeAway,
+  type OrderTempDetailModel,
   priceKeyNormal,
   priceKeySaleChannel,
   type ShopProfileBranchSaleChannelModel,
@@ -13,22 +14,24 @@ import {
 import { orderTempRemove } from "./order_store";
 import { type AppState, global } from "./state";
 import { removeCalcQty } from "./stock";
+import { errorText } from "./error_text";
 
 /**
  * Starts a new order, as the idle screen and the order-type page do when they open: a new
- * version-4 `currentOrderId` at the normal price key and no sale channel, then this station's stale
- * reservations and orphan lines removed. A store that cannot remove them is reported on the
+ * version-4 `currentOrderId` at the normal price key and without a sale channel's code, GP and GP
+ * type (a channel order saved before must not charge its commission to the next), then this
+ * station's stale reservations and orphan lines removed. A store that cannot remove them is reported on the
  * console; the new order starts all the same.
  */
 export function startNewOrder(): void {
   global.currentOrderId = crypto.randomUUID();
   // A new order is charged normal prices until its order type says otherwise.
   global.priceKeyNumber = priceKeyNormal;
-  global.saleChannelCode = "";
+  clearSaleChannel(global);
   try {
     removeCalcQty();
   } catch (error) {
-    console.log(`removeCalcQty: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`removeCalcQty: ${errorText(error)}`);
   }
 }
 
@@ -46,9 +49,15 @@ export type OrderChoice =
   | { kind: "productStatus" }
   | { kind: "productBalance" };
 
+function clearSaleChannel(state: OrderState): void {
+  state.saleChannelCode = "";
+  state.saleChannelGp = 0;
+  state.saleChannelGpType = 0;
+}
+
 /**
  * Sets the order type, the price key and the sale channel for the chosen button. Eating here and
- * taking away clear only the channel's code; the two stock modes leave the channel as it was.
+ * taking away clear the channel's code, GP and GP type; the two stock modes leave the channel as it was.
  */
 export function applyOrderChoice(state: OrderState, choice: OrderChoice): void {
   switch (choice.kind) {
@@ -56,7 +65,7 @@ export function applyOrderChoice(state: OrderState, choice: OrderChoice): void {
     case "takeAway":
       state.currentOrderType = choice.kind === "eatHere" ? orderTypeEatHere : orderTypeTakeAway;
       state.priceKeyNumber = priceKeyNormal;
-      state.saleChannelCode = "";
+      clearSaleChannel(state);
       return;
     case "saleChannel":
       state.currentOrderType = orderTypeDelivery;
@@ -85,11 +94,16 @@ export interface OrderBeingSaved {
   saleChannelGpType: number;
 }
 
-export function orderBeingSaved(): OrderBeingSaved {
+/**
+ * The order being taken, as pay-and-save takes it. A settlement of a pay-later bill (`billLines`,
+ * its lines) is of the bill's own order type, that of its first line, not of whatever order the
+ * station took last.
+ */
+export function orderBeingSaved(billLines?: readonly Pick<OrderTempDetailModel, "ordertype">[]): OrderBeingSaved {
   return {
     orderId: global.currentOrderId,
     stationCode: global.deviceConfig.orderStationCode,
-    orderType: global.currentOrderType,
+    orderType: billLines?.[0]?.ordertype ?? global.currentOrderType,
     saleChannelCode: global.saleChannelCode,
     saleChannelGp: global.saleChannelGp,
     saleChannelGpType: global.saleChannelGpType,

@@ -1,6 +1,7 @@
 // `global` is one import for the screens; its parts live in the files below.
 export * from "./state";
 export * from "./config";
+export * from "./media_cache";
 export * from "./cache_path";
 export * from "./media_cached";
 export * from "./order_tag_number";

@@ -50,7 +50,7 @@ describe.each(stations)("on %s", (_name, setup, acts) => {
 
   it("the readers find the station's lines only where lines are kept", async () => {
     lines().put(orderLine());
-    expect(await getOrderTempFromObjectBox("S01", 0)).toHaveLength(acts ? 1 : 0);
+    expect(await getOrderTempFromObjectBox("S01", 0, "order-1")).toHaveLength(acts ? 1 : 0);
     expect(await orderTempFindByOrderIdAndBarcode("S01", "order-1", "B100")).toHaveLength(acts ? 1 : 0);
   });
 
@@ -72,7 +72,7 @@ describe("local order-store operations", () => {
     openTestStore();
   });
 
-  it("getOrderTempFromObjectBox maps the open lines of one station and order type, printing each", async () => {
+  it("getOrderTempFromObjectBox maps the open lines of one order of a station and order type, printing each", async () => {
     const when = new Date(2024, 4, 1, 12, 30, 15, 250);
     lines().put(
       orderLine({
@@ -97,8 +97,9 @@ describe("local order-store operations", () => {
     lines().put(orderLine({ orderguid: "other type", ordertype: 1 }));
     lines().put(orderLine({ orderguid: "other station", deviceid: "S02" }));
     lines().put(orderLine({ orderguid: "saved", isclose: 1 }));
+    lines().put(orderLine({ orderguid: "earlier order", orderid: "order-0" }));
 
-    const found = await getOrderTempFromObjectBox("s01", 0);
+    const found = await getOrderTempFromObjectBox("s01", 0, "order-1");
 
     expect(found.map((line) => line.toJson())).toEqual([
       {
@@ -194,7 +195,7 @@ describe("local order-store operations", () => {
   it("the other operations pass a store failure to the caller", async () => {
     await expect(orderTempExec(orderLine(), PutMode.update)).rejects.toBeInstanceOf(StoreError);
     global.objectBoxStore = undefined;
-    await expect(getOrderTempFromObjectBox("S01", 0)).rejects.toThrow("not open");
+    await expect(getOrderTempFromObjectBox("S01", 0, "order-1")).rejects.toThrow("not open");
     expect(() => orderTempRemove("S01", "order-1")).toThrow("not open");
   });
 

@@ -114,19 +114,27 @@ export async function orderTempDocUpdateIsClose(orderNumber: string, orderId: st
   }
 }
 
-/** The open lines of a station and order type, in store order; empty on a disabled station. */
-export async function getOrderTempFromObjectBox(deviceId: string, orderType: number): Promise<OrderTempDetailModel[]> {
+/** The open lines of one order of a station and order type, in store order; empty on a disabled station. */
+export function openOrderLines(deviceId: string, orderType: number, orderId: string): OrderTempObjectBoxModel[] {
   if (isDisabledStation()) return [];
-  const found = lines()
+  return lines()
     .query(
       OrderTempObjectBoxModel_.deviceid
         .equals(deviceId)
+        .and(OrderTempObjectBoxModel_.orderid.equals(orderId))
         .and(OrderTempObjectBoxModel_.ordertype.equals(orderType))
         .and(OrderTempObjectBoxModel_.isclose.equals(isCloseOpen)),
     )
     .build()
     .find();
-  return found.map((line) => {
+}
+
+/**
+ * The open lines of the order being taken on a station, as the menu counts and shows them;
+ * lines another order left open on the station are not this order's. Printed one by one.
+ */
+export async function getOrderTempFromObjectBox(deviceId: string, orderType: number, orderId: string): Promise<OrderTempDetailModel[]> {
+  return openOrderLines(deviceId, orderType, orderId).map((line) => {
     console.log(`xxx ${line.orderguid} ${line.barcode} ${doubleText(line.qty)}`);
     return cartLineDetail(line);
   });

@@ -1,5 +1,6 @@
 import {
   type LanguageNameModel,
+  priceKeyNormal,
   type ProductPriceFromServerModel,
   type ProductProcessModel,
   type ProductProcessOptionChoiceModel,
@@ -9,31 +10,80 @@ import { calcDiscount } from "./money";
 import { global } from "./state";
 
 /**
- * Amount and discount of a product line at `price` a unit for the product's `qty`, with the
- * selected choices of all its options. Fails like `calcDiscount` on an unreadable discount word.
+ * The discount of one unit at `unitPrice` by `discountWord`: every term applies to the unit, a
+ * fixed term once per unit, and the discount never exceeds the unit's price. Fails like
+ * `calcDiscount` on an unreadable word.
  */
-export function calcProductAndOption(price: number, product: ProductProcessModel): TotalCalculateModel {
-  let amount = price * product.qty;
-  let discountAmount = calcDiscount(amount, product.discountword);
+export function unitDiscount(unitPrice: number, discountWord: string): number {
+  return Math.min(calcDiscount(unitPrice, discountWord), Math.max(unitPrice, 0));
+}
+
+/**
+ * The product's own discount on one unit at `price`. The catalogue stores the normal price (price
+ * key 1) already net of the product's discount, so at that key nothing is left to take off.
+ */
+export function productUnitDiscount(price: number, discountword: string): number {
+  return global.priceKeyNumber === priceKeyNormal ? 0 : unitDiscount(price, discountword);
+}
+
+export interface ChoiceFigures {
+  /** `priceValue` × quantity. */
+  gross: number;
+  discount: number;
+  /** `gross` − `discount`. */
+  amount: number;
+}
+
+/** A selected choice's figures for `qty` units, its discount taken off each unit; all 0 for a choice that is not selected. */
+export function choiceFigures(choice: ProductProcessOptionChoiceModel, qty: number): ChoiceFigures {
+  if (!choice.selected) return { gross: 0, discount: 0, amount: 0 };
+  const gross = choice.priceValue * qty;
+  const discount = unitDiscount(choice.priceValue, choice.discountWord) * qty;
+  return { gross, discount, amount: gross - discount };
+}
+
+export interface OrderEntryFigures {
+  /** Price × quantity plus the selected choices' gross amounts: the line before discounts. */
+  gross: number;
+  /** The product's discount and the selected choices' discounts. */
+  discountamount: number;
+  /** The selected choices' amounts net of their discounts. */
+  optionamount: number;
+  /** `gross` − `discountamount`: what the line charges. */
+  amount: number;
+}
+
+/**
+ * The figures of `product` as now chosen (its `qty`, its selected choices, its discount word) at
+ * `price` a unit: the one rule of a new entry, a merge, an edit and the figures shown for them.
+ * Fails like `calcDiscount` on an unreadable discount word.
+ */
+export function orderEntryFigures(price: number, product: ProductProcessModel): OrderEntryFigures {
+  const { qty } = product;
+  let gross = price * qty;
+  let discountamount = productUnitDiscount(price, product.discountword) * qty;
+  let optionamount = 0;
   for (const option of product.options) {
     for (const choice of option.choices) {
-      if (!choice.selected) continue;
-      const choiceAmount = choice.priceValue * product.qty;
-      discountAmount += calcDiscount(choiceAmount, choice.discountWord);
-      amount += choiceAmount;
+      const figures = choiceFigures(choice, qty);
+      gross += figures.gross;
+      discountamount += figures.discount;
+      optionamount += figures.amount;
     }
   }
-  return new TotalCalculateModel({ amount, discountAmount });
+  return { gross, discountamount, optionamount, amount: gross - discountamount };
+}
+
+/** Amount (before discounts) and discount of a product line at `price` a unit, as `orderEntryFigures` works them out. */
+export function calcProductAndOption(price: number, product: ProductProcessModel): TotalCalculateModel {
+  const figures = orderEntryFigures(price, product);
+  return new TotalCalculateModel({ amount: figures.gross, discountAmount: figures.discountamount });
 }
 
 /** The amount of the selected choices of one option for `qty` units, net of their discounts. */
 export function calcProductOptionAmount(choices: readonly ProductProcessOptionChoiceModel[], qty: number): number {
   let amount = 0;
-  for (const choice of choices) {
-    if (!choice.selected) continue;
-    const choiceAmount = choice.priceValue * qty;
-    amount += choiceAmount - calcDiscount(choiceAmount, choice.discountWord);
-  }
+  for (const choice of choices) amount += choiceFigures(choice, qty).amount;
   return amount;
 }
 

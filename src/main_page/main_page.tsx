@@ -28,9 +28,9 @@ export function MainPage(): ReactElement {
   const navigator = useNavigator();
   const categoryBloc = useBloc(CategoryBloc);
   const landscape = useLandscape();
-  const { session, isMounted } = useScreenSession(
-    ({ rebuild, isMounted }) =>
-      new IdleScreenSession({ rebuild, isMounted, startCatalogueLoad: () => void categoryBloc.add(new CategoryLoadStart()) }),
+  const { session, isShown } = useScreenSession(
+    ({ rebuild, isShown }) =>
+      new IdleScreenSession({ rebuild, isShown, startCatalogueLoad: () => void categoryBloc.add(new CategoryLoadStart()) }),
     categoryBloc,
     (state, session, { rebuild }) => {
       if (!(state instanceof CategoryLoadSuccess)) return;
@@ -47,7 +47,7 @@ export function MainPage(): ReactElement {
 
   const gotoOrder = async () => {
     await session.carousel.stopVideo();
-    if (!isMounted()) return;
+    if (!isShown()) return;
     if (!session.isReadyToOrder()) {
       void navigator.push<void>((close) => <DataNotReadyDialog onClose={() => close()} />);
       return;

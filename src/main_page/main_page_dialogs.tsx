@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useScreenSession } from "../app/use_screen_session";
 import { language } from "../global";
 import { MobileOrderScan, qrKey } from "./main_page_session";
 
@@ -67,9 +68,9 @@ function ScannerFrame(): ReactElement {
   );
 }
 
-function cameraState(scan: MobileOrderScan | undefined): string {
-  if (scan?.cameraProblem) return "unavailable";
-  if (!scan?.qrController) return "starting";
+function cameraState(scan: MobileOrderScan): string {
+  if (scan.cameraProblem) return "unavailable";
+  if (!scan.qrController) return "starting";
   return scan.qrController.paused ? "paused" : "scanning";
 }
 
@@ -80,20 +81,16 @@ function cameraState(scan: MobileOrderScan | undefined): string {
  */
 function ScannerView(): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
-  const [scan, setScan] = useState<MobileOrderScan>();
-  const [, setVersion] = useState(0);
+  const { session: scan } = useScreenSession(({ rebuild }) => new MobileOrderScan(rebuild));
   useEffect(() => {
-    const opened = new MobileOrderScan(() => setVersion((version) => version + 1));
-    setScan(opened);
-    if (video.current) void opened.startCamera(video.current);
-    return () => opened.close();
-  }, []);
-  const problem = scan?.cameraProblem;
+    if (video.current) void scan.startCamera(video.current);
+  }, [scan]);
+  const problem = scan.cameraProblem;
   return (
     <Box
       data-testid="qr-scanner-view"
       data-camera={cameraState(scan)}
-      data-last-scan={scan?.lastScan}
+      data-last-scan={scan.lastScan}
       sx={{ position: "relative", width: viewSize, height: viewSize, maxWidth: "100%", bgcolor: "#000", overflow: "hidden" }}
     >
       {/* A front camera is shown as a mirror, the way people expect to see themselves. */}

@@ -18,7 +18,7 @@ let mounted: boolean;
 let draws: number[];
 
 function makeCarousel(): MediaCarousel {
-  return new MediaCarousel({ rebuild: () => rebuilds++, isMounted: () => mounted, random: () => draws.shift() ?? 0 });
+  return new MediaCarousel({ rebuild: () => rebuilds++, isShown: () => mounted, random: () => draws.shift() ?? 0 });
 }
 
 /** Lets the awaits inside a pick run. */

@@ -1,7 +1,9 @@
+import type { ScreenWiring } from "../app/use_screen_session";
 import { cachedPicturePath } from "../app/cached_picture";
 import { global } from "../global";
 import { mediaTypeImage, mediaTypeVideo, type ShopProfileModiaResourceModel } from "../model";
 import { videoPlayback, type VideoController } from "../platform/video";
+import { errorText } from "../global/error_text";
 
 /** An image stays this many carousel ticks (seconds) on screen. */
 export const imageShowTicks = 15;
@@ -45,11 +47,8 @@ export function mediaViewOf(carousel: Pick<MediaCarousel, "videoController" | "v
   return { kind: "empty" };
 }
 
-export interface CarouselHost {
-  /** Redraws the idle screen. */
-  rebuild(): void;
-  /** Whether the idle screen is still on display. */
-  isMounted(): boolean;
+/** The idle screen as the carousel sees it: redrawn with `rebuild` while it is shown. */
+export interface CarouselHost extends ScreenWiring {
   /** A number in [0, 1); Math.random when not given. */
   random?: () => number;
 }
@@ -102,7 +101,7 @@ export class MediaCarousel {
     try {
       global.mediaCurrentIndex = this.randomIndex(mediaResources().length);
     } catch (error) {
-      console.log(`randomVideoIndex: ${describe(error)}`);
+      console.log(`randomVideoIndex: ${errorText(error)}`);
     }
   }
 
@@ -111,7 +110,7 @@ export class MediaCarousel {
     try {
       return this.randomIndex(mediaResources().length);
     } catch (error) {
-      console.log(`getNextVideoIndex: ${describe(error)}`);
+      console.log(`getNextVideoIndex: ${errorText(error)}`);
       return -1;
     }
   }
@@ -137,7 +136,7 @@ export class MediaCarousel {
       controller = videoPlayback().networkController(item.uri);
     } catch (error) {
       // An address the player refuses is a video that never loads.
-      console.log(`initializeAndPlay: ${describe(error)}`);
+      console.log(`initializeAndPlay: ${errorText(error)}`);
       return;
     }
     this.videoController = controller;
@@ -172,7 +171,7 @@ export class MediaCarousel {
       this.rebuild();
     } catch (error) {
       // The profile was replaced under the pick; the next tick or change picks again.
-      console.log(`initializeAndPlay: ${describe(error)}`);
+      console.log(`initializeAndPlay: ${errorText(error)}`);
     }
   }
 
@@ -188,13 +187,13 @@ export class MediaCarousel {
       this.listenForEnd(controller);
       this.videoReady = true;
     } catch (error) {
-      console.log(`initializeAndPlay: ${describe(error)}`);
+      console.log(`initializeAndPlay: ${errorText(error)}`);
     }
     if (controller === this.videoController) this.rebuild();
   }
 
   private rebuild(): void {
-    if (this.host.isMounted()) this.host.rebuild();
+    if (this.host.isShown()) this.host.rebuild();
   }
 
   private listenForEnd(controller: VideoController): void {
@@ -233,8 +232,4 @@ async function release(controller: VideoController): Promise<void> {
   } catch {
     // A player that fails to stop is dropped all the same.
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

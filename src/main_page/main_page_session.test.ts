@@ -24,7 +24,7 @@ let mounted: boolean;
 function openSession(): IdleScreenSession {
   const session = new IdleScreenSession({
     rebuild: () => rebuilds++,
-    isMounted: () => mounted,
+    isShown: () => mounted,
     startCatalogueLoad: () => catalogueLoads++,
     random: () => 0,
   });
@@ -131,14 +131,15 @@ describe("opening the idle screen", () => {
 
 describe("ordering from the idle screen", () => {
   it.each([
-    ["no shop and no catalogue", "", false, false],
-    ["a shop before the first catalogue load", "SHOP1", false, false],
-    ["a shop after a catalogue load", "SHOP1", true, true],
-    ["a catalogue but no shop", "", true, false],
-  ])("with %s", (_case, shopId, loaded, ready) => {
+    ["no shop and no catalogue", "", undefined, false],
+    ["a shop before the first catalogue load", "SHOP1", undefined, false],
+    ["a shop after a catalogue load", "SHOP1", [{} as CategoryModel], true],
+    ["a shop after a catalogue load without categories", "SHOP1", [], false],
+    ["a catalogue but no shop", "", [{} as CategoryModel], false],
+  ])("with %s", (_case, shopId, loaded: CategoryModel[] | undefined, ready) => {
     global.deviceConfig.shopId = shopId;
     const session = openSession();
-    if (loaded) session.takeCatalogue([]);
+    if (loaded) session.takeCatalogue(loaded);
     expect(session.isReadyToOrder()).toBe(ready);
     session.close();
   });

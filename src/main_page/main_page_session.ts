@@ -1,4 +1,6 @@
-import { global, languageSelect, loadConfig, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
+import { global, languageSelect, loadMediaAndSaveToDevice, registerDeviceToServer, startNewOrder } from "../global";
+import type { ScreenWiring } from "../app/use_screen_session";
+import { loadConfig } from "../bloc/load_config";
 import { getListOfAvailableDrivers } from "../edckbank/edc_terminal_link";
 import { MediaCarousel } from "./main_page_media";
 import type { CategoryModel } from "../model";
@@ -10,9 +12,7 @@ import { screenWakeLock } from "../platform/wake_lock";
 /** The idle screen reloads the configuration this long after it opens. */
 export const startStepDelayMs = 5000;
 
-export interface IdleScreenHost {
-  rebuild(): void;
-  isMounted(): boolean;
+export interface IdleScreenHost extends ScreenWiring {
   /** Sends the catalogue loader its start event. */
   startCatalogueLoad(): void;
   random?: () => number;
@@ -56,10 +56,10 @@ export class IdleScreenSession {
     return global.deviceConfig.shopId !== "" && global.categoryCurrentIndex !== -1;
   }
 
-  /** A catalogue load that succeeded: its categories become the menu's, and ordering is enabled. */
+  /** A catalogue load that succeeded: its categories become the menu's; ordering is enabled only when there are some. */
   takeCatalogue(categories: CategoryModel[]): void {
     global.categoryList = categories;
-    global.categoryCurrentIndex = 0;
+    global.categoryCurrentIndex = categories.length === 0 ? -1 : 0;
   }
 
   /** Stops the timers and the video, as every way out of the screen does first; the configuration reload still comes. */
@@ -80,7 +80,7 @@ export class IdleScreenSession {
     if (!this.closed) void this.carousel.changeNow();
     loadConfig().then(
       () => {
-        if (this.host.isMounted()) this.host.rebuild();
+        if (this.host.isShown()) this.host.rebuild();
       },
       () => undefined, // a station not set up yet keeps what it shows
     );

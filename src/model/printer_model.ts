@@ -21,13 +21,16 @@ export enum PrinterTypeEnum {
   bluetooth = "bluetooth",
 }
 
-const connectByNumber: ReadonlyMap<number, PrinterConnectEnum> = new Map([
-  [1, PrinterConnectEnum.ip],
-  [2, PrinterConnectEnum.bluetooth],
-  [3, PrinterConnectEnum.usb],
-  [4, PrinterConnectEnum.windows],
-  [5, PrinterConnectEnum.sunmi1],
-]);
+/** The number a configuration stores as `printerConnectType` for each kind; the one table of them. */
+export const printerConnectNumbers: Readonly<Record<PrinterConnectEnum, number>> = {
+  [PrinterConnectEnum.ip]: 1,
+  [PrinterConnectEnum.bluetooth]: 2,
+  [PrinterConnectEnum.usb]: 3,
+  [PrinterConnectEnum.windows]: 4,
+  [PrinterConnectEnum.sunmi1]: 5,
+};
+
+const connectByNumber: ReadonlyMap<number, PrinterConnectEnum> = new Map(Object.entries(printerConnectNumbers).map(([kind, number]) => [number, kind as PrinterConnectEnum]));
 
 /** The connection kind of a stored `printerConnectType`: 1 to 5 as numbered, every other number (0 included) ip. */
 export function printerConnectFromNumber(value: number): PrinterConnectEnum {
@@ -194,7 +197,7 @@ export class PrinterDeviceModel {
   declare productId: string;
   /** Network address or Bluetooth remote id; "" for USB. */
   declare remoteId: string;
-  /** A `printerConnectType` number: 1 network, 2 Bluetooth, 3 USB. */
+  /** The `printerConnectType` number of its kind (`printerConnectNumbers`): network, Bluetooth or USB. */
   declare connectType: number;
 
   constructor(args: Data<PrinterDeviceModel>) {
@@ -202,11 +205,11 @@ export class PrinterDeviceModel {
   }
 
   static network(address: string): PrinterDeviceModel {
-    return new PrinterDeviceModel({ displayName: `IP Printer : ${address}`, productName: address, vendorId: "", productId: "", remoteId: address, connectType: 1 });
+    return new PrinterDeviceModel({ displayName: `IP Printer : ${address}`, productName: address, vendorId: "", productId: "", remoteId: address, connectType: printerConnectNumbers.ip });
   }
 
   static bluetooth(deviceName: string, remoteId: string): PrinterDeviceModel {
-    return new PrinterDeviceModel({ displayName: `Bluetooth : ${deviceName} ${remoteId}`, productName: deviceName, vendorId: "", productId: "", remoteId, connectType: 2 });
+    return new PrinterDeviceModel({ displayName: `Bluetooth : ${deviceName} ${remoteId}`, productName: deviceName, vendorId: "", productId: "", remoteId, connectType: printerConnectNumbers.bluetooth });
   }
 
   static usb(deviceName: string, vendorId: number, productId: number): PrinterDeviceModel {
@@ -216,7 +219,7 @@ export class PrinterDeviceModel {
       vendorId: vendorId.toString(10),
       productId: productId.toString(10),
       remoteId: "",
-      connectType: 3,
+      connectType: printerConnectNumbers.usb,
     });
   }
 }

@@ -4,6 +4,7 @@ import { type Data, integer, type JsonObject, JsonFormatError, type JsonValue, r
 import { failedWithin } from "../model/json_format_error";
 import type { UpstreamName } from "../platform/contract/upstream";
 import { fetchUpstreamText, isTimeout } from "./upstream_reply";
+import { errorText } from "../global/error_text";
 
 /** An outgoing request of the REST client, as its request hooks see it. */
 export interface RestRequestOptions {
@@ -77,7 +78,7 @@ export class RestClient {
         timeoutMs: this.connectTimeoutMs + this.receiveTimeoutMs,
       });
     } catch (error) {
-      throw new RestClientError(isTimeout(error) ? "timeout" : "connection", error instanceof Error ? error.message : String(error));
+      throw new RestClientError(isTimeout(error) ? "timeout" : "connection", errorText(error));
     }
     if (reply.status < 200 || reply.status > 299) {
       throw new RestClientError("badResponse", `status ${reply.status}`, reply.status, reply.text);

@@ -6,14 +6,26 @@ import { sharedRowTimeText } from "./shared_row_time";
 import { rowDouble, rowInteger, rowsOf, rowText, type SqlRow } from "./sql_row";
 
 /**
- * The branch's unpaid pay-later bills, oldest first. Rejects when the gateway refuses the query
- * (its reply {} holds no rows) or cannot be reached.
+ * The branch's unpaid pay-later bills, one per tag, by their oldest order: a tag's unpaid orders
+ * make one bill, with their lines counted, their totals added and each order's queue number.
+ * Rejects when the gateway refuses the query (its reply {} holds no rows) or cannot be reached.
  */
 export async function selectUnpaidPayLaterBills(shopId: string, branchId: string): Promise<ClickHouseOrderDocSummeryModel[]> {
   const query =
     `SELECT * FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(shopId)}` +
     ` AND branchid = ${sqlText(branchId)} AND paysuccess = 0 ORDER BY orderdatetime ASC`;
-  return rowsOf(await clickHouseSelect(query)).map(billSummary);
+  const bills = new Map<string, ClickHouseOrderDocSummeryModel>();
+  for (const order of rowsOf(await clickHouseSelect(query)).map(billSummary)) {
+    const bill = bills.get(order.ordertagnumber);
+    if (!bill) {
+      bills.set(order.ordertagnumber, order);
+      continue;
+    }
+    bill.ordercount += order.ordercount;
+    bill.totalamount += order.totalamount;
+    bill.queueNumberList.push(...order.queueNumberList);
+  }
+  return [...bills.values()];
 }
 
 function billSummary(row: SqlRow): ClickHouseOrderDocSummeryModel {
@@ -95,9 +107,19 @@ export function payLaterDocWrittenSql(row: Pick<PayLaterDocRow, "shopId" | "bran
   );
 }
 
-/** Marks every bill of the tag paid (settling it, or closing a bill whose total is 0). */
-export function markPayLaterPaidSql(bill: BillOfTag): string {
-  return `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE ${billCondition(bill)}`;
+/**
+ * Marks the bill's orders paid: the tag's unpaid orders with `orderNumbers`, so an order that
+ * joined the tag after the bill was read stays open. Without order numbers (a bill whose lines
+ * are gone) every unpaid order of the tag.
+ */
+export function markPayLaterPaidSql(bill: BillOfTag, orderNumbers: readonly string[]): string {
+  const orders = orderNumbers.length === 0 ? "" : ` AND ordernumber IN (${orderNumbers.map(sqlText).join(", ")})`;
+  return `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE ${billCondition(bill)} AND paysuccess = 0${orders}`;
+}
+
+/** The order numbers of the tag's unpaid orders, as a subquery: the orders that make its open bill. */
+export function unpaidOrderNumbersSql(bill: BillOfTag): string {
+  return `SELECT ordernumber FROM tavoorder.ordertempdocpaylater WHERE ${billCondition(bill)} AND paysuccess = 0`;
 }
 
 /** Sets one order's total within the bill, after a line of it was cancelled. */

@@ -1,20 +1,22 @@
 // The shared table tavoorder.ordertemppaylater: the lines of the pay-later bills, by serve-number tag.
 import { OrderTempDetailModel } from "../model";
 import { clickHouseSelect } from "./sql_gateway";
-import { billCondition, type BillOfTag } from "./order_temp_doc_pay_later";
+import { billCondition, type BillOfTag, unpaidOrderNumbersSql } from "./order_temp_doc_pay_later";
 import { sqlNumber, sqlText } from "./sql_literal";
 import { sharedRowTimeText } from "./shared_row_time";
 import { rowDateTime, rowDouble, rowInteger, rowServed, rowsOf, rowText, type SqlRow } from "./sql_row";
 
 /**
- * The lines of the pay-later bill with `orderTagNumber`, oldest first; the query is written to the
- * console. Rejects when the gateway refuses the query (its reply {} holds no rows) or cannot be reached.
+ * The lines of the open pay-later bill with `orderTagNumber`, oldest first: the lines of the tag's
+ * orders not yet settled, so a tag used again never brings back a settled bill. The query is
+ * written to the console. Rejects when the gateway refuses the query (its reply {} holds no rows)
+ * or cannot be reached.
  */
 export async function selectPayLaterLines(shopId: string, branchId: string, orderTagNumber: string): Promise<OrderTempDetailModel[]> {
+  const bill = { shopId, branchId, orderTagNumber };
   const query =
-    `SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = ${sqlText(shopId)}` +
-    ` AND branchid = ${sqlText(branchId)} AND ordertagnumber = ${sqlText(orderTagNumber)}` +
-    " ORDER BY orderdatetime ASC";
+    `SELECT * FROM tavoorder.ordertemppaylater WHERE ${billCondition(bill)}` +
+    ` AND ordernumber IN (${unpaidOrderNumbersSql(bill)}) ORDER BY orderdatetime ASC`;
   console.log(query);
   return rowsOf(await clickHouseSelect(query)).map(payLaterLineDetail);
 }
@@ -52,7 +54,7 @@ export interface PayLaterLinesOrder extends BillOfTag {
   machineId: string;
 }
 
-/** One statement with one row per line, in list order; each row carries the line's own `orderguid`. */
+/** One statement with one row per line, in list order; each row carries the line's own `orderguid` and order type. */
 export function insertPayLaterLinesSql(order: PayLaterLinesOrder, lines: readonly OrderTempDetailModel[]): string {
   const time = sqlText(sharedRowTimeText(order.orderDateTime));
   const rows = lines.map(
@@ -78,13 +80,14 @@ export function insertPayLaterLinesSql(order: PayLaterLinesOrder, lines: readonl
         sqlNumber(line.optionamount),
         sqlText(line.salechannelcode),
         sqlText(line.orderguid),
+        sqlNumber(line.ordertype),
       ].join(", ") +
       ")",
   );
   return (
     "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty," +
     " optionselected, machineid, remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount," +
-    ` salechannelcode, orderguid) VALUES ${rows.join(", ")}`
+    ` salechannelcode, orderguid, ordertype) VALUES ${rows.join(", ")}`
   );
 }
 

@@ -33,6 +33,25 @@ const cases: Case[] = [
     word: "10%",
     expect: { discountAmount: 10, totalDiscount: 10, totalVatValue: 6.54, totalBeforeVat: 93.46, totalAfterVat: 100, detailTotalAmount: 100, totalAmount: 90, saveAmount: 10 },
   },
+  // 35 × 7 ÷ 107 = 2.2897…, 20 × 7 ÷ 107 = 1.3084…, 250 × 7 ÷ 107 = 16.3551…: rounded, not cut off.
+  {
+    name: "VAT included on 35 rounds to 2.29",
+    vat: [7, 1],
+    lines: [line(35)],
+    expect: { totalVatValue: 2.29, totalBeforeVat: 32.71, totalAfterVat: 35, totalAmount: 35 },
+  },
+  {
+    name: "VAT included on 20 rounds to 1.31",
+    vat: [7, 1],
+    lines: [line(12.5), line(7.5)],
+    expect: { totalVatValue: 1.31, totalBeforeVat: 18.69, totalAfterVat: 20 },
+  },
+  {
+    name: "VAT included on 250 with an exempt line rounds to 16.36",
+    vat: [7, 1],
+    lines: [line(250), line(40, true)],
+    expect: { totalVatValue: 16.36, totalBeforeVat: 233.64, totalExceptVat: 40, detailTotalAmount: 290 },
+  },
   {
     name: "C: VAT on top, ten per cent off the total with VAT, rounded to the quarter",
     vat: [7, 0],

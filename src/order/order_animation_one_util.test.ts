@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { global } from "../global";
+import { findProductPrice, global } from "../global";
 import { counter, openTestStore } from "../global/testing/store_fixture";
 import { ProductProcessOptionModel, type OrderTempDetailModel, type ProductProcessModel } from "../model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
-import { choice, detailLine, icedTea, option } from "./testing/menu_fixture";
+import { choice, codeListItem, detailLine, icedTea, option, prices } from "./testing/menu_fixture";
+import { productTileFace, tileTexts } from "./order_animation_one/product_tile_face";
 import { addProductToOrder, orderAdd, type OrderContext, updateOrderLine } from "./order_animation_one_util";
 
 const lines = () => global.objectBoxStore!.box(OrderTempObjectBoxModel).getAll();
@@ -14,7 +15,7 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 let refusals: number;
 let shown: boolean;
 const context: OrderContext = {
-  mounted: () => shown,
+  isShown: () => shown,
   showStockRefusal: async () => {
     refusals += 1;
   },
@@ -140,6 +141,53 @@ describe("orderAdd: new lines and merges", () => {
   it("rejects an option text that is no option list, writing nothing", async () => {
     await expect(orderAdd("B100", false, context, 0, false, "{", "", 0, 50, 1, "")).rejects.toThrow();
     expect(lines()).toHaveLength(0);
+  });
+});
+
+describe("a merge, one entry and an unchanged edit charge alike", () => {
+  // Sweet and sour pork at 155 (normal price and sale channel), a choice of +20 carrying the
+  // product's word as the catalogue gives it. Per unit: the word's terms off 155 and off 20.
+  const cases = [
+    { word: "10%", net: 139.5, choiceNet: 18 },
+    { word: "5", net: 150, choiceNet: 15 },
+    { word: "10%,5", net: 134.5, choiceNet: 13 },
+  ].flatMap((unit) => [1, 3].flatMap((key) => [false, true].map((withChoice) => ({ ...unit, key, withChoice }))));
+
+  function pork(word: string, net: number, withChoice: boolean, qty: number): ProductProcessModel {
+    // The catalogue stores the normal price net of the product's discount.
+    return icedTea({
+      barcode: "P155",
+      qty,
+      discountword: word,
+      prices: prices(net, 155),
+      options: [option("extra", [choice("egg", "20", { selected: withChoice, discountWord: word })])],
+    });
+  }
+
+  it.each(cases)("word '$word' at price key $key, priced choice $withChoice", async ({ word, net, choiceNet, key, withChoice }) => {
+    global.priceKeyNumber = key;
+    const unitCharge = net + (withChoice ? choiceNet : 0);
+    const tile = productTileFace(
+      { item: codeListItem(pork(word, net, withChoice, 1)), product: pork(word, net, withChoice, 1), productIndex: 0 },
+      { languageCode: "th", orderType: 1, isStaffStation: false, showSaleMarks: true, kitchens: null, texts: tileTexts() },
+    );
+    expect(tile.priceText).toBe(global.moneyFormat.format(net));
+
+    const tapped = pork(word, net, withChoice, 1);
+    const price = findProductPrice(tapped.prices);
+    await addProductToOrder(context, tapped, price);
+    await addProductToOrder(context, tapped, price);
+    global.currentOrderId = "order-2";
+    await addProductToOrder(context, pork(word, net, withChoice, 2), price);
+
+    const [merged, once] = lines();
+    expect(merged!.qty).toBe(2);
+    expect(merged!.amount).toBe(2 * unitCharge);
+    expect(once).toMatchObject({ qty: 2, amount: merged!.amount, discountamount: merged!.discountamount, optionamount: merged!.optionamount });
+
+    const edited = pork(word, net, withChoice, 2);
+    await updateOrderLine(context, edited, loadLine(edited, merged!), false);
+    expect(lines()[0]).toMatchObject({ qty: 2, amount: merged!.amount, discountamount: merged!.discountamount, optionamount: merged!.optionamount });
   });
 });
 

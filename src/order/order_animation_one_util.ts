@@ -1,8 +1,10 @@
+import type { PageShown } from "../app/page_shown";
 // Order utilities of the menu: putting a product into the cart (`orderAdd`) and rewriting a cart
 // line edited in the option dialog. Both check and reserve stock for stock-counted products.
 import {
   getBalanceQty,
   global,
+  orderEntryFigures,
   newOrderLine,
   orderStoreWrite,
   orderTempExec,
@@ -14,18 +16,17 @@ import {
   type OrderLineEntry,
 } from "../global";
 import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel, type ProductProcessModel } from "../model";
-import { orderEntryFigures, orderLineAmount, setChoiceAmounts } from "./order_line_amounts";
+import { orderLineGross, setChoiceAmounts } from "./order_line_amounts";
 
 /** The screen an order utility works for: where it shows the stock refusal, while that screen is still shown. */
-export interface OrderContext {
-  /** False once the screen that asked has closed; a refusal is then neither shown nor written. */
-  mounted(): boolean;
+export interface OrderContext extends PageShown {
+  /** `isShown` false: the screen that asked has closed, and a refusal is then neither shown nor written. */
   /** Shows the stock refusal dialog; resolves when it has been closed. */
   showStockRefusal(): Promise<void>;
 }
 
 async function refuse(context: OrderContext): Promise<void> {
-  if (context.mounted()) await context.showStockRefusal();
+  if (context.isShown()) await context.showStockRefusal();
 }
 
 const decodeOptions = (optionselected: string) => ProductProcessOptionModel.fromOptionSelected(optionselected);
@@ -36,7 +37,8 @@ const decodeOptions = (optionselected: string) => ProductProcessOptionModel.from
  * stock-counted product the entry is refused with the stock dialog (nothing written) when the
  * balance less `qty` would be below 0; otherwise the line's quantity is reserved. On a station
  * that keeps no lines locally nothing is written. `discountamount` and `optionamount` are the
- * entry's (`orderEntryFigures`); a merge adds them to the line's. Calls run one at a time, in call
+ * entry's (`orderEntryFigures`), which are the same per unit whatever the quantity; a merge takes
+ * them per unit for the merged quantity. Calls run one at a time, in call
  * order. Rejects on option text that is no option list and on store failures.
  */
 export function orderAdd(
@@ -60,16 +62,19 @@ export function orderAdd(
 
     const entry = { barcode, isexceptvat, optionselected, manufacturerguid, remark };
     if (found) {
+      // The same items at the same price: the entry's figures per unit, for the merged quantity,
+      // as one entry of that quantity gives them.
       const mergedQty = found.qty + qty;
-      const mergedDiscount = found.discountamount + discountamount;
+      const perUnit = (figure: number) => (qty === 0 ? 0 : (figure / qty) * mergedQty);
+      const mergedDiscount = perUnit(discountamount);
       const line = currentOrderLine({
         ...entry,
         id: found.id,
         orderguid: found.orderguid,
         qty: mergedQty,
         price: found.price,
-        amount: orderLineAmount(found.price, mergedQty, options, mergedDiscount),
-        optionamount: found.optionamount + optionamount,
+        amount: orderLineGross(found.price, mergedQty, options) - mergedDiscount,
+        optionamount: perUnit(optionamount),
         discountamount: mergedDiscount,
       });
       const written = await orderTempExec(line, PutMode.update);
@@ -84,7 +89,7 @@ export function orderAdd(
       orderguid: crypto.randomUUID(),
       qty,
       price,
-      amount: orderLineAmount(price, qty, options, discountamount),
+      amount: orderLineGross(price, qty, options) - discountamount,
       optionamount,
       discountamount,
     });

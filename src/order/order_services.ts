@@ -1,12 +1,8 @@
 import type { BillCalcAmount } from "../model";
+import { serviceBinding } from "../platform/service_binding";
 import type { PrintQueueTicketArgs } from "../print/print_queue";
 
 export type { PrintQueueTicketArgs } from "../print/print_queue";
-
-/** The calling screen of a step that shows pages over it: whether it is still shown. */
-export interface ScreenContext {
-  mounted(): boolean;
-}
 
 /** What the payment screen is opened with. */
 export interface PayPageArgs {
@@ -27,13 +23,7 @@ export interface OrderServices {
   printQueueTicket(args: PrintQueueTicketArgs): Promise<void>;
 }
 
-let bound: OrderServices | undefined;
+const orderServicesBinding = serviceBinding<OrderServices>("the payment screen and the ticket spool");
 
-export function bindOrderServices(services: OrderServices): void {
-  bound = services;
-}
-
-export function orderServices(): OrderServices {
-  if (!bound) throw new Error("the payment screen and the ticket spool are not bound");
-  return bound;
-}
+export const bindOrderServices = orderServicesBinding.bind;
+export const orderServices = orderServicesBinding.get;

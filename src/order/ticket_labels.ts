@@ -1,12 +1,6 @@
 import { findLanguage, global } from "../global";
 import { type OrderTempDetailModel, orderTypeDelivery, orderTypeTakeAway } from "../model";
-
-/** The text of `key` in the first language, then "/" and the current language's when that differs. */
-export function bilingualText(key: string): string {
-  const first = global.countryCodes[0]!;
-  const text = findLanguage(key, first);
-  return global.currentLanguageCode === first ? text : `${text}/${findLanguage(key, global.currentLanguageCode)}`;
-}
+import { bilingualText } from "../print/bilingual_label";
 
 /** The receipt's take-away text of an order type: a blank, the bilingual "order_take_away" and the sale channel's code. */
 export function takeAwayText(orderType: number, saleChannelCode: string): string {

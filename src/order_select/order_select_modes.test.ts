@@ -25,11 +25,13 @@ const afterChannelOrder = (): OrderState => ({
 });
 
 const keptChannel = { saleChannelName: "Line Man", saleChannelGp: 25, saleChannelGpType: 0, saleChannelImageUri: "https://cdn/x/line.png" };
+// Eating here and taking away charge no channel's commission.
+const noChannel = { saleChannelCode: "", saleChannelName: "Line Man", saleChannelGp: 0, saleChannelGpType: 0, saleChannelImageUri: "https://cdn/x/line.png" };
 
 describe("the order-type buttons", () => {
   it.each<[string, OrderChoice, OrderState]>([
-    ["eat here", { kind: "eatHere" }, { currentOrderType: 0, priceKeyNumber: 1, saleChannelCode: "", ...keptChannel }],
-    ["take away", { kind: "takeAway" }, { currentOrderType: 1, priceKeyNumber: 1, saleChannelCode: "", ...keptChannel }],
+    ["eat here", { kind: "eatHere" }, { currentOrderType: 0, priceKeyNumber: 1, ...noChannel }],
+    ["take away", { kind: "takeAway" }, { currentOrderType: 1, priceKeyNumber: 1, ...noChannel }],
     [
       "a sale channel",
       { kind: "saleChannel", channel: grab },

@@ -4,6 +4,7 @@ import type { ClickHouseOrderDocSummeryModel } from "../model";
 import { readMobileOrderLink } from "../network/mobile_order_link";
 import { isStaffStation, orderTypeSpeechKey, takeLoadedSummaries } from "./order_select_modes";
 import { listenKeyboardWedge } from "../platform/keyboard_wedge";
+import { errorText } from "../global/error_text";
 
 export const payLaterPollMs = 5000;
 export const qrCodeRefreshMs = 1000;
@@ -119,8 +120,4 @@ export class OrderSelectSession {
       console.log(`updateServedOneQty: ${errorText(error)}`);
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

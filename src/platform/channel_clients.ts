@@ -6,7 +6,6 @@ import {
   type HostChannelName,
   type HostChannels,
   type MethodTable,
-  type TcpChannel,
 } from "./contract/host_channels";
 import type { Tcp, TcpConnection } from "./contract/tcp";
 
@@ -30,7 +29,7 @@ export function hostChannel<C extends HostChannelName>(client: ChannelClient, na
 }
 
 /** `Tcp` over the channel's handles. */
-export function tcpClient(channel: TcpChannel): Tcp {
+export function tcpClient(channel: ChannelApi<HostChannels["tcp"]>): Tcp {
   return {
     async connect(host, port, timeoutMs): Promise<TcpConnection> {
       const handle = await channel.connect(host, port, timeoutMs);
@@ -39,6 +38,10 @@ export function tcpClient(channel: TcpChannel): Tcp {
         close: () => channel.close(handle),
       };
     },
-    probe: (host, port, timeoutMs) => channel.probe(host, port, timeoutMs),
+    sweep: (range, timeoutMs, onAttempt) =>
+      new Promise((resolve, reject) => {
+        channel.listen("sweep", { range, timeoutMs }, { onEvent: onAttempt, onEnd: (error) => (error === undefined ? resolve() : reject(error)) });
+      }),
+    sweepRange: () => channel.sweepRange(),
   };
 }

@@ -7,6 +7,7 @@ import type { PosPrintBillCommandModel } from "./print_command";
 import { paperMaxWidth } from "./print_util";
 import { configuredPrinterFolderKey, saveQueueFileBinary } from "./print_spool";
 import { ticketRenderer } from "./ticket_renderer";
+import { errorText } from "../global/error_text";
 
 export class PrinterClass {
   /** 0 the receipt, 1 the owner's copy, a kitchen's position for a kitchen ticket; not drawn. */
@@ -47,7 +48,7 @@ export class PrinterClass {
         console.log(path);
         await platform().files.writeBytes(path, await rendered.jpeg());
       } catch (error) {
-        console.log(`Error saving image to file: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Error saving image to file: ${errorText(error)}`);
       }
     }
     return bytes;

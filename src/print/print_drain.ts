@@ -1,14 +1,11 @@
 // The one-second drain of the print spool. Each printer's folder is drained on its own, so a
 // printer that is off or slow holds up nobody but itself.
 import { global, sendErrorToDevTeam } from "../global";
-import { PrinterConnectEnum, type PrinterLocalStrongDataModel } from "../model";
+import type { PrinterLocalStrongDataModel } from "../model";
 import { platform } from "../platform/platform";
 import { createTempFolder, getFilesInFolderSortedByModifiedDate, spoolFolderKey } from "./print_spool";
-import { printFromFileByBluetoothImageMode } from "./print_bluetooth";
-import { errorText, transport } from "./print_transport";
-
-/** Connect time-out of a network printer. */
-const tcpConnectTimeoutMs = 5_000;
+import { errorText } from "../global/error_text";
+import { printerTransportOf } from "./transports";
 
 /**
  * The drain state of the spool pass: the folders being drained. A folder whose drain is still
@@ -62,32 +59,5 @@ export async function printFromFile(path: string, printer: PrinterLocalStrongDat
 }
 
 function deliver(bytes: Uint8Array, printer: PrinterLocalStrongDataModel): Promise<boolean> {
-  switch (printer.printerConnectType) {
-    case PrinterConnectEnum.ip:
-      return printFromFileByIpImageMode(bytes, printer);
-    case PrinterConnectEnum.bluetooth:
-      return printFromFileByBluetoothImageMode(bytes, printer);
-    case PrinterConnectEnum.usb:
-      return printFromFileByUsb(bytes, printer);
-    default:
-      return Promise.resolve(false);
-  }
-}
-
-/** A job counts as delivered only once it was written, flushed and the connection closed without error. */
-export async function printFromFileByIpImageMode(bytes: Uint8Array, printer: PrinterLocalStrongDataModel): Promise<boolean> {
-  return transport("printFromFileByIpImageMode", printer, async () => {
-    const connection = await platform().tcp.connect(printer.ipAddress, printer.ipPort, tcpConnectTimeoutMs);
-    try {
-      await connection.write(bytes);
-    } catch (error) {
-      await connection.close().catch(() => undefined);
-      throw error;
-    }
-    await connection.close();
-  });
-}
-
-export async function printFromFileByUsb(bytes: Uint8Array, printer: PrinterLocalStrongDataModel): Promise<boolean> {
-  return transport("printFromFileByUsb", printer, () => platform().usbPrinters.write(printer.vendorId, printer.productId, bytes));
+  return printerTransportOf(printer.printerConnectType)?.deliver(bytes, printer) ?? Promise.resolve(false);
 }

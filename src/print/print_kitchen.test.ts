@@ -86,6 +86,17 @@ describe("kitchen tickets", () => {
     expect(ticketRows(buildKitchenTickets([detail()], at)[0]!.ticket.commands)).toHaveLength(3);
   });
 
+  it.each([
+    ["", []],
+    ["   ", []],
+    [" \t\n", []],
+    [" เผ็ดน้อย ", ["L1/24 x หมายเหตุ x :  เผ็ดน้อย "]],
+  ])("prints the remark %j as stored, and none of white space only", (remark, remarkRows) => {
+    global.languageSystemCode = [];
+    const rows = ticketRows(buildKitchenTickets([detail({ remark })], at)[0]!.ticket.commands);
+    expect(rows).toEqual(["start", "L4/32 ข้าวผัด-จาน | R1/32 1", ...remarkRows, "C1/24 ครัวร้อน : เวลา : 14:07"]);
+  });
+
   it("makes no ticket for a kitchen this station has no entry for, nor for a product gone from the menu", () => {
     global.deviceConfig.kitchens = global.deviceConfig.kitchens.slice(1);
     expect(buildKitchenTickets([detail(), detail({ barcode: "GONE" })], at)).toEqual([]);

@@ -5,7 +5,7 @@ import { OrderTempDetailDataModel } from "../model";
 import type { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { buildKitchenTickets } from "./kitchen_ticket";
 import { configuredPrinterFolderKey, saveQueueFileBinary } from "./print_spool";
-import { errorText } from "./print_transport";
+import { errorText } from "../global/error_text";
 
 /** An order whose tickets fail this many passes is marked failed and left. */
 export const kitchenPrintAttempts = 3;

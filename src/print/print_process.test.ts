@@ -39,6 +39,15 @@ describe("row layout", () => {
     expect(texts(row)).toEqual([["a".repeat(47)], ["bc"]]);
   });
 
+  it.each([
+    ["a stored line break", "ครัวบ้านสวน สาขาสุขุมวิท 49\nโทร. 02-000-0049", ["ครัวบ้านสวน สาขาสุขุมวิท 49", "โทร. 02-000-0049"]],
+    ["a Windows line break", "Thank you\r\nVAT included", ["Thank you", "VAT included"]],
+    ["two line breaks", "one\ntwo\nthree", ["one", "two", "three"]],
+    ["a wrapped line before a line break", `${"a".repeat(47)}bc\nxyz`, ["a".repeat(47), "bc", "xyz"]],
+  ])("starts a new line at %s", (_case, text, lines) => {
+    expect(texts(layout(paper80, columnLeft(1, 24, text)))).toEqual(lines.map((line) => [line]));
+  });
+
   it("cuts a Thai text only between graphemes, never before a vowel or tone mark", () => {
     // "กี้" is three code units but one grapheme; the plain cut would fall inside it.
     const text = `${"ก".repeat(46)}กี้ข`;

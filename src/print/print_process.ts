@@ -81,14 +81,18 @@ export class PrintProcess {
         const cell = grid[line]![column]!;
         const text = cell.text.trim();
         if (text === "") return;
-        const measured = this.measurer.width(text, cell.fontSize);
+        // A stored line break starts a new line: what follows it goes down, after the wrapped rest.
+        const lineBreak = /\r\n|\n|\r/.exec(text);
+        const first = lineBreak === null ? text : text.slice(0, lineBreak.index);
+        const afterBreak = lineBreak === null ? undefined : text.slice(lineBreak.index + lineBreak[0].length);
+        const measured = this.measurer.width(first, cell.fontSize);
         const columnWidth = widths[column]!;
-        if (measured <= columnWidth) return;
-        const cut = cutPoint(text, Math.floor((text.length * columnWidth) / measured) - 1);
-        if (cut >= text.length) return;
+        const cut = measured <= columnWidth ? first.length : cutPoint(first, Math.floor((first.length * columnWidth) / measured) - 1);
+        if (cut >= first.length && afterBreak === undefined) return;
+        const wrapped = first.slice(cut);
         if (line + 1 === grid.length) grid.push(emptyLine());
-        cell.text = text.slice(0, cut);
-        grid[line + 1]![column]!.text = text.slice(cut);
+        cell.text = first.slice(0, cut);
+        grid[line + 1]![column]!.text = afterBreak === undefined ? wrapped : wrapped === "" ? afterBreak : `${wrapped}\n${afterBreak}`;
       });
     }
 

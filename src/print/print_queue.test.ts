@@ -151,6 +151,8 @@ describe("customer receipt", () => {
         choices: [
           optionChoice({ names: names("ไข่ดาว", "Fried egg"), price: "10", discountWord: "10%", selected: true, qty: 2, amount: 18 }),
           optionChoice({ names: names("ไม่เผ็ด", "Mild"), selected: true, qty: 0 }),
+          // Cheaper than its discount: it costs nothing, never less.
+          optionChoice({ names: names("ข้าวเพิ่ม", "More rice"), price: "3", discountWord: "5", selected: true, qty: 2, amount: 0 }),
           optionChoice({ names: names("พิเศษ", "Large"), price: "20", selected: false }),
         ],
       }),
@@ -162,6 +164,7 @@ describe("customer receipt", () => {
       "L5/24  * ไม่ใส่ผัก",
       "L5/24  + ไข่ดาว @(9.00) | R1/24 2.00 | R2/24 18.00",
       "L5/24  + ไม่เผ็ด | R1/24  | R2/24 ",
+      "L5/24  + ข้าวเพิ่ม @(0.00) | R1/24 2.00 | R2/24 0.00",
       "L5/24 ชาเย็น/แก้ว | R1/24 1.00 | R2/24 40.00",
       "L5/24 ยกเลิก ชาเย็น/แก้ว | R1/24 -1.00 | R2/24 -40.00",
       "L5/24 GONE | R1/24 1.00 | R2/24 30.00",

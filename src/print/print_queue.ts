@@ -1,6 +1,6 @@
 // The customer receipt, the owner's copy and the owner's summary: one ticket layout with the
 // arguments deciding which.
-import { calcDiscount, dateFormat, findLanguage, getNameFromLanguage, getPosLogoPathName, global, packMemberLabel, roundDouble } from "../global";
+import { dateFormat, findLanguage, getNameFromLanguage, getPosLogoPathName, global, packMemberLabel, roundDouble, unitDiscount } from "../global";
 import {
   MemberModel,
   payTypeCash,
@@ -12,8 +12,11 @@ import {
 } from "../model";
 import { zeroPadded } from "../model/date_text";
 import { platform } from "../platform/platform";
+import { bilingualText as label } from "./bilingual_label";
 import { PrinterClass } from "./print";
 import { boldStyle, columnCenter, columnLeft, columnRight, plainStyle, PosPrintBillCommandModel, type PosPrintBillCommandColumnModel } from "./print_command";
+import { receiptFigures } from "./receipt_figures";
+import { errorText } from "../global/error_text";
 
 export interface PrintQueueTicketArgs {
   /** Also keep the rendered ticket as the JPEG bill image "<orderNumber>.jpg". */
@@ -49,7 +52,14 @@ export const receiptSettings = { creditWebAddress: "www.example.com" };
 const vatTypeSaleExcludesVat = 0;
 const vatTypeSaleIncludesVat = 1;
 const docPayTypePayLater = 1;
-const foodTypeFood = 0;
+
+// The receipt's font sizes: lines and amounts, the header and the amounts to pay, the VAT mode and
+// tax id, the tag and queue number, and the credit line.
+const bodySize = 24;
+const headerSize = 28.8;
+const taxSize = 30;
+const tagSize = 36;
+const creditSize = 18;
 
 /**
  * Composes the ticket and queues it on `args.printer`. Every failure (drawing, writing the job)
@@ -68,7 +78,7 @@ async function readLogo(): Promise<Uint8Array | undefined> {
     const path = getPosLogoPathName();
     return (await platform().files.exists(path)) ? await platform().files.readBytes(path) : undefined;
   } catch (error) {
-    console.log(`receipt logo left out: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`receipt logo left out: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -82,107 +92,100 @@ export function buildReceiptTicket(args: PrintQueueTicketArgs, logo: Uint8Array 
   const pos = branch.pos;
   const hasTaxId = pos.taxid !== "";
   const money = (value: number) => global.moneyFormatAndDot.format(value);
-  const label = (key: string) => (bilingual ? `${findLanguage(key, first)}/${findLanguage(key, current)}` : findLanguage(key, first));
 
   const ticket = new PrinterClass({ printerIndex: args.printerIndex, headerQrText: "", openDrawer: args.openDrawer });
   const row = (...columns: PosPrintBillCommandColumnModel[]) => ticket.addCommand(PosPrintBillCommandModel.row(boldStyle, columns));
   const plainRow = (...columns: PosPrintBillCommandColumnModel[]) => ticket.addCommand(PosPrintBillCommandModel.row(plainStyle, columns));
   const rule = () => ticket.addCommand(PosPrintBillCommandModel.rule());
-  const amountRow = (text: string, amount: number, fontSize = 24) => row(columnLeft(5, 24, text), columnRight(2, fontSize, money(amount)));
+  const amountRow = (text: string, amount: number, fontSize = bodySize) => row(columnLeft(5, bodySize, text), columnRight(2, fontSize, money(amount)));
 
   ticket.addCommand(PosPrintBillCommandModel.start());
   if (args.printHeader) {
     if (logo) ticket.addCommand(PosPrintBillCommandModel.image(logo));
     if (hasTaxId) {
-      row(columnCenter(1, 28.8, `${branch.companynames?.[0]?.name ?? ""} (${branch.names[0]?.name ?? ""}:${branch.code})`));
-      row(columnCenter(1, 28.8, branch.contact?.address?.[0]?.name ?? ""));
-      if (pos.headerreceiptpos.trim() !== "") plainRow(columnCenter(1, 28.8, pos.headerreceiptpos));
+      row(columnCenter(1, headerSize, `${branch.companynames?.[0]?.name ?? ""} (${branch.names[0]?.name ?? ""}:${branch.code})`));
+      row(columnCenter(1, headerSize, branch.contact?.address?.[0]?.name ?? ""));
+      if (pos.headerreceiptpos.trim() !== "") plainRow(columnCenter(1, headerSize, pos.headerreceiptpos));
       if (args.docPayType === docPayTypePayLater) {
-        row(columnCenter(1, 28.8, findLanguage("summery_pay_later", first)));
+        row(columnCenter(1, headerSize, findLanguage("summery_pay_later", first)));
       } else {
-        row(columnCenter(1, 28.8, findLanguage("receipt_tax_invoice", first)));
-        if (bilingual) row(columnCenter(1, 28.8, findLanguage("receipt_tax_invoice", current)));
+        row(columnCenter(1, headerSize, findLanguage("receipt_tax_invoice", first)));
+        if (bilingual) row(columnCenter(1, headerSize, findLanguage("receipt_tax_invoice", current)));
         const vatKey = pos.vattypesale === vatTypeSaleExcludesVat ? "price_excludes_vat" : pos.vattypesale === vatTypeSaleIncludesVat ? "price_includes_vat" : "";
-        row(columnCenter(1, 30, vatKey === "" ? "" : findLanguage(vatKey, first)));
-        if (bilingual) row(columnLeft(1, 28.8, vatKey === "" ? "" : findLanguage(vatKey, current)));
+        row(columnCenter(1, taxSize, vatKey === "" ? "" : findLanguage(vatKey, first)));
+        if (bilingual) row(columnLeft(1, headerSize, vatKey === "" ? "" : findLanguage(vatKey, current)));
       }
-      row(columnLeft(1, 28.8, `POS : ${global.deviceConfig.orderStationCode}`), columnRight(1, 30, `TAX#${pos.taxid}`));
+      row(columnLeft(1, headerSize, `POS : ${global.deviceConfig.orderStationCode}`), columnRight(1, taxSize, `TAX#${pos.taxid}`));
     }
   }
-  row(columnLeft(1, 28.8, args.orderNumber), columnRight(1, 28.8, `${dateFormat(args.orderDateTime)} ${hoursMinutes(args.orderDateTime)}`));
-  for (const text of memberRows(args.memberJson)) row(columnLeft(1, 24, text));
+  row(columnLeft(1, headerSize, args.orderNumber), columnRight(1, headerSize, `${dateFormat(args.orderDateTime)} ${hoursMinutes(args.orderDateTime)}`));
+  for (const text of memberRows(args.memberJson)) row(columnLeft(1, bodySize, text));
   rule();
-  const heads = (code: string) => row(columnLeft(5, 24, findLanguage("product_name", code)), columnRight(1, 24, findLanguage("qty", code)), columnRight(2, 24, findLanguage("money_amount", code)));
+  const heads = (code: string) => row(columnLeft(5, bodySize, findLanguage("product_name", code)), columnRight(1, bodySize, findLanguage("qty", code)), columnRight(2, bodySize, findLanguage("money_amount", code)));
   heads(first);
   if (bilingual) heads(current);
   rule();
 
-  let food = 0;
-  let beverage = 0;
   for (const line of args.orderLines) {
     const product = global.productList.find((candidate) => candidate.barcode === line.barcode);
-    const isFood = (product?.foodtype ?? foodTypeFood) === foodTypeFood;
-    if (isFood) food += line.amount;
-    else beverage += line.amount;
     const text = productText(product, line.barcode, first, current);
-    row(columnLeft(5, 24, text), columnRight(1, 24, money(line.qty)), columnRight(2, 24, money(line.amount)));
-    if (line.remark !== "") row(columnLeft(5, 24, ` * ${line.remark}`));
+    row(columnLeft(5, bodySize, text), columnRight(1, bodySize, money(line.qty)), columnRight(2, bodySize, money(line.amount)));
+    if (line.remark !== "") row(columnLeft(5, bodySize, ` * ${line.remark}`));
     for (const option of ProductProcessOptionModel.fromOptionSelected(line.optionselected)) {
       for (const choice of option.choices.filter((candidate) => candidate.selected)) {
         const name = bilingual ? `${getNameFromLanguage(choice.names, first)} - ${getNameFromLanguage(choice.names, current)}` : getNameFromLanguage(choice.names, first);
-        const price = choice.priceValue !== 0 ? ` @(${money(choice.priceValue - calcDiscount(choice.priceValue, choice.discountWord))})` : "";
+        const price = choice.priceValue !== 0 ? ` @(${money(choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord))})` : "";
         row(
-          columnLeft(5, 24, ` + ${name}${price}`),
-          columnRight(1, 24, choice.qty !== 0 ? money(choice.qty) : ""),
-          columnRight(2, 24, choice.priceValue !== 0 ? money(choice.amount) : ""),
+          columnLeft(5, bodySize, ` + ${name}${price}`),
+          columnRight(1, bodySize, choice.qty !== 0 ? money(choice.qty) : ""),
+          columnRight(2, bodySize, choice.priceValue !== 0 ? money(choice.amount) : ""),
         );
       }
     }
     if (line.qtycancel !== 0) {
-      if (isFood) food -= line.amountcancel;
-      else beverage -= line.amountcancel;
-      row(columnLeft(5, 24, `ยกเลิก ${text}`), columnRight(1, 24, `-${money(line.qtycancel)}`), columnRight(2, 24, `-${money(line.amountcancel)}`));
+      row(columnLeft(5, bodySize, `ยกเลิก ${text}`), columnRight(1, bodySize, `-${money(line.qtycancel)}`), columnRight(2, bodySize, `-${money(line.amountcancel)}`));
     }
   }
   rule();
 
   const pay = args.payResult;
-  if (food !== 0 && beverage !== 0) {
-    amountRow(label("total_amount_of_food"), food);
-    amountRow(label("total_amount_of_beverage"), beverage);
+  const figures = receiptFigures(args.orderLines, pay);
+  if (figures.food !== 0 && figures.beverage !== 0) {
+    amountRow(label("total_amount_of_food"), figures.food);
+    amountRow(label("total_amount_of_beverage"), figures.beverage);
   }
-  if (pay.discountAmount !== 0 || pay.diffAmount !== 0 || pos.vattypesale === vatTypeSaleExcludesVat) amountRow(label("total_amount"), food + beverage);
+  if (pay.discountAmount !== 0 || pay.diffAmount !== 0 || pos.vattypesale === vatTypeSaleExcludesVat) amountRow(label("total_amount"), figures.total);
   if (pay.discountAmount !== 0) {
     amountRow(`${label("discount")} ${pay.discountWord}`, pay.discountAmount);
-    amountRow(label("total_amount_after_discount"), food + beverage - pay.discountAmount);
+    amountRow(label("total_amount_after_discount"), figures.afterDiscount);
   }
   if (pos.vattypesale === vatTypeSaleExcludesVat) {
     amountRow(`${findLanguage("total_vat_amount", current)} ${global.moneyFormat.format(pos.vatrate)}%`, pay.vatAmount);
-    amountRow(label("total_amount"), food + beverage - pay.discountAmount + pay.vatAmount);
+    amountRow(label("total_amount"), figures.withVat);
   }
   if (roundDouble(pay.diffAmount, 2) !== 0) amountRow(label("round_off_fractions"), pay.diffAmount);
   rule();
   if (hasTaxId) {
-    if (pay.shippingAmount !== 0) amountRow(label("shipping_amount"), pay.shippingAmount, 28.8);
-    amountRow(label("product_service_price"), pay.totalAmount, 28.8);
+    if (pay.shippingAmount !== 0) amountRow(label("shipping_amount"), pay.shippingAmount, headerSize);
+    amountRow(label("product_service_price"), pay.totalAmount, headerSize);
     rule();
   } else {
-    row(columnCenter(1, 24, label("summary_is_not_receipt")));
+    row(columnCenter(1, bodySize, label("summary_is_not_receipt")));
   }
   for (const payment of pay.payConditions) {
     if (payment.payType !== payTypeCash) {
       amountRow(`${label("pay_with")} ${payment.payTypeName}`, payment.payAmount);
     } else {
-      amountRow(label("pay_by_cash"), payment.payAmount, 28.8);
-      if (payment.changeAmount !== 0) amountRow(label("money_change"), payment.changeAmount, 28.8);
+      amountRow(label("pay_by_cash"), payment.payAmount, headerSize);
+      if (payment.changeAmount !== 0) amountRow(label("money_change"), payment.changeAmount, headerSize);
     }
   }
   if (pay.saveAmount !== 0) amountRow(label("save_amount"), pay.saveAmount);
-  row(columnCenter(1, 24, args.ticketLabel));
-  if (args.orderTagNumber !== "") row(columnCenter(1, 36, `${label("tag_label")} : ${args.orderTagNumber}`));
-  if (args.queueNumber !== 0) row(columnCenter(1, 36, `Queue : ${args.queueNumber}`));
-  if (args.printHeader && pos.footerreceiptpos.trim() !== "") plainRow(columnCenter(1, 24, pos.footerreceiptpos));
-  row(columnCenter(1, 18, `Power by ${receiptSettings.creditWebAddress}`));
+  row(columnCenter(1, bodySize, args.ticketLabel));
+  if (args.orderTagNumber !== "") row(columnCenter(1, tagSize, `${label("tag_label")} : ${args.orderTagNumber}`));
+  if (args.queueNumber !== 0) row(columnCenter(1, tagSize, `Queue : ${args.queueNumber}`));
+  if (args.printHeader && pos.footerreceiptpos.trim() !== "") plainRow(columnCenter(1, bodySize, pos.footerreceiptpos));
+  row(columnCenter(1, creditSize, `Power by ${receiptSettings.creditWebAddress}`));
   return ticket;
 }
 

@@ -1,45 +1,17 @@
 // The print spool: one folder per printer in the temporary directory, one file per job. Jobs are
 // written whole (the files channel writes through a rename) and named so that their names sort in
 // the order they were written.
-import { type PrinterLocalConfigModel, PrinterConnectEnum, printerConnectFromNumber } from "../model";
+import { type PrinterConnectEnum, type PrinterLocalConfigModel, printerConnectFromNumber } from "../model";
 import { platform } from "../platform/platform";
 import type { FileEntry } from "../platform/contract/files";
+import { printerTransportOf, type SpoolPrinter } from "./transports";
 
-/** The printer kinds the drain delivers to; jobs for other kinds are never written. */
-export const drainedConnectKinds: ReadonlySet<PrinterConnectEnum> = new Set([PrinterConnectEnum.ip, PrinterConnectEnum.bluetooth, PrinterConnectEnum.usb]);
+export { filePath } from "./transports/folder_key";
+export type { SpoolPrinter } from "./transports";
 
-export interface SpoolPrinter {
-  ipAddress: string;
-  ipPort: number;
-  vendorId: string;
-  productId: string;
-}
-
-/**
- * A folder name for a text that no other text shares: lower-case letters and digits stay, "." becomes
- * "_", ":" becomes "-", anything else is written as "~", its code point in hexadecimal and "~".
- */
-export function filePath(text: string): string {
-  let key = "";
-  for (const character of text.trim().toLowerCase()) {
-    if (/[a-z0-9]/.test(character)) key += character;
-    else if (character === ".") key += "_";
-    else if (character === ":") key += "-";
-    else key += `~${character.codePointAt(0)!.toString(16)}~`;
-  }
-  return key;
-}
-
-/**
- * The spool folder key of a printer; "" when it has no address its kind can be reached by, or its
- * kind is not drained. A network printer's key is its address and port (192.168.1.50 at 9100 is
- * "192_168_1_50_9100"), so two printers on one address never share a folder.
- */
+/** The spool folder key of a printer; "" when it has no address its kind can be reached by, or its kind is not drained. */
 export function spoolFolderKey(kind: PrinterConnectEnum, printer: SpoolPrinter): string {
-  if (kind === PrinterConnectEnum.ip) return printer.ipAddress.trim() === "" ? "" : `${filePath(printer.ipAddress)}_${printer.ipPort}`;
-  if (kind === PrinterConnectEnum.bluetooth) return printer.ipAddress.trim() === "" ? "" : `bt+${filePath(printer.ipAddress)}`;
-  if (kind === PrinterConnectEnum.usb) return printer.vendorId === "" || printer.productId === "" ? "" : `usb+${filePath(printer.vendorId)}+${filePath(printer.productId)}`;
-  return "";
+  return printerTransportOf(kind)?.folderKey(printer) ?? "";
 }
 
 /** The folder key of a configured printer, read from its stored connection number. */

@@ -1,9 +1,6 @@
 import { sendErrorToDevTeam } from "../global";
 import type { PrinterLocalStrongDataModel } from "../model";
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from "../global/error_text";
 
 /** Runs one delivery; a failure is printed, reported and turned into false. */
 export async function transport(name: string, printer: PrinterLocalStrongDataModel, send: () => Promise<void>): Promise<boolean> {

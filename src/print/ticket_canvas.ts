@@ -1,4 +1,5 @@
-// Drawing a ticket on the page's canvas in the ticket font "Prompt".
+// Drawing a ticket on the page's canvas in the ticket font "Prompt", with the bundled Noto faces for
+// the scripts it lacks.
 import { create as createQrCode } from "qrcode";
 import type { PrinterLocalConfigModel } from "../model";
 import { commandTypeImage, type PosPrintBillCommandModel } from "./print_command";
@@ -7,8 +8,14 @@ import type { RowImage, TextMeasurer } from "./print_process";
 import { monochromeRaster } from "./raster";
 import type { RenderedTicket, TicketRenderer } from "./ticket_renderer";
 import { layoutTicket, type TicketContent, type TicketPlan } from "./ticket_layout";
+import { errorText } from "../global/error_text";
 
-const ticketFont = "Prompt";
+/**
+ * "Prompt" draws Thai and Latin; every other script a customer or the shop can enter comes from the
+ * bundled faces after it: Latin beyond Prompt's range, Lao, Chinese, Japanese and Korean. The first
+ * face gives the line metrics, so rows keep their heights.
+ */
+const ticketFont = 'Prompt, nato, "Noto Sans Lao", "Noto Sans SC", "Noto Sans JP", "Noto Sans KR"';
 /** A picture the decoder has not delivered by then is left out of the ticket. */
 const imageDecodeTimeoutMs = 3_000;
 /** The gap left between neighbouring modules of the header QR code. */
@@ -68,6 +75,7 @@ export class CanvasTicketRenderer implements TicketRenderer {
   private readonly measurer = new CanvasTextMeasurer();
 
   async render(ticket: TicketContent, printer: PrinterLocalConfigModel, printImages: boolean): Promise<RenderedTicket> {
+    await loadFacesFor(ticket.commands);
     const pictures = printImages ? await decodePictures(ticket.commands) : new Map<PosPrintBillCommandModel, ImageBitmap>();
     const plan = layoutTicket(ticket, printer, pictures, this.measurer);
     // A canvas cannot be 0 dots tall; an empty ticket is one white row.
@@ -86,12 +94,28 @@ export class CanvasTicketRenderer implements TicketRenderer {
   }
 }
 
+/**
+ * A canvas draws with the faces loaded at that moment, and the faces of the other scripts load only
+ * when a text needs them: the faces of the ticket's texts are loaded first. One that cannot be loaded
+ * is reported, and the ticket is drawn all the same.
+ */
+async function loadFacesFor(commands: readonly PosPrintBillCommandModel[]): Promise<void> {
+  const text = commands.flatMap((command) => command.columns ?? []).map((column) => column.text).join("");
+  if (text.trim() === "") return;
+  try {
+    // Faces have no size of their own: one size loads them for every size.
+    await document.fonts.load(fontOf(24), text);
+  } catch (error) {
+    console.log(`ticket faces not loaded: ${errorText(error)}`);
+  }
+}
+
 async function decodePictures(commands: readonly PosPrintBillCommandModel[]): Promise<Map<PosPrintBillCommandModel, ImageBitmap>> {
   const pictures = new Map<PosPrintBillCommandModel, ImageBitmap>();
   for (const command of commands) {
     if (command.commandType !== commandTypeImage || !command.image || command.image.length === 0) continue;
     const picture = await decodeWithTimeout(command.image).catch((error: unknown) => {
-      console.log(`ticket image skipped: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`ticket image skipped: ${errorText(error)}`);
       return undefined;
     });
     if (picture) pictures.set(command, picture);

@@ -1,6 +1,7 @@
 // The seam between composing a ticket and drawing it: the page draws on its canvas, tests bind a
 // stand-in. The printer bytes are always written by the real encoder.
 import type { PrinterLocalConfigModel } from "../model";
+import { serviceBinding } from "../platform/service_binding";
 import type { MonochromeRaster } from "./raster";
 import type { TicketContent } from "./ticket_layout";
 
@@ -15,13 +16,7 @@ export interface TicketRenderer {
   render(ticket: TicketContent, printer: PrinterLocalConfigModel, printImages: boolean): Promise<RenderedTicket>;
 }
 
-let bound: TicketRenderer | undefined;
+const ticketRendererBinding = serviceBinding<TicketRenderer>("ticket renderer");
 
-export function bindTicketRenderer(renderer: TicketRenderer): void {
-  bound = renderer;
-}
-
-export function ticketRenderer(): TicketRenderer {
-  if (!bound) throw new Error("ticket renderer not bound");
-  return bound;
-}
+export const bindTicketRenderer = ticketRendererBinding.bind;
+export const ticketRenderer = ticketRendererBinding.get;

@@ -65,14 +65,14 @@ describe("DeviceListPoll", () => {
       () => new Promise<DeviceCard[]>((resolve) => replies.push(resolve)),
       (cards) => shown.push(cards.map((shownCard) => shownCard.deviceName)),
     );
-    poll.start();
+    poll.open();
     await vi.advanceTimersByTimeAsync(3_500);
     expect(replies).toHaveLength(1);
     replies[0]!([card("A")]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(shown).toEqual([["A"]]);
     expect(replies).toHaveLength(2);
-    poll.stop();
+    poll.close();
     replies[1]!([card("late")]);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(shown).toEqual([["A"]]);
@@ -90,11 +90,11 @@ describe("DeviceListPoll", () => {
       },
       (cards) => shown.push(cards.length),
     );
-    poll.start();
+    poll.open();
     await vi.advanceTimersByTimeAsync(1_000);
     fail = false;
     await vi.advanceTimersByTimeAsync(1_000);
-    poll.stop();
+    poll.close();
     expect(shown).toEqual([0, 2]);
     expect(lines).toEqual(["orderdevice: the station host cannot be reached"]);
     vi.restoreAllMocks();

@@ -1,6 +1,7 @@
 import { global } from "../global/state";
 import { isJsonObject, type JsonObject, type JsonValue } from "../model";
 import { selectOrderDevices } from "../network/order_device";
+import { errorText } from "../global/error_text";
 
 /** One station of the branch as the PIN gate shows it; every value is plain text. */
 export interface DeviceCard {
@@ -45,7 +46,7 @@ function numberOf(value: JsonValue | undefined): number | undefined {
 }
 
 /**
- * Asks for the device list every `periodMs` while started. A tick that finds the previous query
+ * Asks for the device list every `periodMs` while open. A tick that finds the previous query
  * still on its way does nothing, so replies never overlap and only the latest is shown; a failed
  * query shows an empty list until a later tick brings rows.
  */
@@ -59,11 +60,11 @@ export class DeviceListPoll {
     private readonly periodMs = 1000,
   ) {}
 
-  start(): void {
+  open(): void {
     this.timer ??= setInterval(() => void this.tick(), this.periodMs);
   }
 
-  stop(): void {
+  close(): void {
     clearInterval(this.timer);
     this.timer = undefined;
   }
@@ -75,7 +76,7 @@ export class DeviceListPoll {
     try {
       cards = await this.load();
     } catch (error) {
-      console.log(`orderdevice: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`orderdevice: ${errorText(error)}`);
     } finally {
       this.busy = false;
     }

@@ -1,6 +1,7 @@
 import { global } from "../global/state";
 import type { DeviceInformation } from "../platform/contract/device_information";
 import { KitchenDeviceModel, printerConnectFromNumber, PrinterConnectEnum, type DeviceConfigModel, type PrinterLocalConfigModel, type ShopProfileModel } from "../model";
+import { errorText } from "../global/error_text";
 
 /** Which parts of the device settings page a configuration shows. */
 export interface SettingsSections {
@@ -46,7 +47,7 @@ export function comparePrinter(config: DeviceConfigModel = global.deviceConfig, 
       config.kitchens.push(new KitchenDeviceModel({ code: kitchen.code, names: kitchen.names }));
     }
   } catch (error) {
-    console.log(`comparePrinter: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`comparePrinter: ${errorText(error)}`);
   }
 }
 
@@ -80,7 +81,7 @@ export async function deviceIdForEmptyName(config: DeviceConfigModel, informatio
   try {
     return await information.id();
   } catch (error) {
-    console.log(`deviceInformation: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`deviceInformation: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
 import type { GeoPosition, Geolocation } from "../platform/geolocation";
+import { errorText } from "../global/error_text";
 
 /** How long the save button waits for a position before it gives up. */
 export const locationTimeoutMs = 15_000;
@@ -15,7 +16,7 @@ export class LocationSave {
   constructor(
     private readonly location: Geolocation,
     private readonly close: (position: GeoPosition) => void,
-    private readonly isOpen: () => boolean,
+    private readonly isShown: () => boolean,
   ) {}
 
   async save(): Promise<void> {
@@ -23,11 +24,11 @@ export class LocationSave {
     this.asking = true;
     try {
       const position = await this.location.currentPosition(locationTimeoutMs);
-      if (this.done || !this.isOpen()) return;
+      if (this.done || !this.isShown()) return;
       this.done = true;
       this.close(position);
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      console.log(errorText(error));
     } finally {
       this.asking = false;
     }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import SaveIcon from "@mui/icons-material/Save";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import { useScreenSession } from "../app/use_screen_session";
 import { geolocation, type GeoPosition } from "../platform/geolocation";
 import { LocationMap } from "./location_map";
 import { LocationSave } from "./location_save";
@@ -11,14 +12,7 @@ export type Position = GeoPosition;
 
 /** A full-screen map of where the station stands; save closes it with the device's current position. */
 export function MapGetLocationPage({ close }: { close: (position?: Position) => void }): ReactElement {
-  const open = useRef(true);
-  const [saving] = useState(() => new LocationSave(geolocation(), (position) => close(position), () => open.current));
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const { session: saving } = useScreenSession(({ isShown }) => new LocationSave(geolocation(), (position) => close(position), isShown));
 
   return (
     <Box sx={{ position: "absolute", inset: 0 }} data-testid="map-page">

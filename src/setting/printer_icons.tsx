@@ -6,12 +6,6 @@ import UsbIcon from "@mui/icons-material/Usb";
 import WindowIcon from "@mui/icons-material/Window";
 import { PrinterConnectEnum } from "../model";
 
-/** The kind a found printer's icon shows: Bluetooth for 2, network for 1, USB for anything else. */
-export function foundPrinterKind(connectType: number): PrinterConnectEnum {
-  if (connectType === 2) return PrinterConnectEnum.bluetooth;
-  return connectType === 1 ? PrinterConnectEnum.ip : PrinterConnectEnum.usb;
-}
-
 /** The icon of a printer's connection kind. */
 export function PrinterKindIcon({ kind }: { kind: PrinterConnectEnum }): ReactElement {
   switch (kind) {

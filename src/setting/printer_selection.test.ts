@@ -81,15 +81,20 @@ describe("PrinterSelection", () => {
     expect(selection.rows).toEqual([usb]);
   });
 
-  it("takes a scan that runs across refreshes into the latest list", () => {
+  it("says nothing was found only once the latest round's scans have all ended without a printer", () => {
     const selection = new PrinterSelection();
+    expect(selection.nothingFound()).toBe(true);
+    const first = selection.refresh();
+    expect(selection.nothingFound()).toBe(false);
+    const second = selection.refresh();
+    expect([selection.endSearch(first), selection.nothingFound()]).toEqual([false, false]);
+    expect([selection.endSearch(second), selection.nothingFound()]).toEqual([true, true]);
+    const third = selection.refresh();
+    selection.add(third, bluetooth);
+    expect([selection.endSearch(third), selection.nothingFound()]).toEqual([true, false]);
     selection.refresh();
-    expect(selection.addToLatest(bluetooth)).toBe(true);
-    selection.refresh();
-    expect([selection.addToLatest(bluetooth), selection.addToLatest(bluetooth)]).toEqual([true, false]);
     selection.close();
-    expect(selection.addToLatest(network)).toBe(false);
-    expect(selection.rows).toEqual([bluetooth]);
+    expect(selection.endSearch(third + 1)).toBe(false);
   });
 });
 

@@ -1,9 +1,6 @@
-import { paperType80mm, PrinterDeviceModel, PrinterLocalConfigModel } from "../model";
-import { printerPort } from "./printer_sweep";
-
-export const connectTypeNetwork = 1;
-export const connectTypeBluetooth = 2;
-export const connectTypeUsb = 3;
+import { paperType80mm, PrinterConnectEnum, printerConnectFromNumber, PrinterDeviceModel, PrinterLocalConfigModel } from "../model";
+import type { TestPrintTarget } from "../print/transports";
+import { printerPort } from "../print/transports/network";
 
 /** The texts of the printer page's fields. */
 export interface PrinterFields {
@@ -15,11 +12,7 @@ export interface PrinterFields {
 }
 
 /** What the test print and the returned configuration are made from. */
-export interface PrinterChoice {
-  row: PrinterDeviceModel;
-  /** The connection of the chosen kind: a network printer's address and port, a Bluetooth printer's remote id and 0, "" and 0 for USB. */
-  address: string;
-  port: number;
+export interface PrinterChoice extends TestPrintTarget {
   paperType: number;
 }
 
@@ -33,6 +26,8 @@ export class PrinterSelection {
   fields: PrinterFields = { usbName: "", vendorId: "", productId: "", address: "", port: "" };
   paperType = paperType80mm;
   printBillAuto = true;
+  /** The scans of the latest refresh are still running. */
+  searching = false;
   private generation = 0;
   private closed = false;
 
@@ -40,7 +35,20 @@ export class PrinterSelection {
   refresh(): number {
     this.rows = [];
     this.selectedIndex = -1;
+    this.searching = true;
     return ++this.generation;
+  }
+
+  /** Every scan of round `round` has ended; false when the round no longer counts. */
+  endSearch(round: number): boolean {
+    if (!this.isCurrent(round)) return false;
+    this.searching = false;
+    return true;
+  }
+
+  /** The scans have ended without finding a printer. */
+  nothingFound(): boolean {
+    return !this.searching && this.rows.length === 0;
   }
 
   close(): void {
@@ -63,20 +71,16 @@ export class PrinterSelection {
     return true;
   }
 
-  /** `add` to the list of the latest refresh, for a scan that runs across refreshes. */
-  addToLatest(row: PrinterDeviceModel): boolean {
-    return this.add(this.generation, row);
-  }
-
   select(index: number): void {
     const row = this.rows[index];
     if (row === undefined) return;
     this.selectedIndex = index;
-    if (row.connectType === connectTypeUsb) {
+    const kind = printerConnectFromNumber(row.connectType);
+    if (kind === PrinterConnectEnum.usb) {
       Object.assign(this.fields, { usbName: row.productName, vendorId: row.vendorId, productId: row.productId });
     } else {
       this.fields.address = row.remoteId;
-      if (row.connectType === connectTypeNetwork) this.fields.port = String(printerPort);
+      if (kind === PrinterConnectEnum.ip) this.fields.port = String(printerPort);
     }
   }
 
@@ -89,11 +93,12 @@ export class PrinterSelection {
     const row = this.selectedRow();
     if (row === undefined) return undefined;
     const paperType = this.paperType;
-    if (row.connectType === connectTypeNetwork) {
+    const kind = printerConnectFromNumber(row.connectType);
+    if (kind === PrinterConnectEnum.ip) {
       const port = portNumber(this.fields.port);
       return port === undefined ? "port" : { row, address: row.remoteId, port, paperType };
     }
-    if (row.connectType === connectTypeBluetooth) return { row, address: row.remoteId, port: 0, paperType };
+    if (kind === PrinterConnectEnum.bluetooth) return { row, address: row.remoteId, port: 0, paperType };
     return { row, address: "", port: 0, paperType };
   }
 

@@ -1,25 +1,16 @@
 import { paperType58mm } from "../model";
-import { connectTypeBluetooth, connectTypeUsb } from "./printer_selection";
+import { printerTransportOfNumber, type TestPageSettings } from "../print/transports";
 
 /** How the test page is laid out and cut for one kind of printer. */
-export interface TestPageLayout {
+export interface TestPageLayout extends TestPageSettings {
   /** Dots across: the paper's width, 384 for 58 mm and 576 otherwise. */
   width: number;
-  /** Line n is drawn at `fontBase` + 1.5 × n. */
-  fontBase: number;
-  /** Rows of each raster band. */
-  bandRows: number;
-  /** ESC d 3 before the cut. */
-  feedLines: boolean;
-  /** The pause before building each band after the first; 0 for none. */
-  bandPauseMs: number;
 }
 
 export function testPageLayout(connectType: number, paperType: number): TestPageLayout {
-  const width = paperType === paperType58mm ? 384 : 576;
-  if (connectType === connectTypeBluetooth) return { width, fontBase: 24, bandRows: 500, feedLines: false, bandPauseMs: 100 };
-  if (connectType === connectTypeUsb) return { width, fontBase: 12, bandRows: 1000, feedLines: true, bandPauseMs: 0 };
-  return { width, fontBase: 24, bandRows: 1000, feedLines: true, bandPauseMs: 0 };
+  const transport = printerTransportOfNumber(connectType);
+  if (transport === undefined) throw new Error("no test page for a printer of this kind");
+  return { width: paperType === paperType58mm ? 384 : 576, ...transport.testPage };
 }
 
 /** Line n (1 to 9) of the test page: one greeting in the station's six languages, then n. */

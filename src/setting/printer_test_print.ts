@@ -1,13 +1,9 @@
-import type { PrinterDeviceModel } from "../model";
-import type { BluetoothLe } from "../platform/contract/bluetooth_le";
-import { PlatformError } from "../platform/contract/platform_error";
-import type { UsbPrinters } from "../platform/contract/usb_printer";
-import { platform } from "../platform/platform";
-import { writeInChunks, writePayloadBytes } from "../print/bluetooth_writes";
 import { alignCenter, cancelKanji, feedBeforeCut, fullCut, rasterImageNormal } from "../print/esc_pos";
 import { monochromeRaster, type MonochromeRaster } from "../print/raster";
-import { connectTypeBluetooth, connectTypeNetwork, type PrinterChoice } from "./printer_selection";
+import { printerTransportOfNumber } from "../print/transports";
+import type { PrinterChoice } from "./printer_selection";
 import { testPageBands, testPageLayout, testPageLine, testPageLineCount, type TestPageLayout } from "./printer_test_page";
+import { errorText } from "../global/error_text";
 
 /** ESC d 3: print and feed three lines (1B 64 03). */
 const feedThreeLines = [0x1b, 0x64, 0x03];
@@ -100,68 +96,9 @@ function newContext(width: number, height: number): OffscreenCanvasRenderingCont
 export async function printTest(choice: PrinterChoice): Promise<void> {
   try {
     const layout = testPageLayout(choice.row.connectType, choice.paperType);
-    if (choice.row.connectType === connectTypeNetwork) await printTestByIpAddress(choice.address, choice.port, layout);
-    else if (choice.row.connectType === connectTypeBluetooth) await sendTestPageByBluetooth(platform().bluetoothLe, choice.address, await testPrintBytes(await drawTestPage(layout), layout));
-    else await sendTestPageByUsb(platform().usbPrinters, choice.row, await testPrintBytes(await drawTestPage(layout), layout));
+    // The layout is there only for a kind that has a transport.
+    await printerTransportOfNumber(choice.row.connectType)!.testPrint(choice, async () => testPrintBytes(await drawTestPage(layout), layout));
   } catch (error) {
-    console.log(`printTest: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
-
-const networkConnectTimeoutMs = 5_000;
-
-async function printTestByIpAddress(host: string, port: number, layout: TestPageLayout): Promise<void> {
-  let connection;
-  try {
-    connection = await platform().tcp.connect(host, port, networkConnectTimeoutMs);
-  } catch {
-    // A printer that does not answer ends the test silently.
-    return;
-  }
-  try {
-    await connection.write(await testPrintBytes(await drawTestPage(layout), layout));
-  } finally {
-    await connection.close();
-  }
-}
-
-// The connection settings of the spool's Bluetooth transport.
-const bluetoothConnectTimeoutMs = 35_000;
-const bluetoothWriteTimeoutMs = 15_000;
-const bluetoothPrintService = 2;
-const bluetoothChunkBytes = 214;
-const bluetoothSettleMs = 1_000;
-
-/**
- * Writes the page to every writable characteristic of the printer's third service, in chunks of 214
- * bytes each acknowledged before the next, and disconnects whatever happens. The connection's MTU is
- * read and requested again; where what it grants carries fewer than 214 bytes in one write, the
- * chunks shrink to fit, so no printer has to take long writes.
- */
-export async function sendTestPageByBluetooth(bluetooth: BluetoothLe, remoteId: string, bytes: Uint8Array): Promise<void> {
-  await bluetooth.connect(remoteId, bluetoothConnectTimeoutMs);
-  try {
-    const mtu = await bluetooth.requestMtu(remoteId, await bluetooth.mtu(remoteId));
-    const chunkBytes = Math.min(bluetoothChunkBytes, writePayloadBytes(mtu));
-    const services = await bluetooth.discoverServices(remoteId);
-    const service = services[bluetoothPrintService];
-    if (service === undefined) throw new Error(`the printer reports ${services.length} services, fewer than ${bluetoothPrintService + 1}`);
-    for (const characteristic of service.characteristics.filter((candidate) => candidate.write)) {
-      await writeInChunks(bluetooth, remoteId, characteristic.id, bytes, chunkBytes, bluetoothWriteTimeoutMs);
-    }
-    await new Promise((resolve) => setTimeout(resolve, bluetoothSettleMs));
-  } finally {
-    await bluetooth.disconnect(remoteId).catch(() => undefined);
-  }
-}
-
-/** Writes the page to the USB printer of the row's ids; a printer that is not attached ends the test silently. */
-export async function sendTestPageByUsb(usb: UsbPrinters, row: PrinterDeviceModel, bytes: Uint8Array): Promise<void> {
-  if (!/^\d+$/.test(row.vendorId) || !/^\d+$/.test(row.productId)) throw new Error("the USB printer's vendor and product ids must be whole numbers");
-  try {
-    await usb.write(row.vendorId, row.productId, bytes);
-  } catch (error) {
-    if (error instanceof PlatformError && error.code === "NOT_FOUND") return;
-    throw error;
+    console.log(`printTest: ${errorText(error)}`);
   }
 }

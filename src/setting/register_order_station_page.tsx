@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -9,30 +9,17 @@ import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { usePageSnackBar } from "../app/page_snack_bar";
+import { useScreenSession } from "../app/use_screen_session";
 import { global, language } from "../global";
 import { StationRegistration } from "./station_registration";
 
 /** Registers the station by PIN; `close(true)` once the request was approved. */
 export function RegisterOrderStationPage({ close }: { close: (approved?: boolean) => void }): ReactElement {
   const snackBar = usePageSnackBar();
-  const [, setVersion] = useState(0);
   const [confirming, setConfirming] = useState(false);
-  const [registration] = useState(
-    () =>
-      new StationRegistration({
-        get mounted() {
-          return snackBar.context.mounted;
-        },
-        showSnackBar: (text) => snackBar.context.showSnackBar(text),
-        redraw: () => setVersion((version) => version + 1),
-        finish: () => close(true),
-      }),
+  const { session: registration } = useScreenSession(
+    (wiring) => new StationRegistration({ ...wiring, showSnackBar: (text) => snackBar.context.showSnackBar(text), finish: () => close(true) }),
   );
-
-  useEffect(() => {
-    registration.open();
-    return () => registration.close();
-  }, [registration]);
 
   const confirmNewRegistration = async () => {
     await registration.initPinCode();

@@ -14,19 +14,18 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
+import { useScreenSession } from "../app/use_screen_session";
 import { language } from "../global";
-import { paperType58mm, paperType80mm, type PrinterDeviceModel, type PrinterLocalConfigModel } from "../model";
-import { foundPrinterKind, PrinterKindIcon } from "./printer_icons";
-import { connectTypeBluetooth, connectTypeNetwork, PrinterSelection, type PrinterChoice, type PrinterFields } from "./printer_selection";
-import { listenBluetoothPrinters, scanBluetoothPrinter, scanNetworkPrinter, scanUsbPrinter } from "./printer_scans";
+import { paperType58mm, paperType80mm, PrinterConnectEnum, printerConnectFromNumber, type PrinterDeviceModel, type PrinterLocalConfigModel } from "../model";
+import { printerTransports } from "../print/transports";
+import { PrinterKindIcon } from "./printer_icons";
+import { PrinterSelection, type PrinterChoice, type PrinterFields } from "./printer_selection";
 import { printTest } from "./printer_test_print";
 
 /** Finds printers, lets the administrator choose and test one, and closes with its configuration. */
 export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalConfigModel) => void }): ReactElement {
   const snackBar = usePageSnackBar();
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((version) => version + 1);
-  const [selection] = useState(() => new PrinterSelection());
+  const { session: selection, rebuild: redraw } = useScreenSession(() => new PrinterSelection());
   const [testing, setTesting] = useState<PrinterChoice | undefined>(undefined);
   const [testRunning, setTestRunning] = useState(false);
 
@@ -36,22 +35,12 @@ export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalCon
     const found = (row: PrinterDeviceModel) => {
       if (selection.add(round, row)) redraw();
     };
-    void scanNetworkPrinter(found);
-    void scanBluetoothPrinter();
-    void scanUsbPrinter(found);
+    void Promise.all(printerTransports.map((transport) => transport.scan(found))).then(() => {
+      if (selection.endSearch(round)) redraw();
+    });
   };
 
-  useEffect(() => {
-    // Bluetooth devices come as the scan sees them, into the list of the latest refresh.
-    const stopListening = listenBluetoothPrinters((row) => {
-      if (selection.addToLatest(row)) redraw();
-    });
-    getDeviceList();
-    return () => {
-      stopListening();
-      selection.close();
-    };
-  }, []);
+  useEffect(getDeviceList, []);
 
   const testAndSave = () => {
     const choice = selection.choice();
@@ -75,7 +64,11 @@ export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalCon
       </BackAppBar>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box sx={{ bgcolor: "white", border: 2, borderColor: "primary.main", borderRadius: 1, p: 1, display: "flex", flexDirection: "column", gap: 1 }} data-testid="printer-list">
-          {selection.rows.length === 0 ? (
+          {selection.nothingFound() ? (
+            <Typography sx={{ textAlign: "center", p: 2 }} data-testid="printer-none-found">
+              {language("printer_not_found")}
+            </Typography>
+          ) : selection.rows.length === 0 ? (
             <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
               <CircularProgress />
             </Box>
@@ -85,7 +78,7 @@ export function SelectPrinterPage({ close }: { close: (printer?: PrinterLocalCon
                 key={index}
                 variant="contained"
                 color={index === selection.selectedIndex ? "warning" : "primary"}
-                startIcon={<PrinterKindIcon kind={foundPrinterKind(row.connectType)} />}
+                startIcon={<PrinterKindIcon kind={printerConnectFromNumber(row.connectType)} />}
                 onClick={() => {
                   selection.select(index);
                   redraw();
@@ -175,7 +168,8 @@ function KindFields({ connectType, fields, onChange }: { connectType: number; fi
       slotProps={{ htmlInput: { readOnly: options.readOnly ?? false, "data-testid": `field-${key}` } }}
     />
   );
-  if (connectType === connectTypeNetwork) {
+  const kind = printerConnectFromNumber(connectType);
+  if (kind === PrinterConnectEnum.ip) {
     return (
       <>
         {field("address", "printer_ip_address", { hint: "xxx.xxx.xxx.xxx", readOnly: true })}
@@ -183,7 +177,7 @@ function KindFields({ connectType, fields, onChange }: { connectType: number; fi
       </>
     );
   }
-  if (connectType === connectTypeBluetooth) return field("address", "printer_mac_address", { hint: "xxx.xxx.xxx.xxx", readOnly: true });
+  if (kind === PrinterConnectEnum.bluetooth) return field("address", "printer_mac_address", { hint: "xxx.xxx.xxx.xxx", readOnly: true });
   return (
     <>
       {field("usbName", "printer_usb_device")}

@@ -1,25 +1,24 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { type ReactElement, type ReactNode } from "react";
 import PrintIcon from "@mui/icons-material/Print";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
+import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
-import { connectToDevice, getListOfAvailableDrivers, onTerminalLinkChange } from "../edckbank/edc_terminal_link";
-import { getNameFromLanguage, global, language, loadConfig, saveDeviceConfigToStorage } from "../global";
+import { useScreenSession } from "../app/use_screen_session";
+import { getNameFromLanguage, global, language } from "../global";
 import { machineConditionCustomer, machineConditionStaff, type DeviceConfigModel, type PrinterLocalConfigModel } from "../model";
 import { useNavigator } from "../app/navigator";
-import { platform } from "../platform/platform";
-import { loadPrinter } from "../print/printer_list";
-import { comparePrinter, deletePrinter, deviceIdForEmptyName, locationText, printerForSlot, printerSummary, settingsSections } from "./device_settings";
+import { locationText, printerSummary, settingsSections } from "./device_settings";
+import { DeviceSettingsSession, type PrinterSlot } from "./device_settings_session";
 import { MapGetLocationPage, type Position } from "./map_get_location_page";
 import { PrinterKindIcon } from "./printer_icons";
 import { RegisterOrderStationPage } from "./register_order_station_page";
 import { SelectPrinterPage } from "./select_printer_page";
-import { SettingsSaveQueue } from "./settings_save_queue";
 
 type BoolField = "useOrderEatAtTheRestaurant" | "useOrderTakeAway" | "useTextToSpeech" | "showQrCodeOrderOnline" | "isServer";
 
@@ -27,86 +26,38 @@ type BoolField = "useOrderEatAtTheRestaurant" | "useOrderTakeAway" | "useTextToS
 export function SettingMainDevicePage(): ReactElement {
   const navigator = useNavigator();
   const snackBar = usePageSnackBar();
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((version) => version + 1);
-  const [deviceName, setDeviceName] = useState(global.deviceConfig.deviceId);
-  const [queue] = useState(() => new SettingsSaveQueue(() => saveDeviceConfigToStorage(snackBar.context)));
-  const openedAsRoute = useRef(navigator.currentRoute() === "/setting_main");
-
-  useEffect(() => {
-    // Redrawn when the listing, and the connect it starts, end: the tiles and the "Connected" mark
-    // show without waiting for another change.
-    const stopHearingTerminals = onTerminalLinkChange(redraw);
-    void getListOfAvailableDrivers();
-    // Only fills a field still empty: what the administrator typed meanwhile stays.
-    void deviceIdForEmptyName(global.deviceConfig, platform().deviceInformation).then((id) => {
-      if (id !== undefined && snackBar.context.mounted) setDeviceName((shown) => (shown === "" ? id : shown));
-    });
-    comparePrinter();
-    redraw();
-    // A station with nothing configured starts here: registration is the first thing it needs.
-    if (openedAsRoute.current && global.deviceConfig.shopId === "") void register();
-    return () => {
-      stopHearingTerminals();
-      void queue.flush();
-      // The spool works from this list, so printer changes take effect without a restart.
-      void loadPrinter();
-    };
-  }, []);
+  const { session } = useScreenSession(
+    (wiring) =>
+      new DeviceSettingsSession(
+        {
+          ...wiring,
+          showSnackBar: (text) => snackBar.context.showSnackBar(text),
+          openRegistration: () => navigator.push<boolean>((close) => <RegisterOrderStationPage close={close} />),
+          openMap: () => navigator.push<Position>((close) => <MapGetLocationPage close={close} />),
+          openPrinterPage: () => navigator.push<PrinterLocalConfigModel>((close) => <SelectPrinterPage close={close} />),
+        },
+        { openedAsRoute: navigator.currentRoute() === "/setting_main" },
+      ),
+  );
 
   const config: DeviceConfigModel = global.deviceConfig;
   const sections = settingsSections(config);
-
-  const change = (apply: (config: DeviceConfigModel) => void) => {
-    apply(global.deviceConfig);
-    void queue.save();
-    redraw();
-  };
-
-  async function register(): Promise<void> {
-    await navigator.push<boolean>((close) => <RegisterOrderStationPage close={close} />);
-    comparePrinter();
-    redraw();
-    if (snackBar.context.mounted) await queue.save();
-  }
-
-  const setLocation = async () => {
-    const position = await navigator.push<Position>((close) => <MapGetLocationPage close={close} />);
-    if (position === undefined) return;
-    global.deviceConfig.latitude = position.latitude;
-    global.deviceConfig.longitude = position.longitude;
-    if (snackBar.context.mounted) await queue.save();
-    redraw();
-  };
-
-  const choosePrinter = async (assign: (printer: PrinterLocalConfigModel) => void) => {
-    const chosen = await navigator.push<PrinterLocalConfigModel>((close) => <SelectPrinterPage close={close} />);
-    if (chosen !== undefined) assign(printerForSlot(chosen));
-    const stored = chosen !== undefined && snackBar.context.mounted ? await queue.save() : await queue.flush();
-    // Reading the configuration back replaces what is in memory, so only a stored one is read.
-    if (stored) {
-      try {
-        await loadConfig();
-      } catch (error) {
-        console.log(`loadConfig: ${error instanceof Error ? error.message : String(error)}`);
-      }
-      comparePrinter();
-    }
-    redraw();
-  };
+  const change = (apply: (config: DeviceConfigModel) => void) => session.change(apply);
 
   const check = (field: BoolField, text: ReactNode) => (
-    <Box sx={{ display: "flex", alignItems: "center" }}>
-      <Checkbox checked={config[field]} onChange={(event) => change((c) => (c[field] = event.target.checked))} slotProps={{ input: { "aria-label": field } }} />
-      <Typography>{text}</Typography>
-    </Box>
+    <FormControlLabel
+      sx={{ display: "flex", mx: 0 }}
+      data-testid={`check-row-${field}`}
+      control={<Checkbox checked={config[field]} onChange={(event) => change((c) => (c[field] = event.target.checked))} slotProps={{ input: { "aria-label": field } }} />}
+      label={text}
+    />
   );
 
-  const printerRow = (printer: PrinterLocalConfigModel, chooseText: string, assign: (printer: PrinterLocalConfigModel) => void, testId: string) => {
+  const printerRow = (printer: PrinterLocalConfigModel, chooseText: string, slot: PrinterSlot, testId: string) => {
     const summary = printerSummary(printer);
     return (
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, my: 1 }} data-testid={testId}>
-        <Button variant="contained" onClick={() => void choosePrinter(assign)}>
+        <Button variant="contained" onClick={() => void session.choosePrinter(slot)}>
           {chooseText}
         </Button>
         {printer.isConfigured() && (
@@ -117,7 +68,7 @@ export function SettingMainDevicePage(): ReactElement {
         )}
         <Box sx={{ flex: 1 }} />
         {printer.isConfigured() && (
-          <Button variant="outlined" color="error" startIcon={<PrintIcon />} onClick={() => change(() => deletePrinter(printer))}>
+          <Button variant="outlined" color="error" startIcon={<PrintIcon />} onClick={() => session.deletePrinter(slot)}>
             {language("delete_printer")}
           </Button>
         )}
@@ -138,18 +89,14 @@ export function SettingMainDevicePage(): ReactElement {
     <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "background.default" }} data-testid="setting-main-page">
       <BackAppBar title={language("configure_order_station_equipment")} onBack={() => navigator.openNamed("/")} />
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-        <Button variant="contained" fullWidth onClick={() => void register()} sx={{ textTransform: "none" }}>
+        <Button variant="contained" fullWidth onClick={() => void session.register()} sx={{ textTransform: "none" }}>
           เชื่อมต่อฐานข้อมูล อนุมัติด้วย Tavo Merchant
         </Button>
         <TextField
           label="ชื่อเครื่อง"
           placeholder="ชื่อเครื่อง"
-          value={deviceName}
-          onChange={(event) => {
-            setDeviceName(event.target.value);
-            global.deviceConfig.deviceId = event.target.value;
-            queue.saveSoon();
-          }}
+          value={session.deviceName}
+          onChange={(event) => session.setDeviceName(event.target.value)}
           slotProps={{ htmlInput: { "data-testid": "device-name" } }}
         />
         {sections.features && (
@@ -178,7 +125,7 @@ export function SettingMainDevicePage(): ReactElement {
         )}
         {sections.location && (
           <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
-            <Button variant="contained" onClick={() => void setLocation()}>
+            <Button variant="contained" onClick={() => void session.setLocation()}>
               {language("set_gps_location")}
             </Button>
             <Typography data-testid="location-text">{locationText(config)}</Typography>
@@ -207,19 +154,16 @@ export function SettingMainDevicePage(): ReactElement {
           </Box>
         )}
         {sections.orderPrinter &&
-          printerRow(config.printerForOrderStation, language("choose_order_printer"), (printer) => (global.deviceConfig.printerForOrderStation = printer), "order-printer")}
+          printerRow(config.printerForOrderStation, language("choose_order_printer"), { kind: "order" }, "order-printer")}
         {sections.processingPrinters && (
           <>
-            {printerRow(config.printerForOwner, language("choose_printer_owner"), (printer) => (global.deviceConfig.printerForOwner = printer), "owner-printer")}
+            {printerRow(config.printerForOwner, language("choose_printer_owner"), { kind: "owner" }, "owner-printer")}
             {config.kitchens.map((kitchen, index) => (
               <Box key={`${kitchen.code}-${index}`}>
                 {printerRow(
                   kitchen.printer,
                   `เครื่องพิมพ์ : ${getNameFromLanguage(kitchen.names, global.currentLanguageCode)}`,
-                  (printer) => {
-                    const entry = global.deviceConfig.kitchens[index];
-                    if (entry !== undefined) entry.printer = printer;
-                  },
+                  { kind: "kitchen", index },
                   "kitchen-printer",
                 )}
               </Box>
@@ -233,10 +177,7 @@ export function SettingMainDevicePage(): ReactElement {
             <Box
               key={index}
               data-testid="terminal-tile"
-              onClick={() => {
-                void connectToDevice(driver.productName);
-                redraw();
-              }}
+              onClick={() => session.connectTerminal(driver.productName)}
               sx={{ cursor: "pointer", display: "flex", alignItems: "center", p: 1.5, borderRadius: 1, bgcolor: connected ? "primary.main" : "grey.200", color: connected ? "white" : "text.primary" }}
             >
               <Typography sx={{ flex: 1 }}>{driver.productName}</Typography>

@@ -42,9 +42,9 @@ function gateway(statement: GatewayStatement): unknown {
 
 function newRegistration(mounted = true) {
   return new StationRegistration({
-    mounted,
+    isShown: () => mounted,
     showSnackBar: (text) => void snackBars.push(text),
-    redraw: () => undefined,
+    rebuild: () => undefined,
     finish: () => void finished++,
   });
 }

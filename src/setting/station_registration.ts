@@ -1,9 +1,12 @@
+import type { ScreenWiring } from "../app/use_screen_session";
 import { Environment } from "../network/environment";
-import { generateRandomPin, global, loadConfig, saveDeviceConfigToStorage, type SnackBarContext } from "../global";
+import { generateRandomPin, global, saveDeviceConfigToStorage, type SnackBarContext } from "../global";
+import { loadConfig } from "../bloc/load_config";
 import { isJsonObject, ShopProfileFromServerModel, type JsonObject, type JsonValue } from "../model";
 import { countPinRequests, insertPinRequest, selectPinRequest } from "../network/pin_list";
 import { getShopProfileFromServer } from "../network/shop_rest";
 import { platform } from "../platform/platform";
+import { errorText } from "../global/error_text";
 
 /** Key-value key of the PIN of the current request; written at each new PIN, never read back. */
 export const registrationPinKey = "pos_terminal_pin_code";
@@ -23,8 +26,7 @@ export interface Approval {
 /** "recording" while a PIN is drawn and recorded, "pending" while it waits for approval, "failed" when it could not be recorded. */
 export type RegistrationStatus = "recording" | "pending" | "failed";
 
-export interface RegistrationPage extends SnackBarContext {
-  redraw(): void;
+export interface RegistrationPage extends ScreenWiring, SnackBarContext {
   /** Closes the page with true; called at most once. */
   finish(): void;
 }
@@ -61,12 +63,12 @@ export class StationRegistration {
   async initPinCode(): Promise<void> {
     const draw = ++this.drawing;
     this.status = "recording";
-    this.page.redraw();
+    this.page.rebuild();
     let recorded: string | undefined;
     try {
       recorded = await recordNewPin();
     } catch (error) {
-      console.log(`registration: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`registration: ${errorText(error)}`);
     }
     if (draw !== this.drawing || this.closed) return;
     if (recorded === undefined) {
@@ -75,7 +77,7 @@ export class StationRegistration {
       global.registrationPin = recorded;
       this.status = "pending";
     }
-    this.page.redraw();
+    this.page.rebuild();
   }
 
   /** One poll of the current request; skipped while the previous one runs or once approved. */
@@ -87,7 +89,7 @@ export class StationRegistration {
     try {
       approval = approvalOf(await selectPinRequest(pin));
     } catch (error) {
-      console.log(`registration: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`registration: ${errorText(error)}`);
     } finally {
       this.polling = false;
     }
@@ -111,7 +113,7 @@ export class StationRegistration {
       const reply = await getShopProfileFromServer(config.orderStationCode, config.shopId);
       global.shopProfile.shopProfileFromServer = ShopProfileFromServerModel.fromJson(reply["data"]);
     } catch (error) {
-      console.log(`registration: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`registration: ${errorText(error)}`);
     }
     if (!this.closed) this.page.finish();
   }

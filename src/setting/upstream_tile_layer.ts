@@ -9,7 +9,10 @@ const tileTimeoutMs = 20_000;
  */
 export class UpstreamTileLayer extends L.TileLayer {
   constructor() {
-    super("", { minZoom: 0, maxZoom: 19, maxNativeZoom: 19, tileSize: 256 });
+    // A fetched tile cannot be called back: tiles asked for at every zoom level a move passes through
+    // would all be fetched and hold the page's few connections to the host, ahead of the tiles of
+    // where the move ends. Tiles are asked for once a zoom has ended.
+    super("", { minZoom: 0, maxZoom: 19, maxNativeZoom: 19, tileSize: 256, updateWhenZooming: false });
   }
 
   protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {

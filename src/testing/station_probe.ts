@@ -13,7 +13,7 @@ import { type PayPageProps, pushPayPage } from "../order/pay/pay_page";
 import { showPayShippingWidget } from "../order/pads/pay_shipping";
 import { sendToKitchen } from "../print/print_kitchen";
 import { buildReceiptTicket, printQueueTicket, type PrintQueueTicketArgs } from "../print/print_queue";
-import { printerSweep } from "../setting/printer_sweep";
+import { printerSweep } from "../print/transports/network";
 
 /** The local store's record kinds, by the names the tests use. */
 const records = {

@@ -45,13 +45,13 @@ test("an approved card payment returns the amount to the payment screen", async 
   expect(station.stack.demo.terminal!.requests()).toMatchObject([{ transactionCode: "20", amount: "000000015050" }]);
 });
 
-test("a declined QR sale on the terminal shows the code and leaves without a payment", async ({ station }) => {
+test("a declined QR sale on the terminal shows the decline in the screen's language with the code and leaves without a payment", async ({ station }) => {
   const { page } = station;
   station.stack.demo.terminal!.behaviour = "decline";
   await openPayPage(station, 80);
   await page.getByTestId("pay-tile-terminalQr").click();
   await expect(edcStatus(page)).toHaveAttribute("data-status", "Error");
-  await expect(page.getByTestId("edc-status-text")).toContainText("response code 51");
+  await expect(page.getByTestId("edc-status-text")).toContainText("เครื่องรูดบัตรปฏิเสธรายการ (51)");
   await station.screenshot("card-terminal-error");
 
   await page.getByTestId("edc-cancel").click();

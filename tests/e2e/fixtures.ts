@@ -5,16 +5,39 @@ import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
+import { admitBrowser } from "../harness/station_browser";
 
 const picturesWaitMs = 15_000;
+const picturesPollMs = 100;
 
-/** Runs in the page: every picture inside the window has been drawn. */
-function picturesOnScreenLoaded(): boolean {
-  return [...document.images].every((image) => {
-    const box = image.getBoundingClientRect();
-    const onScreen = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-    return !onScreen || (image.complete && image.naturalWidth > 0);
-  });
+/**
+ * Runs in the page: the pictures inside the window that are still loading, by address. A picture
+ * whose load has ended without an image (a broken address, no address) cannot come and is not
+ * waited for.
+ */
+function picturesOnScreenLoading(): string[] {
+  return [...document.images]
+    .filter((image) => {
+      const box = image.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      return onScreen && !image.complete;
+    })
+    .map((image) => (image.currentSrc || image.src).slice(0, 120));
+}
+
+/**
+ * Waits until no picture on screen is still loading; fails naming those still missing after
+ * `picturesWaitMs`. It polls from the test's side, so a page whose clock a test has stopped is
+ * waited for all the same.
+ */
+export async function waitForPicturesOnScreen(page: Page, waitMs = picturesWaitMs): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const loading = await page.evaluate(picturesOnScreenLoading);
+    if (loading.length === 0) return;
+    if (Date.now() >= deadline) throw new Error(`pictures still missing after ${waitMs} ms: ${loading.join(", ")}`);
+    await new Promise((resolve) => setTimeout(resolve, picturesPollMs));
+  }
 }
 
 export interface Station {
@@ -34,19 +57,28 @@ export interface Station {
 export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
 
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
-export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined; shopData: DemoShopData | undefined; fakeBluez: boolean }>({
+export const test = base.extend<{
+  station: Station;
+  terminalSimulator: TerminalSimulatorOptions | undefined;
+  shopData: DemoShopData | undefined;
+  fakeBluez: boolean;
+  hostClock: { now(): number } | undefined;
+}>({
   /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
   terminalSimulator: [undefined, { option: true }],
   /** `test.use({ shopData })` serves another shop than the demo restaurant of demoshop/data/. */
   shopData: [undefined, { option: true }],
   /** `test.use({ fakeBluez: true })` gives the station a Bluetooth printer and a nameless device that learns its name. */
   fakeBluez: [false, { option: true }],
-  station: async ({ page, terminalSimulator, shopData, fakeBluez }, use) => {
+  /** `test.use({ hostClock })` gives the host's PIN gate a clock the test moves. */
+  hostClock: [undefined, { option: true }],
+  station: async ({ page, terminalSimulator, shopData, fakeBluez, hostClock }, use) => {
     const bluez = fakeBluez ? await startFakeBluez() : undefined;
-    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress }).catch(async (error: unknown) => {
+    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress, hostNow: hostClock && (() => hostClock.now()) }).catch(async (error: unknown) => {
       await bluez?.close();
       throw error;
     });
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     const station: Station = {
       stack,
       bluez,
@@ -58,9 +90,9 @@ export const test = base.extend<{ station: Station; terminalSimulator: TerminalS
       },
       async screenshot(name) {
         // Pictures come in through the media cache after the screen is up; a shot taken before they
-        // arrive shows empty boxes. Catalogues without pictures are shot as they are after the wait.
-        await page.waitForFunction(picturesOnScreenLoaded, null, { timeout: picturesWaitMs }).catch(() => undefined);
-        await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+        // arrive shows empty boxes.
+        await waitForPicturesOnScreen(page);
+        await page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: "disabled" });
       },
     };
     await use(station);

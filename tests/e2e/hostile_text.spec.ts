@@ -3,7 +3,7 @@
 // option dialog, the cart, the coupon, the tag picker, pay later and the bill page: no screen
 // breaks, every text shows as text, and the shared rows and the invoice hold what was shown.
 import { readFileSync } from "node:fs";
-import { sqlText } from "../../demoshop/sql/sql_literal";
+import { sqlText } from "../../src/network/sql_literal";
 import { deviceConfigKey } from "../../src/global/config";
 import { loadDemoShopData, type DemoShopData, type Names } from "../../demoshop/rest/demo_data";
 import { expect, test } from "./fixtures";

@@ -62,3 +62,33 @@ test("a kiosk order paid by LINE Pay is saved, invoiced and the kiosk returns to
   await admin.screenshot({ path: "test-results/screenshots/admin-invoices.png", fullPage: true });
   await admin.close();
 });
+
+test("a demo coupon from the admin page is typed on the cart's coupon pad", async ({ station, browser }) => {
+  const { page } = station;
+  await page.setViewportSize(landscape);
+  const admin = await browser.newPage();
+  await admin.goto(station.stack.demo.adminUrl);
+  await expect(admin.getByRole("heading", { name: "Demo coupons" })).toBeVisible();
+  await admin.screenshot({ path: "test-results/screenshots/admin-demo-coupons.png", fullPage: true });
+  const code = (await admin.locator("tr", { hasText: "Demo coupon 10%" }).locator("td").first().textContent()) ?? "";
+  await admin.close();
+  expect(code).toMatch(/^\d{1,6}$/);
+
+  await startStation(station, "customer");
+  await page.getByTestId("media-area").click();
+  await page.getByTestId("flag-en").click();
+  await page.getByTestId("order-eat-here").click();
+  await addProduct(page, 3, "STF01", 1, "", "en");
+  await page.getByTestId("cart-button").click();
+  const cart = page.getByTestId("cart-page");
+  await cart.getByTestId("coupon-button").click();
+  for (const digit of code) await page.getByTestId(`pad-key-${digit}`).click();
+  await page.getByTestId("pad-ok").click();
+  await expect(page.getByTestId("message-dialog")).toContainText("Demo coupon 10%");
+  await page.getByTestId("message-dialog-button").click();
+  await expect(cart.getByTestId("coupon-button")).toHaveText(`${text("coupon", "en")} : ${code} : 10%`);
+  // 79.00 less 10% (7.90) is 71.10, rounded down to the baht.
+  await expect(cart.getByTestId("bill-totals")).toContainText("10% 7.90");
+  await expect(cart.getByTestId("bill-totals")).toContainText(`${text("ยอดชำระเงิน", "en")} 71.00 ${text("money_baht", "en")}`);
+  await station.screenshot("cart-demo-coupon");
+});

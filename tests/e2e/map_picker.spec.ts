@@ -35,8 +35,9 @@ test("the map shows tiles around the station and saves its position", async ({ s
   await expect(page.getByTestId("map-page")).toHaveCount(0);
   await expect(page.getByTestId("location-text")).toHaveText("Lat: 13.756331 Lng: 100.501765");
   await expect(page.getByTestId("setting-main-page")).toBeVisible();
-  const stored = DeviceConfigModel.fromJsonText((await station.stack.host.platform.keyValue.getString("order-station-device-config"))!);
-  expect([stored.latitude, stored.longitude]).toEqual([13.756331, 100.501765]);
+  // The screen may show the position before its save has reached the storage.
+  const stored = async () => DeviceConfigModel.fromJsonText((await station.stack.host.platform.keyValue.getString("order-station-device-config"))!);
+  await expect.poll(async () => [(await stored()).latitude, (await stored()).longitude]).toEqual([13.756331, 100.501765]);
 });
 
 test("leaving the map by its back arrow changes nothing", async ({ station }) => {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, giveLocalAddress, test, type Station } from "./fixtures";
-import { openMenu as openMenuAs, storedLines } from "./station_steps";
+import { demoStartConfig } from "../../demoshop/demo_station";
+import { goToMenu, openMenu as openMenuAs, storedLines, waitForCatalogue } from "./station_steps";
 
 // The menu, reached as a customer or a member of staff reaches it: idle screen, order-type page,
 // menu. Spoken prompts are recorded in the page, and speech recognition is a scripted stand-in
@@ -209,6 +210,18 @@ test.describe("the staff modes", () => {
 
 test.describe("portrait", () => {
   test.use({ viewport: { width: 800, height: 1280 } });
+
+  test("on the demo's first run the microphone listens", async ({ station }) => {
+    const { page } = station;
+    await recordSpeech(page);
+    await station.storeDeviceConfig(demoStartConfig("customer", station.stack.demo.printers.addresses));
+    await station.open();
+    await waitForCatalogue(page);
+    await goToMenu(page, "order-eat-here");
+    await page.getByTestId("search-button").click();
+    await page.getByTestId("microphone-button").click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { menuProbe: PageProbe }).menuProbe.recognitions.length)).toBe(1);
+  });
 
   test("voice search replaces the search text with the words heard and lists the matches", async ({ station }) => {
     const page = await openMenu(station, "customer", "order-eat-here");

@@ -124,3 +124,27 @@ test("cancel closes the dialog and adds nothing; confirm with no choice of a gro
   await expect(page.getByTestId("running-order-entry")).toHaveCount(1);
   expect(await storedLines(page)).toEqual([expect.objectContaining({ barcode: "SAL01", qty: 1, price: 79, amount: 79, optionamount: 0 })]);
 });
+
+test("the Thai iced tea with its free choices is charged the price its tile shows", async ({ station }) => {
+  const { page } = station;
+  await page.setViewportSize(landscape);
+  await openMenu(station, "customer");
+  // 55 less the product's 5: the tile's price, and what each free choice must leave alone.
+  const dialog = await openProduct(page, 7, "DRK01");
+  await choices(dialog, 0).nth(0).click();
+  await choices(dialog, 1).nth(0).click();
+  // No discount left to show: the free choices take nothing off.
+  await expect(dialog.getByTestId("option-total")).toHaveText(`${thai("total")} 50.00 ${thai("money_baht")}`);
+  await dialog.getByRole("button", { name: thai("confirm"), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-testid="product-tile"][data-barcode="DRK01"]')).toContainText("50");
+  const [line] = await storedLines(page);
+  expect(line).toMatchObject({ barcode: "DRK01", qty: 1, price: 50, amount: 50, optionamount: 0, discountamount: 0 });
+
+  await page.getByTestId("cart-button").click();
+  const cart = page.getByTestId("cart-page");
+  await expect(cart.getByTestId("cart-line")).toHaveCount(1);
+  await expect(cart.getByTestId("cart-line")).not.toContainText("-");
+  await expect(cart.getByTestId("pay-button")).toContainText("50.00");
+  await station.screenshot("iced-tea-free-choices-cart-landscape");
+});

@@ -19,6 +19,21 @@ test("a staff order is put on a tag's bill, one unit cancelled, and the bill set
   await expect(cart.getByTestId("bill-totals")).toContainText(`${text("ยอดชำระเงิน")} 193.00`);
   await station.screenshot("cart-staff-landscape");
 
+  // The shipping pad's title shows the shipping the bill has now, not the bill's total.
+  const shippingPad = page.getByTestId("shipping-pad");
+  await cart.getByTestId("shipping-button").click();
+  await expect(shippingPad.locator(".MuiDialogTitle-root")).toHaveText(`${text("shipping_amount")} 0.00 ${text("money_baht")}`);
+  await shippingPad.getByTestId("pad-key-2").click();
+  await shippingPad.getByTestId("pad-key-0").click();
+  await shippingPad.getByTestId("pad-ok").click();
+  await expect(cart.getByTestId("pay-button")).toContainText("213.00");
+  await cart.getByTestId("shipping-button").click();
+  await expect(shippingPad.locator(".MuiDialogTitle-root")).toHaveText(`${text("shipping_amount")} 20.00 ${text("money_baht")}`);
+  await expect(shippingPad.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+  await station.screenshot("shipping-pad-cart-landscape");
+  await shippingPad.getByTestId("pad-ok").click();
+  await expect(cart.getByTestId("pay-button")).toContainText("193.00");
+
   await cart.getByTestId("pay-button").click();
   const tags = page.getByTestId("tag-dialog");
   await expect(tags.getByTestId("tag-VIP1")).toBeVisible();
@@ -42,7 +57,7 @@ test("a staff order is put on a tag's bill, one unit cancelled, and the bill set
   ]);
   await expect.poll(() => station.stack.demo.rest.receivedInvoices().map((invoice) => invoice.docno)).toEqual([bill!.ordernumber]);
 
-  // The next order cannot take the tag of the open bill.
+  // The next order may take the tag of the open bill, which is marked as holding one.
   await page.setViewportSize(portrait);
   await page.getByTestId("order-eat-here").click();
   await addProduct(page, 2, "CUR01");
@@ -50,7 +65,9 @@ test("a staff order is put on a tag's bill, one unit cancelled, and the bill set
   await expect(cart.getByTestId("cart-line")).toHaveCount(1);
   await station.screenshot("cart-staff-portrait");
   await cart.getByTestId("pay-button").click();
-  await expect(tags.getByTestId("tag-7")).toBeDisabled();
+  await expect(tags.getByTestId("tag-7")).toBeEnabled();
+  await expect(tags.getByTestId("tag-7").getByTestId("tag-open-bill")).toHaveText(text("pay_later"));
+  await expect(tags.getByTestId("tag-VIP1").getByTestId("tag-open-bill")).toHaveCount(0);
   await expect(tags.locator(".MuiDialog-paper")).toHaveCSS("opacity", "1");
   await station.screenshot("tag-picker-portrait");
   await tags.getByTestId("tag-cancel").click();

@@ -7,7 +7,8 @@ import { fakePrinterAddress, fakePrinterName, firstWritable, laterDeviceAddress,
 import { startFakePrinter, type FakePrinter } from "../harness/fake_printer";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, type Station } from "./fixtures";
-import { sweepPrintersAt } from "./station_steps";
+import { freePort } from "../harness/loopback_ports";
+import { sweepPrintersAt, text } from "./station_steps";
 
 // The printer page sweeps a loopback range in place of the station's /24. The demo shop's simulated
 // printer listens on 127.0.0.1 and a fake one on 127.0.0.2, both on the same port; the test page
@@ -23,7 +24,7 @@ test.afterEach(async () => {
 });
 
 async function startTwoPrinters(): Promise<number> {
-  const simulated = await startSimulatedPrinter("test", 0, (ticket) => tickets.push(ticket));
+  const simulated = await startSimulatedPrinter("test", { port: 0 }, (ticket) => tickets.push(ticket));
   closers.push(() => simulated.close());
   const other = await startFakePrinter({ host: "127.0.0.2", port: simulated.port });
   closers.push(() => other.close());
@@ -35,7 +36,9 @@ async function openPrinterPage(station: Station, port: number): Promise<Page> {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig());
   await station.open();
-  await sweepPrintersAt(page, { prefix: "127.0.0", first: 1, last: 254, port });
+  const range = { prefix: "127.0.0", first: 1, last: 254, port };
+  await sweepPrintersAt(page, range);
+  station.stack.host.allowPrinterSweep(range);
   await page.locator('[data-route="/"]').getByRole("button", { name: "settings" }).click();
   await page.getByTestId("pin-field").fill("246810");
   await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();
@@ -85,6 +88,21 @@ test("the sweep lists each answering printer once; the test page prints on the c
   const stored = DeviceConfigModel.fromJsonText((await station.stack.host.platform.keyValue.getString("order-station-device-config"))!);
   expect(stored.printerForOrderStation.toJson()).toMatchObject({ ipAddress: "127.0.0.1", ipPort: port, printerConnectType: 1, paperType: 1, printBillAuto: true, isConfigConnectSuccess: true });
   await station.screenshot("setting-main-printer-1280x800");
+});
+
+test("a search that finds no printer says so, and a refresh searches again", async ({ station }) => {
+  // Nothing listens on this port on the loopback addresses swept, and the host has no Bluetooth or USB printers.
+  const port = await freePort();
+  const page = await openPrinterPage(station, port);
+  await expect(page.getByTestId("printer-none-found")).toHaveText(text("printer_not_found"));
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await station.screenshot("printer-page-none-found-1280x800");
+
+  const printer = await startFakePrinter({ port });
+  closers.push(() => printer.close());
+  await page.getByRole("button", { name: "refresh" }).click();
+  await expect(page.getByTestId("printer-row")).toHaveText(["IP Printer : 127.0.0.1"]);
+  await expect(page.getByTestId("printer-none-found")).toHaveCount(0);
 });
 
 test("fail keeps the page open with the same choice; back returns nothing", async ({ station }) => {

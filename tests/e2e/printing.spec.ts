@@ -33,7 +33,7 @@ function headerQrText(ticket: PrintedTicket): string | undefined {
 
 test("prints receipts, the owner's copy and kitchen tickets onto the demo printers", async ({ station, page }) => {
   const { printers } = station.stack.demo;
-  await station.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false }), printers.ports));
+  await station.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false }), printers.addresses));
   await station.open();
   await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
 
@@ -88,4 +88,39 @@ test("prints receipts, the owner's copy and kitchen tickets onto the demo printe
   await expect(page.locator("figure.ticket")).toHaveCount(6);
   await page.setViewportSize({ width: 1400, height: 1000 });
   await station.screenshot("printing_admin_page");
+});
+
+test("prints Korean, Chinese and Japanese remarks in their own letters, not as boxes", async ({ station, page }) => {
+  const { printers } = station.stack.demo;
+  await station.storeDeviceConfig(withDemoPrinters(demoDeviceConfig("staff", { useTextToSpeech: false }), printers.addresses));
+  await station.open();
+  await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
+  // Pairs of remarks of the same length and spacing on tickets of the same line: where a script has no
+  // face, every letter is the same box and the two tickets of a pair come out alike.
+  const remarks = [
+    ["고수 빼주세요", "양파 넣어줘요"],
+    ["不要香菜", "多放辣椒"],
+    ["パクチー抜き", "わさび少なめ"],
+  ];
+  await page.evaluate(async (remarks) => {
+    const probe = (window as unknown as { stationProbe: StationProbe }).stationProbe;
+    const printing = probe.printing as unknown as { sendToKitchen(lines: Record<string, unknown>[]): Promise<void> };
+    await printing.sendToKitchen(
+      remarks.flat().map((remark, index) => ({ orderGuid: `guid-${Math.floor(index / 2)}`, barcode: "RIC01", qty: 1, optionSelected: "", remark, orderType: 0, orderTagNumber: "", saleChannelCode: "" })),
+    );
+  }, remarks);
+  const tickets = await printers.waitForTickets(6, "K01");
+  await savePicture(tickets[0]!, "printing_kitchen_remark_korean");
+  await savePicture(tickets[2]!, "printing_kitchen_remark_chinese");
+  await savePicture(tickets[4]!, "printing_kitchen_remark_japanese");
+  // Everything above the last row, the kitchen's name and the time, which may differ by a minute.
+  const upperPart = (ticket: PrintedTicket) => {
+    const picture = PNG.sync.read(ticket.png!);
+    return picture.data.subarray(0, (picture.height - 60) * picture.width * 4);
+  };
+  for (let pair = 0; pair < remarks.length; pair++) {
+    const [first, second] = [tickets[2 * pair]!, tickets[2 * pair + 1]!];
+    expect(first.height).toBe(second.height);
+    expect(Buffer.from(upperPart(first)).equals(Buffer.from(upperPart(second))), `the remarks ${remarks[pair]!.join(" and ")} print alike`).toBe(false);
+  }
 });

@@ -2,7 +2,7 @@
 // runs at once), then takes an eat-here order: each line is charged its own order's price.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openMenu, storedLines } from "./station_steps";
+import { openMenu, portrait, storedLines } from "./station_steps";
 
 /** The order lines in the page's local store: what each charges. */
 const charged = async (page: Page) => (await storedLines(page)).map(({ barcode, price, amount }) => ({ barcode, price, amount }));
@@ -49,4 +49,32 @@ test("after a sale-channel order and the idle screen, an eat-here line is charge
   ]);
   await expect(page.getByTestId("cart-amount")).toContainText("196.10");
   await station.screenshot("eat_here_after_sale_channel_1280x800");
+});
+
+test("at a sale channel, two taps, an unchanged edit and a search result all charge what the tile shows", async ({ station }) => {
+  const { page } = station;
+  await page.setViewportSize(portrait);
+  await openMenu(station, { role: "staff", orderType: "sale-channel-RIDER", config: { useTextToSpeech: false } });
+  // Sweet and sour pork: 155 at the sale channel, less the word's 20 on each unit.
+  await page.getByTestId("category-entry").nth(3).click();
+  await expect(tile(page, "STF02")).toContainText("ลดเหลือ 135 ");
+  await orderOne(page, "STF02");
+  await orderOne(page, "STF02");
+  expect(await charged(page)).toEqual([{ barcode: "STF02", price: 155, amount: 270 }]);
+
+  await page.getByTestId("cart-button").click();
+  const cart = page.getByTestId("cart-page");
+  await cart.getByTestId("cart-line-edit").click();
+  const dialog = page.getByTestId("product-option-dialog");
+  await dialog.getByTestId("option-confirm").click();
+  await expect(dialog).toHaveCount(0);
+  expect(await charged(page)).toEqual([{ barcode: "STF02", price: 155, amount: 270 }]);
+  await expect(cart.getByTestId("pay-button")).toContainText("270.00");
+  await cart.getByTestId("cart-back").click();
+
+  await page.getByTestId("search-button").click();
+  await page.getByTestId("search-field").fill("เปรี้ยวหวาน");
+  await expect(tile(page, "STF02")).toContainText("135");
+  await expect(tile(page, "STF02")).not.toContainText("155");
+  await station.screenshot("sale-channel-search-800x1280");
 });

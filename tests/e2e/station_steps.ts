@@ -5,7 +5,7 @@ import { cp } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import type { DeviceConfigModel } from "../../src/model";
-import type { SweepRange } from "../../src/setting/printer_sweep";
+import type { SweepRange } from "../../src/platform/contract/tcp";
 import type { AppStateView, NewRecord, PadRequest, PayPageBill, RecordKind, StationProbe, StoredRecord } from "../../src/testing/station_probe";
 import { withDemoPrinters } from "../../demoshop/demo_station";
 import { demoDeviceConfig } from "../harness/stack";
@@ -98,7 +98,7 @@ const demoMedia = fileURLToPath(new URL("../../demoshop/data/media/", import.met
 export async function startStation(station: Station, role: "staff" | "customer", changes: Partial<DeviceConfigModel> = {}, { printers = false } = {}): Promise<Page> {
   const { page } = station;
   const config = demoDeviceConfig(role, { useTextToSpeech: false, useOrderEatAtTheRestaurant: true, ...changes });
-  await station.storeDeviceConfig(printers ? withDemoPrinters(config, station.stack.demo.printers.ports) : config);
+  await station.storeDeviceConfig(printers ? withDemoPrinters(config, station.stack.demo.printers.addresses) : config);
   // The pictures are put where the media cache keeps them, so the screens show them from the start.
   await cp(demoMedia, station.stack.host.documentsDir, { recursive: true });
   await station.open();

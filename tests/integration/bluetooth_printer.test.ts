@@ -28,8 +28,15 @@ afterAll(async () => {
 });
 
 describe("Bluetooth LE printer", () => {
-  it("receives a spooled job once, in chunks of the connection's size, on one writable characteristic", async () => {
+  it.each([
+    // MTU 185 less the 3-byte write header.
+    ["the connection's size", 185, [182, 182, 182, 182, 182, 90]],
+    // A printer may agree to a large MTU and still take no more than about 200 bytes a write.
+    ["at most 214 bytes", 517, [214, 214, 214, 214, 144]],
+  ])("receives a spooled job once, in chunks of %s, on one writable characteristic", async (_case, mtu, chunkLengths) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
+    bluez.setMtu(mtu);
+    bluez.writes.clear();
     const station = createNodePlatform({ documentsDir: join(root, "docs"), temporaryDir: join(root, "tmp"), keyValueFile: join(root, "kv.json"), bluetoothBusAddress: bluez.busAddress });
     bindPlatform(station);
     const printer = new PrinterLocalConfigModel({ ipAddress: fakePrinterAddress, printerConnectType: 2, deviceName: "LE Printer" });
@@ -45,8 +52,7 @@ describe("Bluetooth LE printer", () => {
 
     expect([...bluez.writes.keys()]).toEqual([firstWritable]);
     const chunks = bluez.writes.get(firstWritable)!;
-    // MTU 185 less the 3-byte write header.
-    expect(chunks.map((chunk) => chunk.length)).toEqual([182, 182, 182, 182, 182, 90]);
+    expect(chunks.map((chunk) => chunk.length)).toEqual(chunkLengths);
     expect(Buffer.concat(chunks).equals(Buffer.from(job))).toBe(true);
     expect(await readdir(join(root, "tmp", configuredPrinterFolderKey(printer)))).toEqual([]);
     global.printerLocalStrongData = [];

@@ -37,7 +37,7 @@ async function startLine(name: string): Promise<Line> {
     keyValueFile: join(folder, name, "kv.json"),
     cardTerminal: { link: defaultSerialLink, devicePaths: [simulator.stationPath], listSystemPorts: false, saleTimeoutSeconds: 10 },
   });
-  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
+  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp, { admit: async (host) => host, checkSweep: () => undefined })));
   return { simulator, device, terminal: hostChannel(client, cardTerminalMethodChannel) };
 }
 
@@ -121,6 +121,7 @@ describe("a sale against the terminal simulator", () => {
     ["approve", "card"],
     ["approve", "qr"],
     ["garbage", "card"],
+    ["stray-start", "card"],
     ["split", "card"],
   ])("%s (%s sale): waits, shows the card and returns the amount", async (behaviour, kind) => {
     const before = simulator.requests().length;
@@ -145,7 +146,7 @@ describe("a sale against the terminal simulator", () => {
   it("decline: shows the code on the error screen, stops streaming, and leaves without asking", async () => {
     const sale = startSale("decline");
     await runUntil(() => sale.session.status === EDCStatus.Error);
-    expect(sale.session.statusText).toContain("51");
+    expect(sale.session.statusText).toBe("edc_sale_declined (51)");
     expect(sale.session.isSaleInProgress()).toBe(false);
     sale.session.requestLeave();
     expect(sale.session.isConfirmingLeave).toBe(false);
@@ -171,8 +172,10 @@ describe("a sale against the terminal simulator", () => {
     await expect(finished(sale)).resolves.toBeUndefined();
   });
 
-  it("never writes the card number, the holder or a raw event to the console", () => {
-    const output = consoleLines.join("\n");
+  it("never writes the card number, the holder or a raw event to the console", async () => {
+    const from = consoleLines.length;
+    await expect(finished(startSale("approve"))).resolves.toBe(150.5);
+    const output = consoleLines.slice(from).join("\n");
     expect(output).toContain("EDC event: reply 00 fields 40(12) 30(16) ************6467");
     expect(output).not.toContain("4539148803436467");
     expect(output).not.toMatch(/SOMCHAI|JAIDEE/);

@@ -3,7 +3,7 @@
 // touch anything but the rows it names.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedTables } from "../../demoshop/sql/schema";
-import { sqlText as demoSqlText } from "../../demoshop/sql/sql_literal";
+import { sqlText } from "../../src/network/sql_literal";
 import { global } from "../../src/global/state";
 import { freshDeviceConfig, OrderTempDetailModel } from "../../src/model";
 import { readMobileOrderLink } from "../../src/network/mobile_order_link";
@@ -173,7 +173,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
     expect((await selectUnpaidPayLaterBills(bill.shopId, bill.branchId)).map((summary) => summary.ordertagnumber)).toEqual([kept("tag")]);
     expect(await selectOpenBillTags(bill.shopId, bill.branchId)).toEqual(new Set([kept("tag")]));
     const [document] = await rowsOf(
-      `SELECT shopid, branchid, orderid, ordernumber, phonenumber, tablenumber, discountword FROM tavoorder.ordertempdocpaylater WHERE ordernumber = ${demoSqlText(kept("X-0001"))}`,
+      `SELECT shopid, branchid, orderid, ordernumber, phonenumber, tablenumber, discountword FROM tavoorder.ordertempdocpaylater WHERE shopid = ${sqlText(kept(`shop${caseNumber}`))} AND ordernumber = ${sqlText(kept("X-0001"))}`,
     );
     expect(document).toEqual({
       shopid: kept(`shop${caseNumber}`),
@@ -190,7 +190,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
     // A neighbour whose every text is the same but for the shop (sorted first, a blank before the colon): a condition that lets the text
     // widen it would reach these rows too.
     const neighbour = bill;
-    const bothShops = () => `shopid IN (${demoSqlText(kept(`shop${caseNumber}`))}, ${demoSqlText(kept(`shop${caseNumber} other`))})`;
+    const bothShops = () => `shopid IN (${sqlText(kept(`shop${caseNumber}`))}, ${sqlText(kept(`shop${caseNumber} other`))})`;
     await insertBill("X-0001", [line("one", "guid one"), line("two", "guid two")]);
     bill = { ...neighbour, shopId: sent(`shop${caseNumber} other`) };
     await insertBill("X-0001", [line("one", "guid one")]);
@@ -208,7 +208,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
       { shopid: kept(`shop${caseNumber}`), orderguid: kept("guid two"), qtycancel: 0, amountcancel: 0 },
     ]);
 
-    await expectChangedTables(["tavoorder.ordertempdocpaylater"], () => execute(markPayLaterPaidSql(bill)));
+    await expectChangedTables(["tavoorder.ordertempdocpaylater"], () => execute(markPayLaterPaidSql(bill, [sent("X-0001"), sent("X-0002")])));
     const documents = await rowsOf(
       `SELECT shopid, ordernumber, totalamount, paysuccess FROM tavoorder.ordertempdocpaylater WHERE ${bothShops()} ORDER BY shopid, ordernumber`,
     );
@@ -223,7 +223,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
 
   it("closes the shop's lines of one order with its number, and nothing else", async () => {
     const orderLine = (shopId: string, orderId: string) =>
-      `(${[shopId, bill.branchId, orderId, bill.orderTagNumber].map(demoSqlText).join(", ")}, '2025-01-31 12:00:00', 0, '')`;
+      `(${[shopId, bill.branchId, orderId, bill.orderTagNumber].map(sqlText).join(", ")}, '2025-01-31 12:00:00', 0, '')`;
     await core.shop.gateway.execute(
       "INSERT INTO tavoorder.ordertemp (shopid, branchid, orderid, ordertagnumber, orderdatetime, isclose, ordernumber) VALUES " +
         [orderLine(bill.shopId, sent("order")), orderLine(bill.shopId, sent("order 2")), orderLine(sent(`shop${caseNumber} other`), sent("order"))].join(", "),
@@ -231,7 +231,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
 
     await expectChangedTables(["tavoorder.ordertemp"], () => execute(closeOrderTempSql(bill.shopId, bill.branchId, sent("order"), bill.orderTagNumber, sent("number"))));
     const lines = await rowsOf(
-      `SELECT shopid, orderid, isclose, ordernumber FROM tavoorder.ordertemp WHERE shopid IN (${demoSqlText(kept(`shop${caseNumber}`))}, ${demoSqlText(kept(`shop${caseNumber} other`))}) ORDER BY shopid, orderid`,
+      `SELECT shopid, orderid, isclose, ordernumber FROM tavoorder.ordertemp WHERE shopid IN (${sqlText(kept(`shop${caseNumber}`))}, ${sqlText(kept(`shop${caseNumber} other`))}) ORDER BY shopid, orderid`,
     );
     expect(lines).toEqual(
       [
@@ -246,7 +246,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
     global.deviceConfig.shopId = bill.shopId;
     await core.shop.gateway.execute(
       "INSERT INTO tavocc.coupons (shopid, couponid, name, discountword, expiredate, providercode) VALUES " +
-        `(${demoSqlText(bill.shopId)}, ${demoSqlText(sent("code"))}, ${demoSqlText(sent("name"))}, '10%', '2099-12-31 23:59:59', 'demo')`,
+        `(${sqlText(bill.shopId)}, ${sqlText(sent("code"))}, ${sqlText(sent("name"))}, '10%', '2099-12-31 23:59:59', 'demo')`,
     );
 
     await expectChangedTables([], async () => {
@@ -262,7 +262,7 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
       await expect(getOrderQueueRunningObjectBox(sent("order a"))).resolves.toBe(1);
       await expect(getOrderQueueRunningObjectBox(sent("order b"))).resolves.toBe(2);
     });
-    expect(await rowsOf(`SELECT orderid FROM tavoorder.orderqueuerunning WHERE shopid = ${demoSqlText(kept(`shop${caseNumber}`))} ORDER BY runningnumber`)).toEqual([
+    expect(await rowsOf(`SELECT orderid FROM tavoorder.orderqueuerunning WHERE shopid = ${sqlText(kept(`shop${caseNumber}`))} ORDER BY runningnumber`)).toEqual([
       { orderid: kept("order a") },
       { orderid: kept("order b") },
     ]);
@@ -273,15 +273,17 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
     expect((await selectPinRequest(pin))["data"]).toEqual([expect.objectContaining({ status: 0, token: "" })]);
 
     await core.shop.gateway.execute(
-      `INSERT INTO tavoorder.ordertempqrcode (shopid, branchid, status, qrcode) VALUES (${demoSqlText(bill.shopId)}, ${demoSqlText(bill.branchId)}, 0, ${demoSqlText(sent("link"))})`,
+      `INSERT INTO tavoorder.ordertempqrcode (shopid, branchid, status, qrcode) VALUES (${sqlText(bill.shopId)}, ${sqlText(bill.branchId)}, 0, ${sqlText(sent("link"))})`,
     );
     await core.shop.gateway.execute(
-      `INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES (${demoSqlText(bill.shopId)}, ${demoSqlText(bill.branchId)}, ${demoSqlText(sent("device"))}, '127.0.0.1', '2025-01-31 12:00:00', 0)`,
+      `INSERT INTO orderdevice (shopid, branchid, devicename, ipaddress, lasttime, isserver) VALUES (${sqlText(bill.shopId)}, ${sqlText(bill.branchId)}, ${sqlText(sent("device"))}, '127.0.0.1', '2025-01-31 12:00:00', 0)`,
     );
     await expectChangedTables([], async () => {
       await expect(readMobileOrderLink(bill.shopId, bill.branchId)).resolves.toEqual({ answered: true, link: kept("link").trim() });
       expect((await selectOrderDevices(bill.shopId, bill.branchId))["data"]).toEqual([expect.objectContaining({ devicename: kept("device") })]);
-      expect((await clickHouseSelect(`SELECT count() AS n FROM orderdevice WHERE devicename = ${demoSqlText(text)}`))["data"]).toEqual([{ n: 0 }]);
+      const devicesNamed = `SELECT count() AS n FROM orderdevice WHERE shopid = ${sqlText(bill.shopId)} AND branchid = ${sqlText(bill.branchId)} AND devicename = `;
+      expect((await clickHouseSelect(devicesNamed + sqlText(text)))["data"]).toEqual([{ n: 0 }]);
+      expect((await clickHouseSelect(devicesNamed + sqlText(sent("device"))))["data"]).toEqual([{ n: 1 }]);
     });
   });
 });

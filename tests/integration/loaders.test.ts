@@ -47,11 +47,16 @@ function insert(table: string, row: Record<string, string | number>): Promise<un
 }
 
 describe("pay-later loaders against the demo database", () => {
-  it("maps the lines of one bill, oldest first", async () => {
+  it("maps the lines of one bill, oldest first: the tag's orders not yet settled", async () => {
+    const doc = { shopid: global.deviceConfig.shopId, branchid: "BR01", orderdatetime: "2025-01-31 12:00:00", ordercount: 2, totalamount: 136.5, memberjson: "" };
+    await insert("ordertempdocpaylater", { ...doc, orderid: "o-1", ordernumber: "XOS1", ordertagnumber: "A'1", paysuccess: 0 });
+    await insert("ordertempdocpaylater", { ...doc, orderid: "o-0", ordernumber: "XOS0", ordertagnumber: "A'1", paysuccess: 1 });
+    await insert("ordertempdocpaylater", { ...doc, orderid: "o-2", ordernumber: "XOS2", ordertagnumber: "B2", paysuccess: 0 });
     const line = { shopid: global.deviceConfig.shopId, branchid: "BR01", orderid: "o-1", ordernumber: "XOS1", barcode: "B1", isclose: 2, optionselected: "[]", machineid: "OS01", price: 45.5, isprintkitchensuccess: 0, optionamount: 0, salechannelcode: "" };
     await insert("ordertemppaylater", { ...line, orderguid: "later", orderdatetime: "2025-01-31 12:05:00", qty: 1, amount: 45.5, remark: "ไม่เผ็ด 'นะ'", ordertagnumber: "A'1" });
     await insert("ordertemppaylater", { ...line, orderguid: "first", orderdatetime: "2025-01-31 12:00:00", qty: 2, amount: 91, remark: "", ordertagnumber: "A'1", isservedsuccess: 1 });
-    await insert("ordertemppaylater", { ...line, orderguid: "other tag", orderdatetime: "2025-01-31 12:00:00", qty: 1, amount: 45.5, remark: "", ordertagnumber: "B2" });
+    await insert("ordertemppaylater", { ...line, orderguid: "settled before", orderid: "o-0", ordernumber: "XOS0", orderdatetime: "2025-01-31 11:00:00", qty: 1, amount: 45.5, remark: "", ordertagnumber: "A'1" });
+    await insert("ordertemppaylater", { ...line, orderguid: "other tag", orderid: "o-2", ordernumber: "XOS2", orderdatetime: "2025-01-31 12:00:00", qty: 1, amount: 45.5, remark: "", ordertagnumber: "B2" });
 
     const bloc = new ClickHouseOrderTempPayLaterBloc();
     await bloc.add(new ClickHouseOrderTempPayLaterLoadStart("A'1"));

@@ -7,7 +7,8 @@ import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoDeviceConfig, demoStation } from "../../demoshop/demo_station";
 import { loadCatalogue } from "../../src/bloc/catalogue_load";
-import { deviceConfigKey, loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
+import { deviceConfigKey } from "../../src/global/config";
 import { applyOrderChoice, startNewOrder } from "../../src/global/current_order";
 import { findProductPrice } from "../../src/global/price";
 import { global } from "../../src/global/state";
@@ -15,6 +16,7 @@ import {
   type BillCalcAmount,
   LanguageSystemCodeModel,
   MemberModel,
+  type OrderTempDetailModel,
   PayConditionModel,
   payTypeCash,
   payTypeCreditCard,
@@ -23,9 +25,8 @@ import {
   type ProductProcessModel,
 } from "../../src/model";
 import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
-import { clickHouseExecute, clickHouseSelect } from "../../src/network/sql_gateway";
 import { sqlText } from "../../src/network/sql_literal";
-import { rowsOf, type SqlRow } from "../../src/network/sql_row";
+import type { SqlRow } from "../../src/network/sql_row";
 import { openStore } from "../../src/objectbox/order_fixture";
 import { CartSession } from "../../src/order/cart/cart_session";
 import { lookUpCoupon } from "../../src/order/cart/coupon_lookup";
@@ -35,10 +36,11 @@ import { bindOrderServices, type PrintQueueTicketArgs } from "../../src/order/or
 import { bindOutboxInvoiceSender, resetOutboxForTests } from "../../src/order/after_payment/outbox";
 import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/after_payment/pay_and_save";
 import { type PayPageEvent, reducePayPage } from "../../src/order/pay/pay_page_state";
-import { qrCodeAmount } from "../../src/order/pay/pay_qrcode_amount";
+import { qrCodeAmount } from "../../src/order/pay/qrcode/pay_qrcode_amount";
 import { PayLaterSession } from "../../src/order/pay_later/pay_later_session";
 import { postInvoiceItem } from "../../src/order/after_payment/saved_order_upload";
 import { buildReceiptTicket } from "../../src/print/print_queue";
+import { oracleBill, type OracleLine } from "../harness/bill_oracle";
 import { type CorePlatform, startCorePlatform } from "../harness/core_platform";
 import { type ReceiptAmounts, receiptAmounts, satang } from "../harness/receipt_amounts";
 import { faultSeed, type SeededRandom, seededRandom } from "../harness/seeded_random";
@@ -76,7 +78,14 @@ interface SavedCase {
   tag: string;
   /** The lines' amounts as pay and save was handed them. */
   lineAmounts: number[];
+  /** What the bill was made of, for a bill worked out apart from the station's calculation. */
+  billLines: OracleLine[];
+  discountWord: string;
+  shippingAmount: number;
 }
+
+const oracleLines = (lines: readonly OrderTempDetailModel[]): OracleLine[] =>
+  lines.map((line) => ({ amount: line.amount, qty: line.qty, qtycancel: line.qtycancel, isExceptVat: line.is_except_vat }));
 
 let core: CorePlatform;
 let tickets: Ticket[] = [];
@@ -116,7 +125,7 @@ beforeAll(async () => {
   });
   const future = "2099-12-31 23:59:59";
   for (const coupon of coupons) {
-    await clickHouseExecute(
+    await core.shop.gateway.execute(
       `INSERT INTO tavocc.coupons (shopid, couponid, name, discountword, expiredate, providercode) VALUES (${sqlText(demoStation.shopId)}, ${sqlText(coupon.code)}, ${sqlText(coupon.code)}, ${sqlText(coupon.discountWord)}, ${sqlText(future)}, '')`,
     );
   }
@@ -127,9 +136,10 @@ afterAll(async () => {
   await core?.close();
 });
 
-const select = async (sql: string): Promise<SqlRow[]> => rowsOf(await clickHouseSelect(sql));
+// The shop's own reads of the shared tables, past the rules for what stations send.
+const select = async (sql: string): Promise<SqlRow[]> => (await core.shop.gateway.select(sql)) as SqlRow[];
 const ofTag = (tag: string) => `shopid = ${sqlText(demoStation.shopId)} AND branchid = ${sqlText(demoStation.branchId)} AND ordertagnumber = ${sqlText(tag)}`;
-const context = { mounted: () => true, showStockRefusal: async () => undefined };
+const context = { isShown: () => true, showStockRefusal: async () => undefined };
 
 /** The products a generated order may take: sold at the order's price key and not stock-counted. */
 function orderableProducts(): ProductProcessModel[] {
@@ -229,8 +239,17 @@ async function cartOrder(random: SeededRandom, tag: string, deferred: boolean): 
   const events: PayPageEvent[] = deferred ? [{ kind: "payLaterConfirmed" }] : paymentEvents(paymentKind, bill.totalAmount, random);
   count(deferred ? "pay later" : paymentKind);
   const lines = cart.orderTemps;
-  const payments = await pay(bill, events, () => payAndSave(bill, { mounted: () => true }, false, cart.discountAmount, cart.discountWord, new MemberModel(), tag, lines));
-  return { kind: deferred ? "deferred" : "paid", bill, payments, tag, lineAmounts: lines.map((line) => line.amount) };
+  const payments = await pay(bill, events, () => payAndSave(bill, { isShown: () => true }, false, cart.discountAmount, cart.discountWord, new MemberModel(), tag, lines));
+  return {
+    kind: deferred ? "deferred" : "paid",
+    bill,
+    payments,
+    tag,
+    lineAmounts: lines.map((line) => line.amount),
+    billLines: oracleLines(lines),
+    discountWord: cart.discountWord,
+    shippingAmount: cart.shippingAmount,
+  };
 }
 
 /** Settles the bill of `tag` after cancelling some quantities, with its own discount and shipping. */
@@ -256,9 +275,18 @@ async function settleBill(random: SeededRandom, tag: string): Promise<SavedCase 
   const paymentKind = random.pick(paymentKinds);
   count(`settlement by ${paymentKind}`);
   const payments = await pay(bill, paymentEvents(paymentKind, bill.totalAmount, random), () =>
-    payAndSave(bill, { mounted: () => true }, true, session.discountAmount, session.discountWord, new MemberModel(), tag, session.lines),
+    payAndSave(bill, { isShown: () => true }, true, session.discountAmount, session.discountWord, new MemberModel(), tag, session.lines),
   );
-  return { kind: "settlement", bill, payments, tag, lineAmounts: session.lines.map((line) => line.amount) };
+  return {
+    kind: "settlement",
+    bill,
+    payments,
+    tag,
+    lineAmounts: session.lines.map((line) => line.amount),
+    billLines: oracleLines(session.lines),
+    discountWord: session.discountWord,
+    shippingAmount: session.shippingAmount,
+  };
 }
 
 /** What every ticket of an order must print, from its bill and the payments kept. */
@@ -299,6 +327,11 @@ function canonical(value: unknown): string {
   );
 }
 
+/** One order in three, by its number, has its bill worked out apart as well. */
+function checkedApart(orderNumber: string): boolean {
+  return Number(/(\d+)$/.exec(orderNumber)?.[1] ?? 0) % 3 === 0;
+}
+
 /** Every disagreement of one saved order's records, as readable lines. */
 async function disagreements(saved: SavedCase, orderNumber: string, orderTickets: Ticket[], vattypesale: number): Promise<string[]> {
   const found: string[] = [];
@@ -306,6 +339,14 @@ async function disagreements(saved: SavedCase, orderNumber: string, orderTickets
     if (canonical(actual) !== canonical(expected)) found.push(`${orderNumber} ${what}: ${canonical(actual)} ≠ ${canonical(expected)}`);
   };
   const { bill, payments } = saved;
+  if (checkedApart(orderNumber)) {
+    const pos = global.shopProfile.shopProfileFromServer.orderstation.ordersetting.branch.pos;
+    const apart = oracleBill(saved.billLines, saved.discountWord, saved.shippingAmount, pos.vattypesale, pos.vatrate);
+    check("bill against one worked out apart (VAT, total)", [bill.totalVatValue, bill.totalAmount].map(satang), [apart.vat, apart.total].map((value) => satang(value.toNumber())));
+    // The discount is not rounded: it may lie on a half satang, where a satang comparison tips either way.
+    check("discount against one worked out apart", Math.abs(bill.totalDiscount - apart.discount.toNumber()) < 1e-6, true);
+    count("bill worked out apart");
+  }
   const expected = withoutFoodAndBeverage(expectedTicket(bill, payments, vattypesale));
   const receipts = orderTickets.filter((ticket) => ticket.args.printerIndex === 0);
   const copies = orderTickets.filter((ticket) => ticket.args.printerIndex === 1);

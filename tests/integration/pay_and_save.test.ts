@@ -1,15 +1,14 @@
 // Pay and save against the demo shop's REST server and SQL gateway on chDB: the rows of the
 // shared tables column by column, the closing updates, and the invoice the server received.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { deviceConfigKey, loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
+import { deviceConfigKey } from "../../src/global/config";
 import { global } from "../../src/global/state";
 import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypePayLater } from "../../src/model";
 import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
 import { cartOrderLines } from "../../src/global";
-import { clickHouseExecute, clickHouseSelect } from "../../src/network/sql_gateway";
 import { sqlText } from "../../src/network/sql_literal";
-import { rowsOf } from "../../src/network/sql_row";
 import { openStore } from "../../src/objectbox/order_fixture";
 import { OrderTempObjectBoxModel } from "../../src/objectbox/order_temp_data_model";
 import { calcBill } from "../../src/order/bill_calc";
@@ -47,7 +46,8 @@ beforeEach(async () => {
 });
 
 const remark = `no 'ice' \\ "please"`;
-const select = async (sql: string) => rowsOf(await clickHouseSelect(sql));
+// The shop's own reads of the shared tables, past the rules for what stations send.
+const select = (sql: string) => core.shop.gateway.select(sql);
 const where = (tag: string) => `shopid = ${sqlText(demoStation.shopId)} AND branchid = ${sqlText(demoStation.branchId)} AND ordertagnumber = ${sqlText(tag)}`;
 
 async function payCart(tag: string, paid: PayConditionModel[]): Promise<number> {
@@ -58,7 +58,7 @@ async function payCart(tag: string, paid: PayConditionModel[]): Promise<number> 
   const lines = cartOrderLines("OS01", 0, global.currentOrderId);
   const { billCalcAmount, discountAmount } = calcBill(lines, "", 0);
   payments = paid;
-  await payAndSave(billCalcAmount, { mounted: () => true }, false, discountAmount, "", new MemberModel(), tag, lines);
+  await payAndSave(billCalcAmount, { isShown: () => true }, false, discountAmount, "", new MemberModel(), tag, lines);
   return billCalcAmount.totalAmount;
 }
 
@@ -100,14 +100,14 @@ describe("pay and save against the demo shop", () => {
   it("settling the bill marks it paid and closes the shop's lines of the order", async () => {
     const tag = `S-${Date.now()}`;
     await payCart(tag, [new PayConditionModel({ payType: payTypePayLater, amount: 0, payAmount: 0, changeAmount: 0, payTypeName: "Pay later" })]);
-    await clickHouseExecute(
+    await core.shop.gateway.execute(
       `INSERT INTO tavoorder.ordertemp (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, ordertagnumber) VALUES (${sqlText(demoStation.shopId)}, ${sqlText(demoStation.branchId)}, ${sqlText("settle-order")}, '', '2025-01-31 12:00:00', 'APP01', 0, ${sqlText(tag)})`,
     );
     const billLines = await selectPayLaterLines(demoStation.shopId, demoStation.branchId, tag);
     const { billCalcAmount, discountAmount } = calcBill(billLines, "", 0);
     global.currentOrderId = "settle-order";
     payments = [new PayConditionModel({ payType: payTypeCash, amount: billCalcAmount.totalAmount, payAmount: 500, changeAmount: 500 - billCalcAmount.totalAmount, payTypeName: "Cash" })];
-    await payAndSave(billCalcAmount, { mounted: () => true }, true, discountAmount, "", new MemberModel(), tag, billLines);
+    await payAndSave(billCalcAmount, { isShown: () => true }, true, discountAmount, "", new MemberModel(), tag, billLines);
     expect((await select(`SELECT paysuccess FROM tavoorder.ordertempdocpaylater WHERE ${where(tag)}`)).map((row) => row.paysuccess)).toEqual([1]);
     const [closed] = await select(`SELECT isclose, ordernumber FROM tavoorder.ordertemp WHERE ${where(tag)} AND orderid = 'settle-order'`);
     const invoice = core.shop.rest.receivedInvoices().at(-1)!;

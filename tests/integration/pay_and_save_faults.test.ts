@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DemoShop } from "../../demoshop/server";
 import { cartOrderLines, global } from "../../src/global";
-import { loadConfig } from "../../src/global/config";
+import { loadConfig } from "../../src/bloc/load_config";
 import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypeCreditCard, payTypePayLater, payTypeQrPayment, type OrderTempDetailModel } from "../../src/model";
 import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
@@ -24,6 +24,7 @@ import { bindPlatform } from "../../src/platform/platform";
 import { startPeriodicPass } from "../../src/periodic_pass";
 import { outboxPeriodMs } from "../../src/order/order_station";
 import { demoDeviceConfig, demoStation, startStack, type Stack } from "../harness/stack";
+import { fetchWithCookie } from "../harness/station_browser";
 import { faultKinds, startFaultProxy, type Fault, type FaultProxy, type ProxiedRequest } from "../harness/fault_proxy";
 import { faultSeed, seededRandom } from "../harness/seeded_random";
 
@@ -96,7 +97,7 @@ beforeAll(async () => {
     },
   });
   // The station's code reaches its upstreams as the page does: through the host's HTTP routes.
-  bindPlatform({ ...stack.host.platform, upstream: upstreamClient(stack.host.token, stack.host.origin) });
+  bindPlatform({ ...stack.host.platform, upstream: upstreamClient(stack.host.token, stack.host.origin, fetchWithCookie(stack.host.browserCookie)) });
   Environment.initConfig("PROD");
 }, 120_000);
 
@@ -187,7 +188,7 @@ async function placeOrder(order: PlacedOrder, random: ReturnType<typeof seededRa
   order.total = billCalcAmount.totalAmount;
   payments = paymentsFor(order.kind, order.total);
   const paid = new Promise<void>((resolve) => (onPrintingDialog = resolve));
-  const saving = payAndSave(billCalcAmount, { mounted: () => true }, order.settles !== undefined, discountAmount, "", new MemberModel(), order.tag, billLines);
+  const saving = payAndSave(billCalcAmount, { isShown: () => true }, order.settles !== undefined, discountAmount, "", new MemberModel(), order.tag, billLines);
   await Promise.race([paid, saving]);
   return { saving };
 }

@@ -158,6 +158,85 @@ describe("print spool", () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
+  it("ends a printer's visit at its first job not delivered, so the others wait and print in the order written", async () => {
+    let cutNext = true;
+    const received: string[] = [];
+    const server = createServer((socket) => {
+      const cut = cutNext;
+      cutNext = false;
+      const chunks: Buffer[] = [];
+      socket.on("error", () => undefined);
+      socket.on("data", (chunk: Buffer) => (cut ? socket.resetAndDestroy() : chunks.push(chunk)));
+      socket.on("end", () => {
+        received.push(Buffer.concat(chunks).toString());
+        socket.end();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const printer = networkPrinter((server.address() as AddressInfo).port);
+      global.printerLocalStrongData = [PrinterLocalStrongDataModel.fromPrinterConfig(printer)];
+      await queue(printer, "j1", "j2", "j3");
+      const drain = new PrintQueueDrain();
+      await drain.drainPrintQueue();
+      await drain.idle();
+      expect([received, await jobsLeft(printer)]).toEqual([[], 3]);
+      await drain.drainPrintQueue();
+      await drain.idle();
+      expect([received, await jobsLeft(printer)]).toEqual([["j1", "j2", "j3"], 0]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it("sends a job again whole to a printer that stopped reading it in the middle and dropped it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let stalled: Socket | undefined;
+    let stoppedReading: () => void = () => undefined;
+    const stopped = new Promise<void>((resolve) => (stoppedReading = resolve));
+    const received: number[] = [];
+    const server = createServer((socket) => {
+      socket.on("error", () => undefined);
+      if (stalled === undefined) {
+        stalled = socket;
+        socket.once("data", () => {
+          socket.pause();
+          stoppedReading();
+        });
+        return;
+      }
+      let length = 0;
+      socket.on("data", (chunk: Buffer) => (length += chunk.length));
+      socket.on("end", () => {
+        received.push(length);
+        socket.end();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const printer = networkPrinter((server.address() as AddressInfo).port);
+      global.printerLocalStrongData = [PrinterLocalStrongDataModel.fromPrinterConfig(printer)];
+      // Small enough for the system to take at once, larger than what the printer reads before it stops.
+      const job = new Uint8Array(1024 * 1024).fill(0x55);
+      await saveQueueFileBinary(configuredPrinterFolderKey(printer), job);
+      const drain = new PrintQueueDrain();
+      await drain.drainPrintQueue();
+      await stopped;
+      await vi.advanceTimersByTimeAsync(10_000);
+      stalled!.destroy();
+      await drain.idle();
+      expect([received, await jobsLeft(printer)]).toEqual([[], 1]);
+
+      vi.useRealTimers();
+      await drain.drainPrintQueue();
+      await drain.idle();
+      expect([received, await jobsLeft(printer)]).toEqual([[job.length], 0]);
+    } finally {
+      vi.useRealTimers();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it("drains a USB printer to the device file of its vendor and product id", async () => {
     const usb = join(root, "usb");
     // As sysfs lays it out: lp0/device links to the USB interface, whose parent device holds the ids.

@@ -1,13 +1,15 @@
-// One of three network printers refuses connections for a stretch of orders, and the station host
+// One of three network printers is out for a stretch of orders: first it refuses connections, then
+// it takes each job to its end and resets the connection instead of closing it. The station host
 // is stopped and started again on its data folder meanwhile. Receipts and kitchen tickets take the
 // real path (ticket, spool, drain, the host's TCP channel over its WebSocket) to loopback printers.
+import { deviceConfigKey } from "../../src/global/config";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed, vi } from "vitest";
 import { WebSocket } from "ws";
 import { demoDeviceConfig, withDemoPrinters } from "../../demoshop/demo_station";
-import { demoPrinterNames as printerNames, type DemoPrinterName } from "../../demoshop/printers/demo_printers";
+import { demoPrinterNames as printerNames, type DemoPrinterName, type PrinterAddress } from "../../demoshop/printers/demo_printers";
 import { global } from "../../src/global";
 import { openTestStore, orderLine } from "../../src/global/testing/store_fixture";
 import { KitchenModel, OrderTempDetailModel, PayResultModel } from "../../src/model";
@@ -50,10 +52,12 @@ function drawRun(random: ReturnType<typeof seededRandom>) {
   const down = random.pick(printerNames);
   const outageFrom = 2 + random.below(6);
   const outageUntil = outageFrom + 6 + random.below(8);
+  // From this order on the printer takes the jobs and drops them before the close.
+  const dropFrom = outageFrom + 1 + random.below(outageUntil - outageFrom - 1);
   const restartAfter = outageFrom + random.below(outageUntil - outageFrom - 1);
   // The host stops either with the last order's tickets still in every spool folder or after they were drained.
   const restartBeforeDrain = random.next() < 0.5;
-  return { orders, down, outageFrom, outageUntil, restartAfter, restartBeforeDrain };
+  return { orders, down, outageFrom, dropFrom, outageUntil, restartAfter, restartBeforeDrain };
 }
 
 /** What each printer must print, in order: the order number of each receipt, the line of each kitchen ticket. */
@@ -74,8 +78,8 @@ let host: TestHost | undefined;
 const printers = new Map<DemoPrinterName, FakePrinter[]>();
 let outage: OutageAddress | undefined;
 
-const switchOn = async (name: DemoPrinterName, address?: PrinterAddress) => {
-  const printer = await startFakePrinter(address);
+const switchOn = async (name: DemoPrinterName, address?: PrinterAddress, dropBeforeClose = false) => {
+  const printer = await startFakePrinter({ ...address, dropBeforeClose });
   printers.set(name, [...(printers.get(name) ?? []), printer]);
   return printer;
 };
@@ -98,20 +102,14 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-interface PrinterAddress {
-  host: string;
-  port: number;
-}
-
 /** The page as it starts: bound to the host over its channel, with the station's menu, kitchens and printers and an empty store. */
 async function startPage(running: TestHost, addresses: Record<DemoPrinterName, PrinterAddress>): Promise<PrintQueueDrain> {
-  bindPlatform(createHostPlatform({ token: running.token, hostAddress: running.origin, createSocket: (url) => new WebSocket(url, { headers: { origin: running.origin } }) }));
+  bindPlatform(createHostPlatform({ token: running.token, hostAddress: running.origin, createSocket: (url) => new WebSocket(url, { headers: { origin: running.origin, cookie: running.cookie } }) }));
   openTestStore({ isServer: true, stationCode: "OS01" });
-  const config = withDemoPrinters(demoDeviceConfig("customer", { isServer: true }), { order: addresses.order.port, K01: addresses.K01.port, K02: addresses.K02.port });
-  for (const printer of [config.printerForOrderStation, config.printerForOwner, ...config.kitchens.map((kitchen) => kitchen.printer)]) {
-    printer.ipAddress = Object.values(addresses).find((address) => address.port === printer.ipPort)!.host;
-  }
+  const config = withDemoPrinters(demoDeviceConfig("customer", { isServer: true }), addresses);
   global.deviceConfig = config;
+  // Stored as the settings page stores it: the host lets the page's TCP channel reach these printers only.
+  await running.platform.keyValue.setString(deviceConfigKey, config.toJsonText());
   global.languageSystemCode = [];
   global.productList = menu.map(({ barcode }) => menuProduct({ barcode, names: thaiNames(barcode), unitnames: thaiNames("จาน") }));
   global.shopProfile.shopProfileFromServer.kitchens = ["K01", "K02"].map(
@@ -145,7 +143,7 @@ async function printOrder(order: Order): Promise<void> {
 describe("a printer outage with a host restart in the middle", () => {
   it("prints every ticket once and in order after recovery, and the other printers' tickets during the outage", async () => {
     const run = drawRun(seededRandom(seed));
-    onTestFailed(() => console.error(`printer outage: seed ${seed} (FAULT_SEED=${seed} replays it); printer ${run.down} off for orders ${run.outageFrom + 1}–${run.outageUntil}, host restarted after order ${run.restartAfter + 1}`));
+    onTestFailed(() => console.error(`printer outage: seed ${seed} (FAULT_SEED=${seed} replays it); printer ${run.down} off for orders ${run.outageFrom + 1}–${run.dropFrom}, dropping jobs before the close for orders ${run.dropFrom + 1}–${run.outageUntil}, host restarted after order ${run.restartAfter + 1}`));
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const healthy = printerNames.filter((name) => name !== run.down);
     outage = await holdOutageAddress();
@@ -161,9 +159,12 @@ describe("a printer outage with a host restart in the middle", () => {
     host = await startTestHost({ dataDir });
     let drain = await startPage(host, addresses);
     const arrivedWhileDown = new Map<DemoPrinterName, number>();
+    let dropping: FakePrinter | undefined;
     for (const [index, order] of run.orders.entries()) {
       if (index === run.outageFrom) await printers.get(run.down)!.at(-1)!.close();
+      if (index === run.dropFrom) dropping = await switchOn(run.down, downAddress, true);
       if (index === run.outageUntil) {
+        await dropping!.close();
         for (const name of healthy) arrivedWhileDown.set(name, printedBy(name).length);
         await switchOn(run.down, downAddress);
       }
@@ -183,6 +184,7 @@ describe("a printer outage with a host restart in the middle", () => {
     await arrivals(run.down, expected[run.down].length);
 
     expect(Object.fromEntries(printerNames.map((name) => [name, printedBy(name).map(ticketLabel)]))).toEqual(expected);
+    expect(dropping!.dropped.length).toBeGreaterThan(0);
     for (const name of healthy) expect(arrivedWhileDown.get(name)).toBe(queuedUpTo(name, run.outageUntil - 1));
   });
 });

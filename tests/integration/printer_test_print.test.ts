@@ -1,7 +1,7 @@
 // The printer page's Bluetooth test print through the host's BlueZ client, against a fake BlueZ on a private bus.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { NodeBluetoothLe } from "../../host/node_bluetooth_le";
-import { sendTestPageByBluetooth } from "../../src/setting/printer_test_print";
+import { sendTestPageByBluetooth } from "../../src/print/transports/bluetooth";
 import { fakePrinterAddress, firstWritable, secondWritable, startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 
 let bluez: FakeBluez;

@@ -1,5 +1,5 @@
 import type { CardTerminal, cardTerminalEventChannel, TerminalDriver } from "../../platform/contract/card_terminal";
-import type { ChannelEventListener } from "../../platform/contract/host_channels";
+import type { ChannelEventListener } from "../../platform/contract/channel_events";
 
 type Method = Exclude<keyof CardTerminal, "listen">;
 

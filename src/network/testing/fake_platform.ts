@@ -73,10 +73,11 @@ export class FakePlatform implements Platform {
   };
 
   readonly networkInterfaces = { list: async () => [] };
-  readonly tcp = { connect: unavailable, probe: unavailable };
+  readonly tcp = { connect: unavailable, sweep: unavailable, sweepRange: async () => null };
   readonly bluetoothLe = { listen: () => () => undefined, startScan: unavailable, stopScan: unavailable, connect: unavailable, discoverServices: unavailable, mtu: unavailable, requestMtu: unavailable, write: unavailable, disconnect: unavailable };
   readonly usbPrinters = { list: unavailable, write: unavailable };
   readonly deviceInformation = { id: unavailable };
+  readonly adminPinGate = { enter: unavailable, remainingPauseMs: unavailable };
 }
 
 function unavailable(): never {

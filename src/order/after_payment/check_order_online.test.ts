@@ -127,7 +127,7 @@ describe("checkOrderOnline", () => {
     });
     const lines = cartOrderLines("S01", 0, "order-1");
     const { billCalcAmount } = calcBill(lines, "", 0);
-    const done = payAndSave(billCalcAmount, { mounted: () => true }, false, 0, "", new MemberModel(), "T1", lines);
+    const done = payAndSave(billCalcAmount, { isShown: () => true }, false, 0, "", new MemberModel(), "T1", lines);
     await vi.runAllTimersAsync();
     await done;
     await passAndCheck();

@@ -3,6 +3,7 @@ import { OrderTempModel, PayConditionModel, PayResultModel } from "../../model";
 import type { OrderTempDocObjectBoxModel } from "../../objectbox/order_temp_doc_model";
 import { orderServices } from "../order_services";
 import { firstLineTakeAwaySuffix } from "../ticket_labels";
+import { errorText } from "../../global/error_text";
 
 const copyLabel = "สำเนา";
 const summaryLabel = "ใบสรุป";
@@ -36,7 +37,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
         await printOwnerTickets(document, docPayType);
       } catch (error) {
         const failures = (failedPasses.get(document.id) ?? 0) + 1;
-        console.log(`checkOrderOnlineProcess${error instanceof Error ? error.message : String(error)}`);
+        console.log(`checkOrderOnlineProcess${errorText(error)}`);
         if (failures < maxFailedPasses) {
           failedPasses.set(document.id, failures);
           continue;
@@ -47,7 +48,7 @@ export async function checkOrderOnlineProcess(docPayType: number): Promise<void>
       await orderStoreWrite(() => passOnDocument(document));
     }
   } catch (error) {
-    console.log(`checkOrderOnlineProcess${error instanceof Error ? error.message : String(error)}`);
+    console.log(`checkOrderOnlineProcess${errorText(error)}`);
   } finally {
     global.isCheckingOrderOnline = false;
   }

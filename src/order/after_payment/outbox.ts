@@ -2,7 +2,9 @@ import { isJsonObject } from "../../model";
 import { clickHouseExecuteAccepted } from "../../network/sql_gateway";
 import type { FileEntry } from "../../platform/contract/files";
 import { platform } from "../../platform/platform";
+import { serviceBinding } from "../../platform/service_binding";
 import { PlatformError } from "../../platform/contract/platform_error";
+import { errorText } from "../../global/error_text";
 
 /**
  * What the shared database or the shop's server has not yet taken, kept as files in the documents
@@ -44,7 +46,7 @@ let loaded: Promise<KeptEntry[]> | undefined;
 let draining = false;
 let drainAgain = false;
 let sequence = 0;
-const invoiceSenders: { send?: (item: Extract<OutboxItem, { kind: "invoice" }>) => Promise<boolean> } = {};
+const invoiceSender = serviceBinding<(item: Extract<OutboxItem, { kind: "invoice" }>) => Promise<boolean>>("the outbox's invoice sender");
 
 let unsentCount = 0;
 
@@ -54,9 +56,7 @@ export function outboxUnsentCount(): number {
 }
 
 /** Binds how an invoice item is posted and what its acceptance clears (pay and save does this). */
-export function bindOutboxInvoiceSender(send: (item: Extract<OutboxItem, { kind: "invoice" }>) => Promise<boolean>): void {
-  invoiceSenders.send = send;
-}
+export const bindOutboxInvoiceSender = invoiceSender.bind;
 
 /**
  * Sends `item` now, or keeps it behind the items already waiting. Resolves true when it was
@@ -144,9 +144,9 @@ async function drainOnce(): Promise<void> {
 async function sendItem(item: OutboxItem, triedBefore: boolean): Promise<boolean> {
   try {
     if (item.kind === "sql") return (await clickHouseExecuteAccepted(item.sql, { appliedWhen: item.appliedWhen, triedBefore })) !== undefined;
-    return (await invoiceSenders.send?.(item)) ?? false;
+    return await invoiceSender.get()(item);
   } catch (error) {
-    console.log(`outbox: ${item.kind} not sent: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`outbox: ${item.kind} not sent: ${errorText(error)}`);
     return false;
   }
 }

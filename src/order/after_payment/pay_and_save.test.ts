@@ -41,13 +41,13 @@ async function run(isPayLaterBill = false, tag = "T7"): Promise<void> {
   station.store.box(OrderTempObjectBoxModel).put(orderLine({ orderguid: "late" }), PutMode.insert);
   const billed = isPayLaterBill ? [orderLine({ orderguid: "pl1", amount: 90 })].map(() => settledLine()) : lines;
   const { billCalcAmount, discountAmount } = calcBill(billed, "", 0);
-  const done = payAndSave(billCalcAmount, { mounted: () => true }, isPayLaterBill, discountAmount, "", new MemberModel(), tag, billed);
+  const done = payAndSave(billCalcAmount, { isShown: () => true }, isPayLaterBill, discountAmount, "", new MemberModel(), tag, billed);
   await vi.runAllTimersAsync();
   await done;
 }
 
 function settledLine() {
-  return { ...orderLine({ orderguid: "pl1", amount: 90, qty: 3, price: 30 }), is_except_vat: false, ordertagnumber: "T7", qtycancel: 0, amountcancel: 0, isservedqty: 0, isservedsuccess: false } as never;
+  return { ...orderLine({ orderguid: "pl1", amount: 90, qty: 3, price: 30, ordernumber: "X1" }), is_except_vat: false, ordertagnumber: "T7", qtycancel: 0, amountcancel: 0, isservedqty: 0, isservedsuccess: false } as never;
 }
 
 const docs = () => station.store.box(OrderTempDocObjectBoxModel).getAll();
@@ -113,9 +113,9 @@ describe("payAndSave", () => {
         " detailsuccess, isclose, ordertagnumber, paycondition, totalamount, vatamount, discountword, discountamount, diffamount, saveamount, paysuccess," +
         ` printsummery, ordercount) VALUES ('SHOP1', 'B1', 'order-1', '${number}', '${time}', '', '', 1, 1, 1, 1, 'T7', '', 90, 0, '', 0, 0, 0, 0, 1, 2)`,
       "INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, qty, optionselected, machineid," +
-        " remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode, orderguid) VALUES" +
-        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B100', 2, 2, '[{"names":"O\\'Neil \\\\\\\\ \\\\"spicy\\\\""}]', 'S01', 'it\\'s \\\\ "hot"', 30, 60, 0, '', 'T7', 0, '', 'g1'),` +
-        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B200', 2, 1, '', 'S01', '', 30, 30, 0, '', 'T7', 0, '', 'g2')`,
+        " remark, price, amount, isprintkitchensuccess, tablenumber, ordertagnumber, optionamount, salechannelcode, orderguid, ordertype) VALUES" +
+        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B100', 2, 2, '[{"names":"O\\'Neil \\\\\\\\ \\\\"spicy\\\\""}]', 'S01', 'it\\'s \\\\ "hot"', 30, 60, 0, '', 'T7', 0, '', 'g1', 0),` +
+        ` ('SHOP1', 'B1', 'order-1', '${number}', '${time}', 'B200', 2, 1, '', 'S01', '', 30, 30, 0, '', 'T7', 0, '', 'g2', 0)`,
     ]);
     expect(invoice().docno).toBe(number);
     expect(invoice().paymentdetailraw).toBe("[]");
@@ -135,7 +135,9 @@ describe("payAndSave", () => {
       [`OS-${today()}0001`, 0, 0],
     ]);
     expect(Object.keys(lineStates())).toEqual(["g1", "g2", "other", "cooking", "late"]);
-    expect(station.executed[0]).toBe("ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 'SHOP1' AND branchid = 'B1' AND ordertagnumber = 'T7'");
+    expect(station.executed[0]).toBe(
+      "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 'SHOP1' AND branchid = 'B1' AND ordertagnumber = 'T7' AND paysuccess = 0 AND ordernumber IN ('X1')",
+    );
     expect(station.executed[1]).toMatch(/^ALTER TABLE tavoorder.ordertemp UPDATE isclose = 1/);
   });
 
@@ -210,7 +212,7 @@ describe("payAndSave", () => {
     station.payments = [pay(payTypeCash, 140, 140)];
     const lines = cartOrderLines("S01", 0, "order-1");
     const { billCalcAmount } = calcBill(lines, "", 0);
-    const done = payAndSave(billCalcAmount, { mounted: () => true }, false, 0, "", new MemberModel(), "T7", lines);
+    const done = payAndSave(billCalcAmount, { isShown: () => true }, false, 0, "", new MemberModel(), "T7", lines);
     global.currentOrderId = "order-2";
     await vi.runAllTimersAsync();
     await done;
@@ -247,6 +249,17 @@ describe("payAndSave and a station that stops", () => {
     expect(station.executed).toEqual([expect.stringMatching(/^ALTER TABLE tavoorder.ordertemp UPDATE isclose = 1, ordernumber = 'OS-\d{6}0001'/)]);
     expect(station.invoices.map((body) => (JSON.parse(body) as { docno: string }).docno)).toEqual([`OS-${today()}0001`]);
     expect(station.memory.outbox()).toEqual([]);
+  });
+
+  it("rewrites a deferred bill's outbox file with the queue number drawn after it was kept", async () => {
+    station.refuse = (sql) => sql.startsWith("INSERT INTO tavoorder.ordertempdocpaylater");
+    station.payments = [pay(payTypePayLater, 90, 90, 0, "Pay later")];
+    await run();
+    restartFrom(new Map(station.memory.texts));
+    await drainOutbox();
+    const billRow = station.executed.find((sql) => sql.startsWith("INSERT INTO tavoorder.ordertempdocpaylater"));
+    // phonenumber, tablenumber, then the queue number 1 before ordertype, detailsuccess and isclose.
+    expect(billRow).toContain(", '', '', 1, 1, 1, 1, 'T7', ");
   });
 
   it("sends a file kept by an earlier station, which held one item per file", async () => {

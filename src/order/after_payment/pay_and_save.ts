@@ -14,11 +14,15 @@ import {
   payTypePayLater,
   payTypeQrPayment,
 } from "../../model";
+import { serviceBinding } from "../../platform/service_binding";
 import { checkOrderOnline } from "./check_order_online";
-import { orderServices, type ScreenContext } from "../order_services";
+import type { PageShown } from "../../app/page_shown";
+import { orderServices } from "../order_services";
 import { drainOutbox, keepHeld, letGo } from "./outbox";
 import { savedOrderItems } from "./saved_order_upload";
-import { bilingualText, firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
+import { bilingualText } from "../../print/bilingual_label";
+import { firstLineTakeAwaySuffix, takeAwayText } from "../ticket_labels";
+import { errorText } from "../../global/error_text";
 
 /** The dialogs pay and save shows over the calling screen; bound by the screens at start. */
 export interface PayAndSaveDialogs {
@@ -30,16 +34,10 @@ export interface PayAndSaveDialogs {
   showReceiptFailed(): void;
 }
 
-let dialogs: PayAndSaveDialogs | undefined;
+const payDialogsBinding = serviceBinding<PayAndSaveDialogs>("the pay-and-save dialogs");
 
-export function bindPayAndSaveDialogs(bound: PayAndSaveDialogs): void {
-  dialogs = bound;
-}
-
-function payDialogs(): PayAndSaveDialogs {
-  if (!dialogs) throw new Error("the pay-and-save dialogs are not bound");
-  return dialogs;
-}
+export const bindPayAndSaveDialogs = payDialogsBinding.bind;
+const payDialogs = payDialogsBinding.get;
 
 /**
  * Turns a bill into a saved order: a serve-number tag when none was chosen, the payment screen,
@@ -51,7 +49,7 @@ function payDialogs(): PayAndSaveDialogs {
  */
 export async function payAndSave(
   billCalcAmount: BillCalcAmount,
-  context: ScreenContext,
+  context: PageShown,
   isPayLaterBill: boolean,
   discountAmount: number,
   discountWord: string,
@@ -61,7 +59,7 @@ export async function payAndSave(
 ): Promise<void> {
   // Everything of the order is taken now: after the station returns home a new order may begin.
   const order: PaidOrder = {
-    ...orderBeingSaved(),
+    ...orderBeingSaved(isPayLaterBill ? orderTemps : undefined),
     billCalcAmount,
     discountWord,
     discountAmount,
@@ -72,7 +70,7 @@ export async function payAndSave(
   };
   // Payments left by an earlier order must never be taken for this one.
   global.payCondition = [];
-  if (!context.mounted()) return;
+  if (!context.isShown()) return;
   await orderServices().showPayPage({ orderTagNumber: order.orderTagNumber, isPayLaterBill, discountAmount, billCalcAmount });
   const payments = global.payCondition.map((payment) => new PayConditionModel({ ...payment }));
   global.payCondition = [];
@@ -82,7 +80,7 @@ export async function payAndSave(
   if (cash && payments.length > 1) cash.changeAmount = 0;
   const deferred = payments.some((payment) => payment.payType === payTypePayLater);
   if (!deferred && !paymentsCover(payments, billCalcAmount.totalAmount)) {
-    if (context.mounted()) await payDialogs().showPaymentShort();
+    if (context.isShown()) await payDialogs().showPaymentShort();
     return;
   }
   const orderNumber = await orderRunning(deferred ? "X" : "");
@@ -93,7 +91,7 @@ export async function payAndSave(
   const held = await keepHeld(savedOrderItems(saved, 0, billPays));
   let queueNumber = 0;
   try {
-    if (context.mounted()) payDialogs().showPrintingDialog();
+    if (context.isShown()) payDialogs().showPrintingDialog();
     const documentId = await orderStoreWrite(async () => keepOrder(saved));
     queueNumber = isPayLaterBill ? 0 : await drawQueueNumber(order.orderId);
     if (documentId !== undefined) await orderStoreWrite(async () => completeOrderDocument(documentId, queueNumber));
@@ -158,7 +156,7 @@ async function drawQueueNumber(orderId: string): Promise<number> {
   try {
     return await getOrderQueueRunningObjectBox(orderId);
   } catch (error) {
-    console.log(`queue number: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`queue number: ${errorText(error)}`);
     return 0;
   }
 }
@@ -188,7 +186,7 @@ async function printReceipt(order: SavedOrder, queueNumber: number): Promise<voi
         saveBillImage: true,
       });
     } catch (error) {
-      console.log(`receipt: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`receipt: ${errorText(error)}`);
       payDialogs().showReceiptFailed();
     }
   }

@@ -44,6 +44,22 @@ describe("buildSaleInvoice", () => {
     expect(invoice.isvatregister).toBe(vatrate !== 0);
   });
 
+  it("posts a settled bill's lines net of their cancelled quantities, and no line cancelled whole", () => {
+    Object.assign(global.shopProfile.shopProfileFromServer.orderstation.ordersetting.branch.pos, { vatrate: 0, vattypesale: 2 });
+    const lines = [
+      detailLine("A", 3, 90, { price: 30, qtycancel: 2, amountcancel: 60, discountamount: 6 }),
+      detailLine("B", 1, 50, { price: 50, qtycancel: 1, amountcancel: 50 }),
+      detailLine("C", 2, 40, { price: 20 }),
+    ];
+    const invoice = buildSaleInvoice(order({ lines, billCalcAmount: Object.assign(new BillCalcAmount(), { totalAmount: 70 }) }));
+    // A: 1 of 3 left, 30 of 90, a third of its discount 6; C whole.
+    expect(invoice.details.map(({ barcode, linenumber, qty, totalqty, sumamount, sumamountexcludevat, discountamount }) => ({ barcode, linenumber, qty, totalqty, sumamount, sumamountexcludevat, discountamount }))).toEqual([
+      { barcode: "A", linenumber: 0, qty: 1, totalqty: 1, sumamount: 30, sumamountexcludevat: 30, discountamount: 2 },
+      { barcode: "C", linenumber: 1, qty: 2, totalqty: 2, sumamount: 40, sumamountexcludevat: 40, discountamount: 0 },
+    ]);
+    expect(invoice.details.reduce((sum, detail) => sum + detail.sumamount, 0)).toBe(invoice.totalamount);
+  });
+
   it("names a product once per category it stands in, and none for a product in none", () => {
     const tea = product("B100");
     global.categoryList = [category("drinks", [codeListItem(tea)]), category("promotions", [codeListItem(tea, { unitcode: "CUP" })])];

@@ -15,6 +15,7 @@ import {
   TransPaymentDetailModel,
 } from "../../model";
 import { utcIsoText } from "../../model/date_text";
+import { netLineAmount } from "../bill_calc";
 
 /** What the invoice is made of: the saved order as pay and save captured it. */
 export interface InvoiceOrder {
@@ -44,16 +45,21 @@ export function buildSaleInvoice(order: InvoiceOrder, invoiceTime: Date = new Da
   const station = global.deviceConfig.orderStationCode;
   const bill = order.billCalcAmount;
   const cash = order.payments.find((payment) => payment.payType === payTypeCash);
-  const details = order.lines.map((line, linenumber) => {
+  // A pay-later bill's line posts what was not cancelled of it, as the bill charges it; a line
+  // cancelled whole is not posted.
+  const sold = order.lines.filter((line) => line.qty - line.qtycancel > 0);
+  const details = sold.map((line, linenumber) => {
     const found = catalogueEntries(line.barcode);
     // Divided out for the "excludes VAT" mode and kept for "includes VAT": the server reads it so.
     const priceexcludevat = !line.is_except_vat && vattypesale === 0 ? (line.price * 100) / (100 + vatrate) : line.price;
+    const qty = line.qty - line.qtycancel;
+    const discountamount = (line.discountamount / line.qty) * qty;
     return new TransDetailModel({
       barcode: line.barcode,
       itemcode: line.barcode,
       calcflag: -1,
-      discount: doubleText(line.discountamount),
-      discountamount: line.discountamount,
+      discount: doubleText(discountamount),
+      discountamount,
       docdatetime: time,
       itemnames: found.itemnames,
       linenumber,
@@ -63,10 +69,10 @@ export function buildSaleInvoice(order: InvoiceOrder, invoiceTime: Date = new Da
       whnames: [],
       price: line.price,
       priceexcludevat,
-      qty: line.qty,
-      totalqty: line.qty,
-      sumamount: line.amount,
-      sumamountexcludevat: priceexcludevat * line.qty,
+      qty,
+      totalqty: qty,
+      sumamount: netLineAmount(line),
+      sumamountexcludevat: priceexcludevat * qty,
       taxtype: vattypesale,
       vattype: vattypesale,
       unitcode: found.unitcode,

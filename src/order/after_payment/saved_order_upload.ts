@@ -6,6 +6,7 @@ import { insertPayLaterLinesSql, payLaterLinesWrittenSql, type PayLaterLinesOrde
 import type { OutboxItem } from "./outbox";
 import { buildSaleInvoice } from "./sale_invoice";
 import { isInvoiceAccepted, postSaleInvoiceText } from "./save_transaction";
+import { errorText } from "../../global/error_text";
 
 type SqlItem = Extract<OutboxItem, { kind: "sql" }>;
 
@@ -41,8 +42,9 @@ export function savedOrderStatements(order: SavedOrder, queueNumber: number): Sq
       { kind: "sql", sql: insertPayLaterLinesSql(linesOrder, order.lines), appliedWhen: payLaterLinesWrittenSql(linesOrder, order.lines) },
     ];
   }
-  // Only a settlement closes a bill: another order that shares the tag leaves an open bill alone.
-  const settle = order.isPayLaterBill ? [sql(markPayLaterPaidSql(bill))] : [];
+  // Only a settlement closes a bill, and only the orders it paid: another order that shares the
+  // tag leaves an open bill alone.
+  const settle = order.isPayLaterBill ? [sql(markPayLaterPaidSql(bill, [...new Set(order.lines.map((line) => line.ordernumber))]))] : [];
   return [...settle, sql(closeOrderTempSql(shopId, branchId, order.orderId, order.orderTagNumber, order.orderNumber))];
 }
 
@@ -53,7 +55,7 @@ export function savedOrderItems(order: SavedOrder, queueNumber: number, billPays
     const invoice = buildSaleInvoice({ ...order, billPays, payments: order.payments });
     items.push({ kind: "invoice", docno: order.orderNumber, body: invoice.toJsonText(), orderId: order.orderId });
   } catch (error) {
-    console.log(`sale invoice: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`sale invoice: ${errorText(error)}`);
   }
   return items;
 }

@@ -1,5 +1,5 @@
 // The saved bill images page; the menu screen is in order_animation_one/.
-import { useEffect, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -9,14 +9,16 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { language } from "../../global";
 import { useNavigator } from "../../app/navigator";
+import { useScreenSession } from "../../app/use_screen_session";
 import { fileUrl } from "../../platform/browser_platform";
 import type { FileEntry } from "../../platform/contract/files";
-import { billRescanMs, listBillImages } from "./bill_list_files";
+import { BillListSession } from "./bill_list_session";
 
 /** "/bill_list": the saved bill images, newest first, looked at again every second; a touch enlarges one. */
 export function BillListPage(): ReactElement {
   const navigator = useNavigator();
-  const billTiles = useBillImages();
+  const { session } = useScreenSession((wiring) => new BillListSession(wiring));
+  const billTiles = session.bills;
   const enlarge = (bill: FileEntry) => void navigator.push<void>((close) => <BillImageDialog path={bill.path} onClose={() => close()} />);
 
   return (
@@ -46,36 +48,6 @@ export function BillListPage(): ReactElement {
       </Box>
     </Box>
   );
-}
-
-/**
- * The bill images, rescanned every second while the page is shown. A folder that is missing keeps
- * the tiles shown; a rescan still running when the next is due lets that one pass.
- */
-function useBillImages(): FileEntry[] {
-  const [billTiles, setBillTiles] = useState<FileEntry[]>([]);
-  useEffect(() => {
-    let shown = true;
-    let busy = false;
-    const rescan = async () => {
-      if (busy) return;
-      busy = true;
-      try {
-        const bills = await listBillImages();
-        if (shown && bills !== undefined) setBillTiles(bills);
-      } catch (error) {
-        console.log(`BillListPage: ${error instanceof Error ? error.message : String(error)}`);
-      } finally {
-        busy = false;
-      }
-    };
-    const timer = setInterval(() => void rescan(), billRescanMs);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
-  }, []);
-  return billTiles;
 }
 
 /** A bill image drawn whole inside its box; a file that is no readable image shows nothing. */

@@ -1,4 +1,4 @@
-import { calcDiscount, getNameFromLanguage, global, language, type NumberFormat } from "../../global";
+import { getNameFromLanguage, global, language, type NumberFormat, unitDiscount } from "../../global";
 import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel } from "../../model";
 import { catalogueProduct } from "./cart_session";
 
@@ -27,7 +27,7 @@ export function chosenChoices(line: OrderTempDetailModel): Array<{ name: string;
       .filter((choice) => choice.selected)
       .map((choice) => ({
         name: getNameFromLanguage(choice.names, global.currentLanguageCode),
-        netPrice: choice.priceValue - calcDiscount(choice.priceValue, choice.discountWord),
+        netPrice: choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord),
         priceValue: choice.priceValue,
         amount: choice.amount,
       })),
@@ -37,6 +37,11 @@ export function chosenChoices(line: OrderTempDetailModel): Array<{ name: string;
 /** An amount with the currency word: "1,250.00 บาท". */
 export function withBaht(amount: number, format: NumberFormat = global.moneyFormatAndDot): string {
   return `${format.format(amount)} ${language("money_baht")}`;
+}
+
+/** The shipping pad's title: the shipping amount the bill has now. */
+export function shippingPadTitle(shippingAmount: number): string {
+  return `${language("shipping_amount")} ${withBaht(shippingAmount)}`;
 }
 
 /** The card's text of a choice's amount: the plain number form, 20 as "20.0". */

@@ -3,6 +3,7 @@ import { selectCouponSql } from "../../network/coupons";
 import { clickHouseSelect } from "../../network/sql_gateway";
 import { rowDateTime, rowsOf, rowText } from "../../network/sql_row";
 import { isReadableDiscountWord } from "../bill_calc";
+import { errorText } from "../../global/error_text";
 
 /** What a typed coupon code turned out to be. */
 export type CouponLookup =
@@ -25,7 +26,7 @@ export async function lookUpCoupon(couponCode: string, now: Date = new Date()): 
     if (!isReadableDiscountWord(discountWord)) return { kind: "unreadable" };
     return { kind: "found", name: rowText(row, "name").trim(), discountWord };
   } catch (error) {
-    console.log(`coupon: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`coupon: ${errorText(error)}`);
     return { kind: "failed" };
   }
 }

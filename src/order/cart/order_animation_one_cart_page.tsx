@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -7,7 +7,8 @@ import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { BackAppBar } from "../../app/back_app_bar";
 import { type Navigator, useNavigator } from "../../app/navigator";
-import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
+import { useScreenSession } from "../../app/use_screen_session";
+import { useBloc } from "../../bloc/bloc_provider";
 import { CategoryBloc, CategoryLoadSuccess } from "../../bloc/category_bloc";
 import { findLanguage, getNameFromLanguage, global, language, textToSpeech } from "../../global";
 import { machineConditionStaff, MemberModel } from "../../model";
@@ -18,13 +19,14 @@ import { showMessageDialog } from "../../app/message_dialog";
 import { payAndSave } from "../order_util";
 import { CartBillPanel } from "./cart_bill_panel";
 import { OrderTempBody } from "./cart_line_card";
-import { withBaht } from "./cart_line_texts";
+import { shippingPadTitle, withBaht } from "./cart_line_texts";
 import { showPayCouponWidget } from "../pads/pay_coupon";
 import { showPayDiscountWidget } from "../pads/pay_discount";
 import { showPayShippingWidget } from "../pads/pay_shipping";
 import { CartSession, catalogueProduct, productForEdit } from "./cart_session";
 import { lookUpCoupon } from "./coupon_lookup";
 import { selectOrderTagNumber } from "./select_order_tag_number";
+import { errorText } from "../../global/error_text";
 
 /** Shows the cart over the menu (every line for "", one product's lines for its barcode); resolves once it has closed. */
 export async function openCart(navigator: Navigator, barcode: string): Promise<void> {
@@ -35,34 +37,28 @@ export async function openCart(navigator: Navigator, barcode: string): Promise<v
 
 export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () => void }): ReactElement {
   const navigator = useNavigator();
-  const [session] = useState(() => new CartSession(props.barcode));
-  const [, setVersion] = useState(0);
-  const shown = useRef(true);
-  const redraw = () => setVersion((version) => version + 1);
+  const { session, rebuild: redraw, isShown } = useScreenSession(
+    () => new CartSession(props.barcode),
+    useBloc(CategoryBloc),
+    (state, _session, { rebuild }) => {
+      if (!(state instanceof CategoryLoadSuccess)) return;
+      global.categoryList = state.categories;
+      rebuild();
+    },
+  );
   const reload = () => {
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (session.reload()) redraw();
     else props.onClose();
   };
 
   useEffect(() => {
-    shown.current = true;
     reload();
     textToSpeech(findLanguage("order_in_cart_detail", global.currentLanguageCode));
     const screenTimer = setInterval(redraw, 1000);
-    return () => {
-      shown.current = false;
-      clearInterval(screenTimer);
-    };
+    return () => clearInterval(screenTimer);
   }, []); // once per showing
 
-  useBlocListener(useBloc(CategoryBloc), (state) => {
-    if (!(state instanceof CategoryLoadSuccess)) return;
-    global.categoryList = state.categories;
-    redraw();
-  });
-
-  const context = { mounted: () => shown.current };
   const handlers = {
     async edit(line: (typeof session.orderTemps)[number]) {
       const product = productForEdit(line);
@@ -80,7 +76,7 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
       const code = await showPayCouponWidget(navigator, `${language("total_money")} ${withBaht(session.sumLineAmount)}`);
       if (code !== undefined) {
         const found = await lookUpCoupon(code);
-        if (!shown.current) return;
+        if (!isShown()) return;
         if (found.kind === "notFound") await showMessageDialog(navigator, language("coupon_is_not_applicable"));
         if (found.kind === "expired") await showMessageDialog(navigator, language("coupon_has_expired_please_try_again"));
         if (found.kind === "unreadable") await showMessageDialog(navigator, language("coupon_discount_unreadable"));
@@ -95,7 +91,7 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
       reload();
     },
     async shipping() {
-      const amount = await showPayShippingWidget(navigator, `${language("shipping_amount")} ${withBaht(session.sumLineAmount)}`);
+      const amount = await showPayShippingWidget(navigator, shippingPadTitle(session.shippingAmount));
       if (amount !== undefined && Number.isFinite(amount) && amount >= 0) session.shippingAmount = amount;
       reload();
     },
@@ -108,12 +104,12 @@ export function OrderAnimationOneCartPage(props: { barcode: string; onClose: () 
       textToSpeech(
         [findLanguage("select_serve_number", code), tag, findLanguage("total_money", code), global.moneyFormat.format(session.billCalcAmount.totalAmount), findLanguage("money_baht", code), findLanguage("select_pay_type", code)].join(" "),
       );
-      if (!shown.current) return;
+      if (!isShown()) return;
       holdMenuCountdown();
       try {
-        await payAndSave(session.billCalcAmount, context, false, session.discountAmount, session.discountWord, new MemberModel(), tag, session.orderTemps);
+        await payAndSave(session.billCalcAmount, { isShown }, false, session.discountAmount, session.discountWord, new MemberModel(), tag, session.orderTemps);
       } catch (error) {
-        console.log(`payAndSave: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`payAndSave: ${errorText(error)}`);
       } finally {
         releaseMenuCountdown();
       }

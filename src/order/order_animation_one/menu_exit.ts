@@ -1,3 +1,4 @@
+import type { PageShown } from "../../app/page_shown";
 import { abandonCurrentOrder, global } from "../../global";
 import { type DeviceConfigModel, machineConditionStaff } from "../../model";
 import { resetMenuCountdown } from "../menu_countdown";
@@ -16,12 +17,11 @@ export function backToHome(openNamed: (route: string) => void): void {
   openNamed(firstScreenRoute(global.deviceConfig));
 }
 
-export interface RestartHost {
+export interface RestartHost extends PageShown {
   /** The menu's count of ordered quantity. */
   totalQty: number;
   /** Shows the delete-all confirmation; true only for its "confirm" button. */
   confirmDeleteAll(): Promise<boolean>;
-  isShown(): boolean;
   backToHome(): void;
   rebuild(): void;
 }

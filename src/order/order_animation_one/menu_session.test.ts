@@ -34,12 +34,12 @@ afterEach(() => {
 });
 
 describe("opening the menu", () => {
-  it("selects the first category, starts the idle time and loads this station's lines of the order type", () => {
+  it("selects the first category, starts the idle time and loads this station's lines of the order being taken", () => {
     global.countDownForHome = 5;
     session.open();
     expect(global.categoryCurrentIndex).toBe(0);
     expect(global.countDownForHome).toBe(300);
-    expect(host.loadOrderLines).toHaveBeenCalledWith("S01", 1);
+    expect(host.loadOrderLines).toHaveBeenCalledWith("S01", 1, "order-1");
   });
 
   it("selects no category when there is none", () => {

@@ -14,8 +14,8 @@ export const afterCartRefreshMs = 200;
 
 export interface MenuHost {
   rebuild(): void;
-  /** Sends the order-line loader its start event for a station code and order type. */
-  loadOrderLines(deviceId: string, orderType: number): void;
+  /** Sends the order-line loader its start event for a station code, order type and order. */
+  loadOrderLines(deviceId: string, orderType: number, orderId: string): void;
   /** Replaces every route by `route`. */
   openNamed(route: string): void;
 }
@@ -49,10 +49,6 @@ export class MenuSession {
     private readonly recognizer: SpeechRecognizer = speechRecognizer(),
   ) {
     this.voiceSearch = this.newVoiceSearch();
-  }
-
-  get isOpen(): boolean {
-    return !this.closed;
   }
 
   open(): void {
@@ -197,7 +193,7 @@ export class MenuSession {
   }
 
   private loadOrderLines(): void {
-    this.host.loadOrderLines(global.deviceConfig.orderStationCode, global.currentOrderType);
+    this.host.loadOrderLines(global.deviceConfig.orderStationCode, global.currentOrderType, global.currentOrderId);
   }
 
   private newVoiceSearch(): VoiceSearch {

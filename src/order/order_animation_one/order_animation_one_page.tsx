@@ -8,6 +8,7 @@ import { CachedImage } from "../../app/cached_image";
 import { cachedPicturePath } from "../../app/cached_picture";
 import { isLandscape, useWindowSize } from "../../app/use_window_size";
 import { useBloc } from "../../bloc/bloc_provider";
+import type { PageShown } from "../../app/page_shown";
 import { useScreenSession } from "../../app/use_screen_session";
 import { OrderTempBloc, OrderTempLoadStart, OrderTempLoadSuccess } from "../../bloc/order_temp_bloc";
 import { DeviceTypeEnum, findProductPrice, getDeviceType, getNameFromLanguage, global, isDisabledStation, language, textToSpeech } from "../../global";
@@ -37,11 +38,11 @@ import { VoiceSearchField } from "./voice_search_field";
 export function OrderAnimationOnePage(): ReactElement {
   const navigator = useNavigator();
   const orderTempBloc = useBloc(OrderTempBloc);
-  const { session, rebuild } = useScreenSession(
+  const { session, rebuild, isShown } = useScreenSession(
     ({ rebuild }) =>
       new MenuSession({
         rebuild,
-        loadOrderLines: (deviceId, orderType) => void orderTempBloc.add(new OrderTempLoadStart({ deviceId, orderType })),
+        loadOrderLines: (deviceId, orderType, orderId) => void orderTempBloc.add(new OrderTempLoadStart({ deviceId, orderType, orderId })),
         openNamed: (route) => navigator.openNamed(route),
       }),
     orderTempBloc,
@@ -49,7 +50,7 @@ export function OrderAnimationOnePage(): ReactElement {
       if (state instanceof OrderTempLoadSuccess) session.takeLoadedLines(state.orderTemps);
     },
   );
-  const actions = useMemo(() => menuActions(session, navigator), [session, navigator]);
+  const actions = useMemo(() => menuActions(session, navigator, { isShown }), [session, navigator, isShown]);
 
   const screen = useWindowSize();
   const landscape = isLandscape(screen);
@@ -172,7 +173,7 @@ const pageStyles = (
 );
 
 /** The menu's handlers, made once per showing so that the memoised grid keeps them. */
-function menuActions(session: MenuSession, navigator: Navigator) {
+function menuActions(session: MenuSession, navigator: Navigator, page: PageShown) {
   const showCart = async (barcode: string): Promise<void> => {
     await openCart(navigator, barcode);
     session.rebuild();
@@ -185,7 +186,7 @@ function menuActions(session: MenuSession, navigator: Navigator) {
 
     tapProduct(productIndex: number): void {
       const product = global.productList[productIndex];
-      if (!product || !session.isOpen) return;
+      if (!product || !page.isShown()) return;
       if (global.currentOrderType === orderTypeProductStatus) return session.toggleSellingStatus(product);
       if (global.currentOrderType === orderTypeProductBalance) return session.touchStockTile();
       if (!isSellable(product) || findProductPrice(product.prices) === 0) return;
@@ -216,7 +217,7 @@ function menuActions(session: MenuSession, navigator: Navigator) {
       void restartOrder({
         totalQty: session.lines.totalQty,
         confirmDeleteAll: () => confirmDeleteAll(navigator),
-        isShown: () => session.isOpen,
+        isShown: page.isShown,
         backToHome: () => session.backToHome(),
         rebuild: () => session.rebuild(),
       }),

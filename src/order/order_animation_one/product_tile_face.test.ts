@@ -65,6 +65,18 @@ describe("price lines", () => {
     expect(face(product("P2", { setprice: 100, discountword: "", prices: prices(100, 120) }))).toMatchObject({ fromPriceLine: "", discountLine: "", pricePrefix: "", priceText: "120" });
   });
 
+  it.each([
+    // A search result's item carries no discount word: the tile still shows what the line charges.
+    ["a search result at the sale channel", 3, { discountword: "" }, "108", true],
+    ["a search result at the normal price", 1, { discountword: "" }, "90", true],
+    // A fixed word above the sale-channel price: the line charges nothing, so there is nothing to order.
+    ["a word larger than the sale-channel price", 3, { discountword: "150" }, "0", false],
+  ])("shows %s as the price its line charges", (_case, key, fields, priceText, enabled) => {
+    global.priceKeyNumber = key;
+    const item = fields.discountword === "" ? discounted : product("P3", { setprice: 100, discountword: fields.discountword, prices: prices(0, 120) });
+    expect(face(item, {}, codeListItem(item, fields))).toMatchObject({ priceText, enabled });
+  });
+
   it("shows the counted stock balance and the ordered quantity in the unit of the screen language", () => {
     const counted = product("P1", { isstockforrestaurant: true, stockqty: 12.5 });
     expect(face(counted, {}, codeListItem(counted, { orderqty: 2 }))).toMatchObject({ stockLine: "qty_balance 12.5 dish", orderedLine: "สั่งแล้ว 2 dish" });

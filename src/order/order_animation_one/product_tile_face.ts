@@ -1,6 +1,5 @@
-import { findProductPrice, getNameFromLanguage, global, language } from "../../global";
+import { findProductPrice, getNameFromLanguage, global, language, productUnitDiscount } from "../../global";
 import { type KitchenModel, orderTypeProductBalance, priceKeyNormal, type ProductProcessModel } from "../../model";
-import { productDiscountOnPrice } from "../order_line_amounts";
 import type { GridItem } from "./product_grid_items";
 import { isMaintenanceMode } from "./product_modes";
 
@@ -114,9 +113,10 @@ export function productTileFace({ item, product, productIndex }: GridItem, conte
   const discountword = item.discountword ?? "";
   const withDiscount = discountword !== "";
   // The tile shows what a line charges: the normal price is stored net already, any other price
-  // key's price has the discount taken off on the line.
+  // key's price has the product's discount taken off on the line. A search result's item carries
+  // no discount word, so the product's own word counts.
   const fromPrice = global.priceKeyNumber === priceKeyNormal ? (item.setprice ?? 0) : price;
-  const linePrice = price - productDiscountOnPrice(price, discountword);
+  const linePrice = price - productUnitDiscount(price, product.discountword);
   const sellable = isSellable(product);
   const maintenance = isMaintenanceMode(context.orderType);
   const kitchen = context.isStaffStation ? kitchenOf(context.kitchens, product.barcode) : undefined;
@@ -143,7 +143,7 @@ export function productTileFace({ item, product, productIndex }: GridItem, conte
     deliveryFlag: product.isfordelivery ? "Delivery" : "",
     showOrderTypeFlags: context.isStaffStation,
     showStockButtons: context.orderType === orderTypeProductBalance && product.isstockforrestaurant,
-    enabled: maintenance || (sellable && price !== 0),
+    enabled: maintenance || (sellable && linePrice !== 0),
   };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useRef, useState, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -7,6 +7,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
+import { useScreenSession } from "../../app/use_screen_session";
 import { maskCardNumber } from "../../edckbank/edc_event_log";
 import { EDCStatus, EdcPaymentSession, type EdcPaymentOptions, type EdcSaleKind } from "../../edckbank/edc_payment_session";
 import { language } from "../../global";
@@ -31,28 +32,22 @@ export function PayQREDCPage(props: EdcPageProps): ReactElement {
 }
 
 function EdcPaymentPage(props: EdcPageProps & { kind: EdcSaleKind }): ReactElement {
-  const [, rebuild] = useReducer((version: number) => version + 1, 0);
   const [snackBar, setSnackBar] = useState<{ text: string; durationMs: number; key: number } | null>(null);
-  const session = useRef<EdcPaymentSession | null>(null);
   const onClose = useRef(props.onClose);
-  session.current ??= new EdcPaymentSession(
-    props.kind,
-    props.amount,
-    {
-      rebuild,
-      showSnackBar: (text, durationMs) => setSnackBar({ text, durationMs, key: Date.now() }),
-      close: (amount) => onClose.current(amount),
-    },
-    props.options,
+  const { session: state } = useScreenSession(
+    ({ rebuild }) =>
+      new EdcPaymentSession(
+        props.kind,
+        props.amount,
+        {
+          rebuild,
+          showSnackBar: (text, durationMs) => setSnackBar({ text, durationMs, key: Date.now() }),
+          close: (amount) => onClose.current(amount),
+        },
+        props.options,
+      ),
   );
 
-  useEffect(() => {
-    const running = session.current!;
-    running.open();
-    return () => running.close();
-  }, []);
-
-  const state = session.current;
   return (
     <Box data-testid="edc-page" data-status={state.status} sx={{ position: "absolute", inset: 0, bgcolor: "#fff", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
       <EdcScreen session={state} />

@@ -45,6 +45,11 @@ describe("payment tiles", () => {
     [1600, 4, machineConditionStaff, 5],
     [1600, 4, machineConditionCustomer, 4],
     [400, 0, machineConditionCustomer, 3],
+    // At the boundaries: exactly as many columns as providers, and a width just short of a column.
+    [800, 4, machineConditionStaff, 5],
+    [1000, 5, machineConditionCustomer, 5],
+    [799, 4, machineConditionStaff, 3],
+    [1199, 5, machineConditionStaff, 6],
   ])("width %s with %s providers (role %s) gives %s columns", (width, providers, role, columns) => {
     expect(payPageColumnCount(width, providers, role)).toBe(columns);
   });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../../app/back_app_bar";
 import { type Navigator, useNavigator } from "../../app/navigator";
-import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
+import { useScreenSession } from "../../app/use_screen_session";
+import { useBloc } from "../../bloc/bloc_provider";
 import {
   ClickHouseOrderTempPayLaterBloc,
   ClickHouseOrderTempPayLaterLoadFinish,
@@ -14,6 +15,7 @@ import {
 import { findProductNameByBarcode, getNameFromLanguage, global, language, packMemberLabel } from "../../global";
 import type { MemberModel, OrderTempDetailModel } from "../../model";
 import { isReadableDiscountWord } from "../bill_calc";
+import { shippingPadTitle } from "../cart/cart_line_texts";
 import { showPayDiscountWidget } from "../pads/pay_discount";
 import { showPayShippingWidget } from "../pads/pay_shipping";
 import { payAndSave } from "../order_util";
@@ -30,32 +32,23 @@ const baht = (amount: number) => `${global.moneyFormatAndDot.format(amount)} บ
 export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: string; member: MemberModel; onClose: () => void }): ReactElement {
   const navigator = useNavigator();
   const bloc = useBloc(ClickHouseOrderTempPayLaterBloc);
-  const [session] = useState(() => new PayLaterSession(props.orderTagNumber));
-  const [, setVersion] = useState(0);
-  const shown = useRef(true);
+  const { session, isShown } = useScreenSession(
+    () => new PayLaterSession(props.orderTagNumber),
+    bloc,
+    (state, session, { rebuild }) => {
+      if (!(state instanceof ClickHouseOrderTempPayLaterLoadSuccess)) return;
+      void bloc.add(new ClickHouseOrderTempPayLaterLoadFinish());
+      // Another bill's load (a page shown before this one) is not this page's.
+      if (state.orderTemps.some((line) => line.ordertagnumber !== props.orderTagNumber)) return;
+      session.setLines(state.orderTemps);
+      console.log(JSON.stringify(state.orderTemps.map((line) => line.toJson())));
+      session.recalc();
+      rebuild();
+    },
+  );
   const reload = () => void bloc.add(new ClickHouseOrderTempPayLaterLoadStart(props.orderTagNumber));
-  const rebuild = () => {
-    session.recalc();
-    setVersion((version) => version + 1);
-  };
 
-  useEffect(() => {
-    shown.current = true;
-    reload();
-    return () => {
-      shown.current = false;
-    };
-  }, []); // once per showing
-
-  useBlocListener(bloc, (state) => {
-    if (!(state instanceof ClickHouseOrderTempPayLaterLoadSuccess)) return;
-    void bloc.add(new ClickHouseOrderTempPayLaterLoadFinish());
-    // Another bill's load (a page shown before this one) is not this page's.
-    if (state.orderTemps.some((line) => line.ordertagnumber !== props.orderTagNumber)) return;
-    session.setLines(state.orderTemps);
-    console.log(JSON.stringify(state.orderTemps.map((line) => line.toJson())));
-    rebuild();
-  });
+  useEffect(reload, []); // once per showing
 
   const handlers = {
     async cancel(line: OrderTempDetailModel) {
@@ -72,7 +65,7 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
       reload();
     },
     async shipping() {
-      const amount = await showPayShippingWidget(navigator, `${language("total_money")} ${global.moneyFormatAndDot.format(session.billCalcAmount.totalAmount)} ${language("money_baht")}`);
+      const amount = await showPayShippingWidget(navigator, shippingPadTitle(session.shippingAmount));
       if (amount === undefined || !Number.isFinite(amount) || amount < 0) return;
       session.shippingAmount = amount;
       reload();
@@ -81,11 +74,10 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
       if (session.isTotalZero) {
         if (!(await confirmCloseZeroBill(navigator))) return;
         await session.closeBill();
-        if (shown.current) props.onClose();
+        if (isShown()) props.onClose();
         return;
       }
-      const context = { mounted: () => shown.current };
-      await payAndSave(session.billCalcAmount, context, true, session.discountAmount, session.discountWord, props.member, props.orderTagNumber, session.lines);
+      await payAndSave(session.billCalcAmount, { isShown }, true, session.discountAmount, session.discountWord, props.member, props.orderTagNumber, session.lines);
     },
   };
 

@@ -47,6 +47,14 @@ describe("PayLaterSession", () => {
     session.recalc();
     expect(session.isTotalZero).toBe(true);
     await session.closeBill();
-    expect(station.executed).toEqual(["ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 'SHOP1' AND branchid = 'B1' AND ordertagnumber = 'T7'"]);
+    expect(station.executed).toEqual([
+      "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 'SHOP1' AND branchid = 'B1' AND ordertagnumber = 'T7' AND paysuccess = 0 AND ordernumber IN ('X1')",
+    ]);
+  });
+
+  it("closes every unpaid order of the tag when the bill's lines are gone", async () => {
+    session.setLines([]);
+    await session.closeBill();
+    expect(station.executed).toEqual(["ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 'SHOP1' AND branchid = 'B1' AND ordertagnumber = 'T7' AND paysuccess = 0"]);
   });
 });

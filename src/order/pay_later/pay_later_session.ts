@@ -57,9 +57,9 @@ export class PayLaterSession {
     await sendOrKeep({ kind: "sql", sql: setPayLaterOrderTotalSql(bill, line.ordernumber, orderTotal) });
   }
 
-  /** Closes a bill with nothing to pay. */
+  /** Closes a bill with nothing to pay: the orders shown. */
   async closeBill(): Promise<void> {
-    await sendOrKeep({ kind: "sql", sql: markPayLaterPaidSql(this.bill()) });
+    await sendOrKeep({ kind: "sql", sql: markPayLaterPaidSql(this.bill(), this.orderNumbers) });
   }
 
   private bill(): BillOfTag {

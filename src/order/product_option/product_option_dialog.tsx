@@ -18,7 +18,7 @@
  * with the stock dialog, which has closed by then); the opener then refreshes (the menu its lines
  * and products, the cart its reload). Never rejects: a failed write is printed to the console.
  */
-import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactElement, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
@@ -26,12 +26,12 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { findProductPrice, language } from "../../global";
+import { findProductPrice, language, orderEntryFigures } from "../../global";
 import type { OrderTempDetailModel, ProductProcessModel } from "../../model";
 import { navigator } from "../../app/navigator";
+import { usePageWiring } from "../../app/use_screen_session";
 import type { OrderContext } from "../order_animation_one_util";
-import { orderEntryFigures } from "../order_line_amounts";
-import { confirmProductOption, speakCancel, tapChoice } from "./product_option_handlers";
+import { OptionConfirm, speakCancel, tapChoice } from "./product_option_handlers";
 import { OptionBox, ProductHeader, QuantityKeys, TotalLine } from "./product_option_parts";
 import { showStockRefusal } from "./stock_refusal_dialog";
 
@@ -46,15 +46,8 @@ export async function showProductOptionDialog(product: ProductProcessModel, args
 }
 
 function ProductOptionDialog(props: { product: ProductProcessModel; args: ProductOptionDialogArgs; onClose: () => void }): ReactElement {
-  const [, setVersion] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const context = useMemo<OrderContext>(() => ({ mounted: () => shown.current, showStockRefusal }), []);
+  const { rebuild, isShown } = usePageWiring();
+  const context = useMemo<OrderContext>(() => ({ isShown, showStockRefusal }), [isShown]);
   return (
     <Dialog open maxWidth="lg" fullWidth scroll="paper" data-testid="product-option-dialog">
       <DialogTitle>{language("select_conditions_and_press_confirm")}</DialogTitle>
@@ -64,7 +57,7 @@ function ProductOptionDialog(props: { product: ProductProcessModel; args: Produc
         isNewOrder: props.args.isNewOrder,
         onClose: props.onClose,
         product: props.product,
-        refresh: () => setVersion((version) => version + 1),
+        refresh: rebuild,
         orderTemp: props.args.orderTemp,
       })}
     </Dialog>
@@ -89,22 +82,20 @@ export function orderAnimationOneProductOptionWidget(props: OrderAnimationOnePro
 function ProductOptionContent(props: OrderAnimationOneProductOptionWidgetProps): ReactElement {
   const { product, refresh } = props;
   const [confirming, setConfirming] = useState(false);
-  // A second tap before the first confirm has finished would add the product twice.
-  const confirmStarted = useRef(false);
+  const [confirmOnce] = useState(() => new OptionConfirm());
   // An edit shows the figures at the line's own price, the price its rewrite keeps.
   const price = props.orderTemp ? props.orderTemp.price : findProductPrice(product.prices);
   const figures = orderEntryFigures(price, product);
 
   const confirm = async () => {
-    if (confirmStarted.current) return;
-    confirmStarted.current = true;
     setConfirming(true);
+    let confirmed = true;
     try {
-      await confirmProductOption(props.context, { product, price, isNewOrder: props.isNewOrder, isStockCounted: props.isStockCounted, orderTemp: props.orderTemp });
+      confirmed = await confirmOnce.confirm(props.context, { product, price, isNewOrder: props.isNewOrder, isStockCounted: props.isStockCounted, orderTemp: props.orderTemp });
     } catch (error) {
       console.log(String(error));
     }
-    props.onClose();
+    if (confirmed) props.onClose();
   };
   const cancel = () => {
     speakCancel();

@@ -6,7 +6,7 @@ import { bindTextToSpeech } from "../../platform/speech";
 import { RecordingTextToSpeech } from "../../platform/speech_recorder";
 import { choice, icedTea, option } from "../testing/menu_fixture";
 import type { OrderContext } from "../order_animation_one_util";
-import { confirmProductOption, decreaseQty, increaseQty, tapChoice } from "./product_option_handlers";
+import { confirmProductOption, decreaseQty, increaseQty, OptionConfirm, tapChoice } from "./product_option_handlers";
 
 let speech: RecordingTextToSpeech;
 const spoken = () => speech.spoken.map((entry) => entry.text);
@@ -64,7 +64,7 @@ describe("quantity keys", () => {
 });
 
 describe("confirm", () => {
-  const refusing: OrderContext = { mounted: () => true, showStockRefusal: async () => undefined };
+  const refusing: OrderContext = { isShown: () => true, showStockRefusal: async () => undefined };
 
   it("adds a choice chosen at quantity 1 at the quantity confirmed", async () => {
     const product = icedTea();
@@ -83,6 +83,17 @@ describe("confirm", () => {
     const product = icedTea({ isstockforrestaurant: true });
     await confirmProductOption(refusing, { product, price: 50, isNewOrder: true, isStockCounted: false });
     expect(global.objectBoxStore!.box(OrderTempObjectBoxModel).getAll()).toHaveLength(0);
+    expect(spoken()).toEqual(["confirm"]);
+  });
+
+  it("runs once for a showing of the dialog, however quickly confirm is tapped again", async () => {
+    const product = icedTea();
+    const confirm = new OptionConfirm();
+    const request = { product, price: 50, isNewOrder: true, isStockCounted: false };
+    const taps = await Promise.all([confirm.confirm(refusing, request), confirm.confirm(refusing, request)]);
+    expect(taps).toEqual([true, false]);
+    expect(await confirm.confirm(refusing, request)).toBe(false);
+    expect(global.objectBoxStore!.box(OrderTempObjectBoxModel).getAll().map((line) => line.qty)).toEqual([1]);
     expect(spoken()).toEqual(["confirm"]);
   });
 });

@@ -82,3 +82,19 @@ export async function confirmProductOption(context: OrderContext, request: Confi
     speakKey("confirm");
   }
 }
+
+/**
+ * The confirm of one showing of the dialog: it runs once however often it is tapped, since a
+ * second tap before the first has finished would add the product twice. Resolves false for a tap
+ * after the first, which does nothing; rejects as `confirmProductOption` does.
+ */
+export class OptionConfirm {
+  private started = false;
+
+  async confirm(context: OrderContext, request: ConfirmRequest): Promise<boolean> {
+    if (this.started) return false;
+    this.started = true;
+    await confirmProductOption(context, request);
+    return true;
+  }
+}

@@ -8,10 +8,9 @@ import Typography from "@mui/material/Typography";
 import { createSvgIcon } from "@mui/material/utils";
 import { CachedImage } from "../../app/cached_image";
 import { cachedPicturePath, hideMissingPicture } from "../../app/cached_picture";
-import { calcDiscount, getNameFromLanguage, global, language } from "../../global";
+import { getNameFromLanguage, global, language, type OrderEntryFigures, productUnitDiscount, unitDiscount } from "../../global";
 import { choiceTypeSingle, type ProductProcessModel, type ProductProcessOptionChoiceModel, type ProductProcessOptionModel } from "../../model";
 import { isWebAddress } from "../../platform/video";
-import { type OrderEntryFigures, productDiscountOnPrice } from "../order_line_amounts";
 import { decreaseQty, increaseQty } from "./product_option_handlers";
 
 const money = (amount: number) => `${global.moneyFormatAndDot.format(amount)} ${language("money_baht")}`;
@@ -78,7 +77,7 @@ export function QuantityKeys(props: { product: ProductProcessModel; refresh: () 
 
 export function ProductHeader(props: { product: ProductProcessModel; price: number }): ReactElement {
   const { product, price } = props;
-  const unitDiscount = productDiscountOnPrice(price, product.discountword);
+  const discount = productUnitDiscount(price, product.discountword);
   const picture = cachedPicturePath(product.imageuri);
   return (
     <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start", mb: 1 }}>
@@ -87,10 +86,10 @@ export function ProductHeader(props: { product: ProductProcessModel; price: numb
           {getNameFromLanguage(product.names, global.currentLanguageCode)}
         </Typography>
         <Typography>{`${language("price")} ${money(price)}`}</Typography>
-        {product.discountword !== "" && unitDiscount !== 0 && (
+        {product.discountword !== "" && discount !== 0 && (
           <>
-            <Typography sx={{ color: discountRed }}>{`${language("discount")} ${product.discountword} = -${money(unitDiscount)}`}</Typography>
-            <Typography>{`${language("price_after_discount")} ${money(price - unitDiscount)}`}</Typography>
+            <Typography sx={{ color: discountRed }}>{`${language("discount")} ${product.discountword} = -${money(discount)}`}</Typography>
+            <Typography>{`${language("price_after_discount")} ${money(price - discount)}`}</Typography>
           </>
         )}
       </Box>
@@ -154,7 +153,7 @@ function ChoiceButton(props: { choice: ProductProcessOptionChoiceModel; onTap: (
       </Box>
       {choice.priceValue !== 0 && choice.discountWord !== "" && (
         <Typography variant="body2" sx={{ color: discountRed }}>
-          {`ลด ${choice.discountWord} เหลือ +${moneyShort(choice.priceValue - calcDiscount(choice.priceValue, choice.discountWord))}`}
+          {`ลด ${choice.discountWord} เหลือ +${moneyShort(choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord))}`}
         </Typography>
       )}
     </ButtonBase>

@@ -3,7 +3,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../app/navigator";
-import { useBloc, useBlocListener } from "../../bloc/bloc_provider";
+import { useScreenSession } from "../../app/use_screen_session";
+import { useBloc } from "../../bloc/bloc_provider";
 import { ClickHouseOrderTempBloc, ClickHouseOrderTempLoadFinish, ClickHouseOrderTempLoadStart, ClickHouseOrderTempLoadSuccess } from "../../bloc/click_house_order_temp_bloc";
 import { diffTime, findProductByBarcode, getNameFromLanguage, global, language } from "../../global";
 import { zeroPadded } from "../../model/date_text";
@@ -18,17 +19,17 @@ const refreshMs = 5000;
 export function OrderServedPage(): ReactElement {
   const navigator = useNavigator();
   const bloc = useBloc(ClickHouseOrderTempBloc);
-  const [session] = useState(() => new OrderServedSession());
-  const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((version) => version + 1);
+  const { session, rebuild } = useScreenSession(
+    () => new OrderServedSession(),
+    bloc,
+    (state, session, { rebuild }) => {
+      if (!(state instanceof ClickHouseOrderTempLoadSuccess)) return;
+      void bloc.add(new ClickHouseOrderTempLoadFinish());
+      session.setLines(state.orderTemps);
+      rebuild();
+    },
+  );
   const reload = () => void bloc.add(new ClickHouseOrderTempLoadStart());
-
-  useBlocListener(bloc, (state) => {
-    if (!(state instanceof ClickHouseOrderTempLoadSuccess)) return;
-    void bloc.add(new ClickHouseOrderTempLoadFinish());
-    session.setLines(state.orderTemps);
-    rebuild();
-  });
 
   useEffect(() => {
     reload();

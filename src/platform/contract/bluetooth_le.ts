@@ -1,4 +1,4 @@
-import type { EventDeclaration, ListenTo } from "./host_channels";
+import type { EventDeclaration, ListenTo } from "./channel_events";
 
 /**
  * Bluetooth Low Energy, as receipt printers speak it. Devices are named by their remote id (the

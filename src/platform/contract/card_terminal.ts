@@ -1,4 +1,4 @@
-import type { EventDeclaration, ListenTo } from "./host_channels";
+import type { EventDeclaration, ListenTo } from "./channel_events";
 
 /**
  * The bank card terminal's serial link. The host lists the terminals it can reach, opens one, and

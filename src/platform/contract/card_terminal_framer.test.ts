@@ -36,19 +36,41 @@ describe("cutting the byte stream into messages", () => {
     expect(feed([[...garbage, ...ack, ...garbage], [...approval, ...garbage]])).toEqual([ack, approval]);
   });
 
-  it("finds the next message after a start byte whose length is not BCD or whose end byte is missing", () => {
-    const notBcd = [0x02, 0x00, 0xaa];
-    // A frame none of whose bytes looks like a message start, so its remains are all dropped.
-    const noEnd = message.createReplyMessage("20", "00", [["30", "1234"]]);
-    noEnd[noEnd.length - 2] = 0x1c;
-    expect(feed([[...notBcd, ...approval]])).toEqual([approval]);
-    expect(feed([[...noEnd, ...ack]])).toEqual([ack]);
+  // A reply whose field lengths 0x06 and 0x15 look like ACK and NAK: broken, it must yield neither.
+  const withAckAndNak = message.createReplyMessage("20", "00", [["X1", "abcdef"], ["D5", "a".repeat(15)]]);
+  const noEnd = [...withAckAndNak];
+  noEnd[noEnd.length - 2] = 0x1c;
+  const badCheck = [...withAckAndNak];
+  badCheck[badCheck.length - 1] ^= 0xff;
+
+  it.each([
+    ["a length that is not BCD", [0x02, 0x00, 0xaa]],
+    ["a length beyond the largest reply", [0x02, 0x10, 0x00]],
+    ["a length below the headers' size", [0x02, 0x00, 0x17]],
+    ["no end byte where the length puts it", noEnd],
+    ["a wrong check byte", badCheck],
+  ])("drops a frame with %s up to the next start byte, and gives the approval behind it", (_name, broken) => {
+    expect(feed([[...broken, ...approval]])).toEqual([approval]);
+    expect(feed([broken, approval])).toEqual([approval]);
   });
 
-  it("hands on a frame with a wrong check byte, which the reader refuses", () => {
-    const badCheck = Uint8Array.from(approval);
-    badCheck[badCheck.length - 1] ^= 0xff;
-    expect(feed([badCheck])).toEqual([badCheck]);
+  it("gives the approval behind a stray start byte once the line falls quiet, and nothing more", () => {
+    const framer = new EdcFramer();
+    // 0x02 0x00 reads as a length of 200: the approval alone cannot fill it.
+    expect(framer.push([0x02, ...approval])).toEqual([]);
+    expect(framer.isWithinFrame).toBe(true);
+    expect(framer.pause()).toEqual([approval]);
+    expect(framer.isWithinFrame).toBe(false);
+    expect(framer.pause()).toEqual([]);
+    expect(framer.push(ack)).toEqual([ack]);
+  });
+
+  it("keeps a frame whose bytes come in several chunks without a pause", () => {
+    const framer = new EdcFramer();
+    expect(framer.push(approval.subarray(0, 10))).toEqual([]);
+    expect(framer.isWithinFrame).toBe(true);
+    expect(framer.push(approval.subarray(10))).toEqual([approval]);
+    expect(framer.isWithinFrame).toBe(false);
   });
 
   it("forgets a partial frame on reset", () => {

@@ -1,11 +1,13 @@
+import type { AdminPinGate } from "./admin_pin_gate";
 import type { BluetoothLeDeclaration } from "./bluetooth_le";
+import type { ChannelEvents, EventDeclaration, ListenTo } from "./channel_events";
 import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
 import type { DeviceInformation } from "./device_information";
 import type { Files } from "./files";
 import type { KeyValueStorage } from "./key_value";
 import type { NetworkInterfaces } from "./network_interfaces";
 import type { PaymentSettings } from "./payment_settings";
-import type { PlatformError } from "./platform_error";
+import type { SweepAttempt, SweepRange } from "./tcp";
 import type { UsbPrinters } from "./usb_printer";
 
 /**
@@ -19,14 +21,11 @@ export interface TcpChannel {
   write(connection: string, data: Uint8Array): Promise<void>;
   /** Closing a handle that is not open does nothing. */
   close(connection: string): Promise<void>;
-  probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
+  sweepRange(): Promise<SweepRange | null>;
 }
 
-/** One event stream of a channel: what the page opens it with, and what each event carries. */
-export interface EventDeclaration<Arg, Data> {
-  arg: Arg;
-  data: Data;
-}
+/** `sweep`: one event per attempt of the printer sweep of the range it is opened with; it ends when every attempt has. */
+export type TcpEvents = { sweep: EventDeclaration<{ range: SweepRange; timeoutMs: number }, SweepAttempt> };
 
 /**
  * A channel as both ends see it: `calls`, an interface whose methods all return promises, and
@@ -35,7 +34,7 @@ export interface EventDeclaration<Arg, Data> {
  */
 export interface ChannelDeclaration {
   calls: object;
-  events: { [event: string]: EventDeclaration<unknown, unknown> };
+  events: ChannelEvents;
 }
 
 /** The events of a channel that has none. */
@@ -58,11 +57,12 @@ export interface HostChannels {
   files: { calls: Files; events: NoEvents };
   keyValue: { calls: KeyValueStorage; events: NoEvents };
   networkInterfaces: { calls: NetworkInterfaces; events: NoEvents };
-  tcp: { calls: TcpChannel; events: NoEvents };
+  tcp: { calls: TcpChannel; events: TcpEvents };
   paymentSettings: { calls: PaymentSettings; events: NoEvents };
   bluetoothLe: BluetoothLeDeclaration;
   usbPrinters: { calls: UsbPrinters; events: NoEvents };
   deviceInformation: { calls: DeviceInformation; events: NoEvents };
+  adminPinGate: { calls: AdminPinGate; events: NoEvents };
   [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
@@ -88,11 +88,12 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   },
   keyValue: { getString: true, setString: true, remove: true },
   networkInterfaces: { list: true },
-  tcp: { connect: true, write: true, close: true, probe: true },
+  tcp: { connect: true, write: true, close: true, sweepRange: true },
   paymentSettings: { lugentPay: true },
   bluetoothLe: { startScan: true, stopScan: true, connect: true, discoverServices: true, mtu: true, requestMtu: true, write: true, disconnect: true },
   usbPrinters: { list: true, write: true },
   deviceInformation: { id: true },
+  adminPinGate: { enter: true, remainingPauseMs: true },
   [cardTerminalMethodChannel]: {
     listAvailableDrivers: true,
     connectToDevice: true,
@@ -103,19 +104,6 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
     saleTimeoutSeconds: true,
   },
 };
-
-/** Listens to one event stream; `onEnd` hears the end, or the error that broke it. */
-export interface ChannelEventListener<Data> {
-  onEvent(data: Data): void;
-  onEnd?(error?: PlatformError): void;
-}
-
-/** Opens event stream `event` with `arg`; the function returned stops listening. */
-export type ListenTo<Events extends ChannelDeclaration["events"]> = <E extends keyof Events & string>(
-  event: E,
-  arg: Events[E]["arg"],
-  listener: ChannelEventListener<Events[E]["data"]>,
-) => () => void;
 
 /** A channel as the app uses it: its calls, and `listen` when it declares events. */
 export type ChannelApi<D extends ChannelDeclaration> = D["calls"] & (keyof D["events"] extends never ? unknown : { listen: ListenTo<D["events"]> });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BluetoothLe, BluetoothService } from "../platform/contract/bluetooth_le";
-import type { UsbPrinters } from "../platform/contract/usb_printer";
-import { PlatformError } from "../platform/contract/platform_error";
-import { PrinterDeviceModel } from "../model";
-import { sendTestPageByBluetooth, sendTestPageByUsb } from "./printer_test_print";
+import type { BluetoothLe, BluetoothService } from "../../platform/contract/bluetooth_le";
+import type { UsbPrinters } from "../../platform/contract/usb_printer";
+import { PlatformError } from "../../platform/contract/platform_error";
+import { PrinterDeviceModel } from "../../model";
+import { sendTestPageByBluetooth } from "./bluetooth";
+import { sendTestPageByUsb } from "./usb";
 
 /** A Bluetooth printer that records what is written to it; `services` is what it reports. */
 function recordingBluetooth(services: BluetoothService[], mtu = 247) {
