@@ -262,7 +262,7 @@ describe("the page's platform over the host", () => {
     await device.keyValue.setString("order-station-device-barcode", menu);
     expect(await device.keyValue.getString("order-station-device-barcode")).toBe(menu);
 
-    const raw = new WebSocket(`ws://127.0.0.1:${host.port}/channel?token=${host.token}`);
+    const raw = new WebSocket(`ws://127.0.0.1:${host.port}/channel?token=${host.token}`, { headers: { cookie: host.cookie } });
     await new Promise((resolve) => raw.once("open", resolve));
     const closed = new Promise<number>((resolve) => raw.once("close", resolve));
     raw.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
