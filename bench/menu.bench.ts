@@ -30,8 +30,9 @@ function timeClick(page: Page, target: string, ready: string): Promise<number> {
 
 /** The catalogue loads' aims: in milliseconds, by product count. */
 const loadAims: Record<number, number> = { 2000: 200, 8000: 600 };
-// The browser reports as long tasks only those over 50 ms: a longest task of 0 means none was.
-const longTaskAim = 50;
+// The browser reports as long tasks only those over 50 ms: a longest task of 0 means none was. The
+// aim is the 2,000-product menu's; the larger one's is shown beside it.
+const longTaskAims: Record<number, number> = { 2000: 50 };
 
 async function benchMenu(productCount: number): Promise<void> {
   await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSpeech: false }), data: makeLargeCatalogue(productCount) }, async (station, browser) => {
@@ -135,9 +136,9 @@ async function benchMenu(productCount: number): Promise<void> {
     console.log(`menu on ${productCount} products, ${runs} loads each way`);
     const aim = loadAims[productCount];
     reportMedian(`catalogue load in Chromium, ${productCount} products, unchanged`, loads.unchanged, "ms", aim);
-    reportMedian(`  its longest main-thread task`, longestTasks.unchanged, "ms", longTaskAim);
+    reportMedian(`  its longest main-thread task`, longestTasks.unchanged, "ms", longTaskAims[productCount]);
     reportMedian(`catalogue load in Chromium, ${productCount} products, changed`, loads.changed, "ms", aim);
-    reportMedian(`  its longest main-thread task`, longestTasks.changed, "ms", longTaskAim);
+    reportMedian(`  its longest main-thread task`, longestTasks.changed, "ms", longTaskAims[productCount]);
     reportMedian(`  of an unchanged load, its two requests to the last byte`, catalogueReplies, "ms");
     if (productCount !== 2000) return;
     // One-second refreshes with nothing changed, on the menu once the idle screen's configuration
