@@ -26,7 +26,8 @@ export const productCacheKey = "order-station-device-barcode";
  * server cannot be reached. Rebuilds `productList` and returns the categories in menu order.
  *
  * A failed request, or a reply that cannot be read, is written to the console and the load goes
- * on with the stored copy; only a readable reply replaces it. The load fails when the stored copy
+ * on with the stored copy; only the replies of a load that completes replace it, once the menu
+ * is built. The load fails when the stored copy
  * cannot be read (nothing stored yet included) or a category has no sort entry; `productList` is
  * then left as it was. A product that cannot be read is skipped with a console line.
  */
