@@ -11,31 +11,47 @@ const picturesWaitMs = 15_000;
 const picturesPollMs = 100;
 
 /**
- * Runs in the page: the pictures inside the window that are still loading, by address. A picture
- * whose load has ended without an image (a broken address, no address) cannot come and is not
- * waited for.
+ * Runs in the page: the pictures inside the window that are still to come, by address. A picture is
+ * to come while it loads, and, when its load ended without an image, until the media cache has done
+ * all it will for the catalogue on screen, or once the host has its picture (the cached image
+ * then loads it again). A picture that neither holds (a broken address, no address) cannot come and is
+ * not waited for.
  */
-function picturesOnScreenLoading(): string[] {
-  return [...document.images]
-    .filter((image) => {
-      const box = image.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      return onScreen && !image.complete;
-    })
-    .map((image) => (image.currentSrc || image.src).slice(0, 120));
+async function picturesOnScreenToCome(): Promise<string[]> {
+  const probe = (window as { stationProbe?: { mediaCacheSettled(): boolean } }).stationProbe;
+  const cacheBusy = probe?.mediaCacheSettled() === false;
+  const pictureServed = async (address: string) => {
+    const reply = address === "" ? undefined : await fetch(address, { method: "HEAD" }).catch(() => undefined);
+    return reply?.ok === true && reply.headers.get("content-type")?.startsWith("image/") === true;
+  };
+  const onScreen = [...document.images].filter((image) => {
+    const box = image.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  });
+  const toCome = await Promise.all(
+    onScreen.map(async (image) => {
+      const address = image.currentSrc || image.src;
+      const coming = !image.complete || (image.naturalWidth === 0 && (cacheBusy || (await pictureServed(address))));
+      return coming ? address.slice(0, 120) : undefined;
+    }),
+  );
+  return toCome.filter((address) => address !== undefined);
 }
 
 /**
- * Waits until no picture on screen is still loading; fails naming those still missing after
+ * Waits until no picture on screen is still to come, twice in a row (a cached file's picture is
+ * loaded again a moment after the download ends); fails naming those still missing after
  * `picturesWaitMs`. It polls from the test's side, so a page whose clock a test has stopped is
  * waited for all the same.
  */
 export async function waitForPicturesOnScreen(page: Page, waitMs = picturesWaitMs): Promise<void> {
   const deadline = Date.now() + waitMs;
+  let settledPolls = 0;
   for (;;) {
-    const loading = await page.evaluate(picturesOnScreenLoading);
-    if (loading.length === 0) return;
-    if (Date.now() >= deadline) throw new Error(`pictures still missing after ${waitMs} ms: ${loading.join(", ")}`);
+    const toCome = await page.evaluate(picturesOnScreenToCome);
+    settledPolls = toCome.length === 0 ? settledPolls + 1 : 0;
+    if (settledPolls === 2) return;
+    if (toCome.length > 0 && Date.now() >= deadline) throw new Error(`pictures still missing after ${waitMs} ms: ${toCome.join(", ")}`);
     await new Promise((resolve) => setTimeout(resolve, picturesPollMs));
   }
 }
