@@ -21,8 +21,8 @@ const noForeignFraming = { "x-frame-options": "SAMEORIGIN", "content-security-po
 
 /**
  * "/" and "/index.html", where the page and its token are: only the station's browser gets them. A
- * GET bringing this start's code gets the browser's cookie and is sent on to "/", so the code leaves
- * the address bar; a browser with the cookie gets the page; any other is told where to get in.
+ * GET bringing this start's code gets the browser's cookie and a page that goes on to "/", so the
+ * code leaves the address bar; a browser with the cookie gets the page; any other is told where to get in.
  */
 export async function serveEntry(request: IncomingMessage, response: ServerResponse, url: URL, admission: BrowserAdmission, servePage: () => Promise<void>): Promise<void> {
   const code = url.searchParams.get(browserCodeParameter);
@@ -32,8 +32,18 @@ export async function serveEntry(request: IncomingMessage, response: ServerRespo
       sendText(response, 403, "This code was used already or is not of this start: open the address the station host printed when it last started.");
       return;
     }
-    response.writeHead(303, { location: "/", "cache-control": "no-store", ...(cookie ? { "set-cookie": cookie } : {}) });
-    response.end();
+    // A page that goes on to "/" rather than a redirect: a window opened on a file of the data folder
+    // starts the navigation from another site, and a SameSite=Strict cookie set on the way is not
+    // sent along a redirect chain such a navigation started.
+    const body = Buffer.from('<!doctype html><meta http-equiv="refresh" content="0;url=/">', "utf8");
+    response.writeHead(200, {
+      ...noForeignFraming,
+      "content-type": "text/html; charset=utf-8",
+      "content-length": body.byteLength,
+      "cache-control": "no-store",
+      ...(cookie ? { "set-cookie": cookie } : {}),
+    });
+    response.end(body);
     return;
   }
   if (!admission.admits(request)) {

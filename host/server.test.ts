@@ -113,7 +113,7 @@ describe("the station's browser", () => {
       expect((await rawRequest(first.port, entryPath(first), { method: "HEAD" })).status).toBe(403);
 
       const traded = await rawRequest(first.port, entryPath(first));
-      expect([traded.status, traded.headers.location]).toEqual([303, "/"]);
+      expect([traded.status, traded.body]).toEqual([200, '<!doctype html><meta http-equiv="refresh" content="0;url=/">']);
       const setCookie = String(traded.headers["set-cookie"]);
       expect(setCookie).toMatch(/^station-browser=[0-9a-f]{32}\.[\w-]+; Path=\/; HttpOnly; SameSite=Strict; Max-Age=34560000$/);
       const cookie = setCookie.split(";")[0]!;
@@ -123,7 +123,7 @@ describe("the station's browser", () => {
       expect([again.status, again.headers["set-cookie"]]).toEqual([403, undefined]);
       expect(again.body).not.toContain(first.token);
       // The station's browser opened on the used address again is simply let in.
-      expect(await rawRequest(first.port, entryPath(first), { headers: { cookie } })).toMatchObject({ status: 303, headers: { location: "/" } });
+      expect(await rawRequest(first.port, entryPath(first), { headers: { cookie } })).toMatchObject({ status: 200, body: '<!doctype html><meta http-equiv="refresh" content="0;url=/">' });
 
       const secret = await stat(join(dataDir, "browser.key"));
       expect([secret.mode & 0o777, secret.size]).toEqual([0o600, 32]);

@@ -1,12 +1,11 @@
 // The station as `npm start` runs it: the app build, the demo shop (unless real upstreams are set),
 // the host, and a Chromium app window when there is a display.
 import { spawn, type ChildProcess } from "node:child_process";
-import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { demoShopUpstreams } from "../demoshop/demo_upstreams";
 import { startDemoShop, type DemoShop } from "../demoshop/server";
+import { writeEntryPage } from "../host/entry_page";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
@@ -93,12 +92,8 @@ async function run(): Promise<void> {
   } else {
     // Closing the window leaves the station running: a Chromium already open on the same profile
     // takes the address over and the process started here ends at once.
-    // Every user of the machine can read a process's command line: the window opens a page of the
-    // data folder, readable by the station's user alone, that goes on to the one-time address.
-    const entryPage = join(settings.dataDir, "open_station.html");
-    await rm(entryPage, { force: true });
-    await writeFile(entryPage, `<!doctype html><meta http-equiv="refresh" content="0;url=${host.entryUrl}">`, { mode: 0o600 });
-    window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${pathToFileURL(entryPage).href}`], {
+    const entryPage = await writeEntryPage(settings.dataDir, host.entryUrl);
+    window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${entryPage}`], {
       stdio: "ignore",
     });
     console.log("Ctrl+C stops the station.");

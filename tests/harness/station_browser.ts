@@ -9,10 +9,10 @@ export interface BrowserCookie {
 
 /** Opens `entryUrl` as a browser's first visit would and takes the cookie the host sets. */
 export async function tradeEntryCode(entryUrl: string): Promise<BrowserCookie> {
-  const reply = await fetch(entryUrl, { redirect: "manual" });
+  const reply = await fetch(entryUrl);
   const [cookie] = reply.headers.getSetCookie();
   const pair = /^([^=;]+)=([^;]*)/.exec(cookie ?? "");
-  if (reply.status !== 303 || !pair) throw new Error(`the host's address let no browser in (${reply.status})`);
+  if (reply.status !== 200 || !pair) throw new Error(`the host's address let no browser in (${reply.status})`);
   return { name: pair[1]!, value: pair[2]! };
 }
 
