@@ -15,6 +15,7 @@ import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportFigure } from "./figures";
 import { withStationAndShopInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const orders = Number(process.env.HEAP_BENCH_ORDERS ?? 500);
 const settledAfter = Math.min(100, Math.floor(orders / 5));
@@ -101,6 +102,7 @@ await withStationAndShopInChromium({ config: staffStation }, async (stack, brows
   // The printers' ports are known once the demo shop runs.
   await stack.storeDeviceConfig(withDemoPrinters(staffStation, stack.demo.printers.addresses));
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
   await page.clock.install();
   await page.goto(stack.host.url);
   await page.waitForFunction(() => (window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().categoryCurrentIndex === 0);

@@ -7,6 +7,7 @@ import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportFigure } from "./figures";
 import { median } from "./median";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const productCount = 2000;
 const runs = 7;
@@ -30,6 +31,7 @@ function timeClick(page: Page, target: string, ready: string): Promise<number> {
 async function main(): Promise<void> {
   await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSpeech: false }), data: makeLargeCatalogue(productCount) }, async (station, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await admitBrowser(page.context(), station.host.browserCookie, station.host.origin);
     // The catalogue load as the idle screen runs it on its return: from its categories request until
     // `productList` is a new list. (A page load also stores both replies, once a run.)
     await page.addInitScript(() => {

@@ -7,6 +7,7 @@ import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportFigure } from "./figures";
 import { median } from "./median";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const runs = 7;
 
@@ -35,6 +36,7 @@ function timeSteps(page: Page, steps: readonly string[], done: string): Promise<
 async function main(): Promise<void> {
   await withStationInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }) }, async (stack, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     await page.goto(stack.host.url);
     await page.waitForFunction(() => (window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().categoryCurrentIndex === 0);
     await page.getByTestId("media-area").click();

@@ -13,12 +13,14 @@ import type { StationProbe } from "../src/testing/station_probe";
 import { reportFigure } from "./figures";
 import { median } from "./median";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const runs = 21;
 
 function receiptInChromium(): Promise<{ times: number[]; bytes: number }> {
   return withStationInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false }) }, async (stack, browser) => {
     const page = await browser.newPage();
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     await page.goto(stack.host.url);
     await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
     // Sent as text: the runner's transpiler would wrap a passed function in helpers the page lacks.

@@ -7,6 +7,8 @@ import { NodeBluetoothLe } from "./node_bluetooth_le";
 import type { CardTerminalSettings } from "./card_terminal_settings";
 import { NodeCardTerminal } from "./node_card_terminal";
 import { NodeDeviceInformation } from "./node_device_information";
+import { DownloadOrigins } from "./download_origins";
+import { NodeAdminPinGate } from "./node_admin_pin_gate";
 import { NodeFiles } from "./node_files";
 import { NodeKeyValueStorage } from "./node_key_value";
 import { KeyValueWrites } from "./key_value_writes";
@@ -40,6 +42,8 @@ export interface NodePlatformOptions {
   deviceIdFile?: string;
   /** Default: the system's machine id file. */
   machineIdFile?: string;
+  /** The clock of the PIN gate's pause; default the system's. */
+  now?: () => number;
   /** The printer sweep's range; absent, the printer page sweeps the station's own network. */
   printerSweep?: SweepRange;
 }
@@ -55,6 +59,8 @@ export class NodeNetworkInterfaces implements NetworkInterfaces {
 
 export interface NodePlatform extends Platform {
   files: NodeFiles;
+  /** Where the page's downloads may go, learning the shop's media origins from the upstream's replies. */
+  downloadOrigins: DownloadOrigins;
   bluetoothLe: NodeBluetoothLe;
   cardTerminal: NodeCardTerminal;
   keyValue: KeyValueWrites;
@@ -65,18 +71,22 @@ export interface NodePlatform extends Platform {
  * tests bind in-process. Nothing is touched on disk before the first call.
  */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const downloadOrigins = new DownloadOrigins(options.upstreams ?? {});
+  const keyValue = new KeyValueWrites(
+    new NodeKeyValueStorage({
+      file: options.keyValueFile,
+      keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
+      key: options.keyValueKey,
+    }),
+  );
   return {
-    files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes),
-    keyValue: new KeyValueWrites(
-      new NodeKeyValueStorage({
-        file: options.keyValueFile,
-        keyFile: options.keyFile ?? `${options.keyValueFile}.key`,
-        key: options.keyValueKey,
-      }),
-    ),
+    downloadOrigins,
+    files: new NodeFiles(options.documentsDir, options.temporaryDir, options.maxReplyBytes, downloadOrigins),
+    keyValue,
+    adminPinGate: new NodeAdminPinGate(keyValue, options.now),
     networkInterfaces: new NodeNetworkInterfaces(),
     tcp: new NodeTcp(options.printerSweep ?? null),
-    upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes),
+    upstream: new NodeUpstream(options.upstreams ?? {}, options.maxReplyBytes, downloadOrigins),
     paymentSettings: new NodePaymentSettings(options.lugentPayMerchant),
     bluetoothLe: new NodeBluetoothLe({ busAddress: options.bluetoothBusAddress }),
     usbPrinters: new NodeUsbPrinters(options.usbPrinterFolders),

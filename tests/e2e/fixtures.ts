@@ -5,6 +5,7 @@ import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
+import { admitBrowser } from "../harness/station_browser";
 
 const picturesWaitMs = 15_000;
 const picturesPollMs = 100;
@@ -56,19 +57,28 @@ export interface Station {
 export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
 
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
-export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined; shopData: DemoShopData | undefined; fakeBluez: boolean }>({
+export const test = base.extend<{
+  station: Station;
+  terminalSimulator: TerminalSimulatorOptions | undefined;
+  shopData: DemoShopData | undefined;
+  fakeBluez: boolean;
+  hostClock: { now(): number } | undefined;
+}>({
   /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
   terminalSimulator: [undefined, { option: true }],
   /** `test.use({ shopData })` serves another shop than the demo restaurant of demoshop/data/. */
   shopData: [undefined, { option: true }],
   /** `test.use({ fakeBluez: true })` gives the station a Bluetooth printer and a nameless device that learns its name. */
   fakeBluez: [false, { option: true }],
-  station: async ({ page, terminalSimulator, shopData, fakeBluez }, use) => {
+  /** `test.use({ hostClock })` gives the host's PIN gate a clock the test moves. */
+  hostClock: [undefined, { option: true }],
+  station: async ({ page, terminalSimulator, shopData, fakeBluez, hostClock }, use) => {
     const bluez = fakeBluez ? await startFakeBluez() : undefined;
-    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress }).catch(async (error: unknown) => {
+    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress, hostNow: hostClock && (() => hostClock.now()) }).catch(async (error: unknown) => {
       await bluez?.close();
       throw error;
     });
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     const station: Station = {
       stack,
       bluez,

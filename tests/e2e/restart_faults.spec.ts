@@ -13,6 +13,7 @@ import { loadDemoShopData } from "../../demoshop/rest/demo_data";
 import { deviceConfigKey } from "../../src/global/config";
 import { outboxFolderName } from "../../src/order/after_payment/outbox";
 import { startHostProcess, type HostProcess } from "../harness/host_process";
+import { admitBrowser } from "../harness/station_browser";
 import { faultSeed, seededRandom, type SeededRandom } from "../harness/seeded_random";
 import { demoDeviceConfig } from "../harness/stack";
 import { expect, test, testAppDir } from "./fixtures";
@@ -91,6 +92,7 @@ test.afterEach(async () => {
 test(`no paid order is lost or sent twice when the page or the host stops during pay and save (${stopCount} stops, seed ${seed})`, async ({ browser }) => {
   const random = seededRandom(seed);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await admitBrowser(context, host.browserCookie, new URL(host.url).origin);
   const started = Date.now();
   const tally = { page: 0, host: 0, kept: 0, notKept: 0, resentInvoices: 0 };
   const byPoint = new Map<string, number>();

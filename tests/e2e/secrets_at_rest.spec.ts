@@ -83,6 +83,7 @@ test("no secret of the session nor the card's data is kept in clear", async ({ s
   const terminal = stack.demo.terminal!;
   const secrets: Record<string, string> = {
     "the host's token": stack.host.token,
+    "the host's one-time code": new URL(stack.host.entryUrl).searchParams.get("code")!,
     "the API key": demoStation.apiKey,
     "the admin PIN": String(data.profile.adminpin),
     "the LugentPay access code": demoLugentPayMerchant.accessCode,
@@ -133,5 +134,9 @@ test("no secret of the session nor the card's data is kept in clear", async ({ s
     if (pageConsole.some((line) => line.includes(secret))) found.push(`${name} on the page's console`);
     if (hostLines.includes(secret)) found.push(`${name} on the host's console`);
   }
+  console.log(
+    `secrets at rest: ${Object.keys(secrets).length} secrets searched in ${dataFiles.length} files of the data folder, ${profileFiles.length} of the browser's profile,` +
+      ` the browser's storage, ${pageConsole.length} page console lines and ${hostLines.length} characters of the host's console; found ${found.length}`,
+  );
   expect(found).toEqual([]);
 });
