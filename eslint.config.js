@@ -15,6 +15,9 @@ const testFiles = ["**/*.test.{ts,tsx}", "**/testing/**"];
 // Records, store, money, numbering, tickets and the payment protocols are plain code, tested
 // without React; only screens draw.
 const screenOnly = { regex: "^(react|react-dom)(/.*)?$|^@mui/", message: "only screens import React; move the drawing to the screen that uses it" };
+// Nor does plain code import a screen's folder: what a screen and the code below it both use (a
+// gateway contract, say) lives below the screens.
+const screenFolders = { regex: "^(\\.\\./)+(order|order_select|main_page|setting)(/|$)", message: "plain code imports no screen folder; move what both use below the screens" };
 const logicFolders = ["model", "global", "objectbox", "network", "print", "edckbank", "gbprimepay", "lugentpayment"].map((folder) => `src/${folder}/**`);
 
 export default tseslint.config(
@@ -35,13 +38,13 @@ export default tseslint.config(
   {
     files: logicFolders,
     ignores: testFiles,
-    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnly, storeEngine, screenOnly] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnly, storeEngine, screenOnly, screenFolders] }] },
   },
   {
     // The store itself, the app-wide order store over it, and the numbering that reads its documents.
     files: ["src/objectbox/**", "src/global/**", "src/network/order_running.ts"],
     ignores: testFiles,
-    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnly, screenOnly] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnly, screenOnly, screenFolders] }] },
   },
   {
     // The host implements the contract and nothing else of the app; its tests pair it with the page's client.

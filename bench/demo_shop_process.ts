@@ -8,8 +8,15 @@ import type { DemoShopData } from "../demoshop/rest/demo_data";
 import { repoRoot } from "../host/settings";
 import type { UpstreamAddresses } from "../host/upstream_forward";
 
+export interface DemoShopProcess {
+  upstreams: UpstreamAddresses;
+  /** A new price for the first product of the data given, so that the next catalogue load finds the menu changed. */
+  changeMenu(): Promise<void>;
+  close(): Promise<void>;
+}
+
 /** Starts bench/demo_shop_child.ts with `data` (default: the demo restaurant); rejects when it ends before listening. */
-export async function startDemoShopProcess(data?: DemoShopData): Promise<{ upstreams: UpstreamAddresses; close(): Promise<void> }> {
+export async function startDemoShopProcess(data?: DemoShopData): Promise<DemoShopProcess> {
   const folder = mkdtempSync(join(tmpdir(), "bench-shop-data-"));
   const dataFile = join(folder, "data.json");
   if (data) writeFileSync(dataFile, JSON.stringify(data));
@@ -22,6 +29,12 @@ export async function startDemoShopProcess(data?: DemoShopData): Promise<{ upstr
     ]);
     return {
       upstreams,
+      async changeMenu() {
+        if (!data) throw new Error("the demo restaurant's menu is not changed");
+        const changed = new Promise((resolve) => child.once("message", resolve));
+        child.send("change-menu");
+        await changed;
+      },
       async close() {
         if (child.connected) child.send("close");
         await ended;

@@ -1,9 +1,9 @@
-// The page's JS heap over 500 orders in Chromium, each made through the app as staff make it: the
+// The page's JS heap over 1,000 orders in Chromium, each made through the app as staff make it: the
 // order type, a product with its option dialog, the cart, a serve-number tag, exact cash, and the
 // receipt dialog, printed to the demo shop's printers; every ten orders the staff mark all served,
 // which lets the station clear the lines of accepted orders. The heap is read through the DevTools
 // protocol after a forced garbage collection; its growth per order is the slope of a least-squares
-// line over orders 100 to 500.
+// line over orders 500 to 1,000.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { CDPSession, Page } from "@playwright/test";
@@ -15,9 +15,11 @@ import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { reportFigure } from "./figures";
 import { withStationAndShopInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
-const orders = Number(process.env.HEAP_BENCH_ORDERS ?? 500);
-const settledAfter = Math.min(100, Math.floor(orders / 5));
+const orders = Number(process.env.HEAP_BENCH_ORDERS ?? 1000);
+// The first hundreds of orders still warm the page up (compiled code, caches filling).
+const settledAfter = Math.floor(orders / 2);
 const sampleEvery = Math.max(1, Math.min(20, Math.floor(orders / 25)));
 const serveEvery = 10;
 
@@ -101,6 +103,7 @@ await withStationAndShopInChromium({ config: staffStation }, async (stack, brows
   // The printers' ports are known once the demo shop runs.
   await stack.storeDeviceConfig(withDemoPrinters(staffStation, stack.demo.printers.addresses));
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
   await page.clock.install();
   await page.goto(stack.host.url);
   await page.waitForFunction(() => (window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().categoryCurrentIndex === 0);

@@ -1,16 +1,17 @@
-// The menu in Chromium on a 2,000-product catalogue: the catalogue load, first render, a category
-// switch, a tap until the option dialog shows, and the script time of the one-second refresh when nothing changed.
+// The menu in Chromium on catalogues of 2,000 and 8,000 products: the catalogue load on the idle
+// screen's return, unchanged and changed (the shop gave its first product a new price just before),
+// with the longest main-thread task of each; and on 2,000 products the first render, a category
+// switch, a tap until the option dialog shows, and the script time of the one-second refresh when
+// nothing changed.
 import type { Page } from "@playwright/test";
 import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
 import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
-import { reportFigure } from "./figures";
-import { median } from "./median";
+import { reportMedian } from "./figures";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
-const productCount = 2000;
 const runs = 7;
-
 
 /**
  * Milliseconds from a click on the element that the expression `target` finds until `ready` holds and a frame has been drawn, measured
@@ -27,9 +28,16 @@ function timeClick(page: Page, target: string, ready: string): Promise<number> {
   })`);
 }
 
-async function main(): Promise<void> {
+/** The catalogue loads' aims: in milliseconds, by product count. */
+const loadAims: Record<number, number> = { 2000: 200, 8000: 600 };
+// The browser reports as long tasks only those over 50 ms: a longest task of 0 means none was. The
+// aim is the 2,000-product menu's; the larger one's is shown beside it.
+const longTaskAims: Record<number, number> = { 2000: 50 };
+
+async function benchMenu(productCount: number): Promise<void> {
   await withStationInChromium({ config: demoDeviceConfig("customer", { useTextToSpeech: false }), data: makeLargeCatalogue(productCount) }, async (station, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await admitBrowser(page.context(), station.host.browserCookie, station.host.origin);
     // The catalogue load as the idle screen runs it on its return: from its categories request until
     // `productList` is a new list. (A page load also stores both replies, once a run.)
     await page.addInitScript(() => {
@@ -39,9 +47,15 @@ async function main(): Promise<void> {
         if (url.includes("/e-order/category")) Object.assign(window, { catalogueStart: performance.now() });
         return original(input, init);
       };
+      const longTasks: [number, number][] = [];
+      Object.assign(window, { longTasks });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: "longtask", buffered: true });
     });
-    type Probed = { stationProbe?: StationProbe; catalogueStart?: number; catalogueBefore?: unknown };
-    const catalogueLoad: number[] = [];
+    type Probed = { stationProbe?: StationProbe; catalogueStart?: number; catalogueBefore?: unknown; longTasks: [number, number][] };
+    const loads = { unchanged: [] as number[], changed: [] as number[] };
+    const longestTasks = { unchanged: [] as number[], changed: [] as number[] };
     const catalogueReplies: number[] = [];
     // The part of a load spent on its two requests, from each one's start to its reply's last byte:
     // the shop's server, in a process of its own here as on a shop's own machine, and the host's forwarding.
@@ -65,21 +79,32 @@ async function main(): Promise<void> {
       );
       return (await done.jsonValue()) as number;
     };
-    /** From the menu back to the idle screen, which loads the catalogue again. */
-    const returnHome = async () => {
+    /** The longest task since the load's start; the browser reports each a little after it ends. */
+    const longestTaskOfLoad = () =>
+      page.evaluate(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const probed = window as unknown as Probed;
+        const start = probed.catalogueStart ?? 0;
+        return Math.max(0, ...probed.longTasks.filter(([taskStart, duration]) => taskStart + duration >= start).map(([, duration]) => duration));
+      });
+    /** From the menu back to the idle screen, which loads the catalogue again: changed when `change`. */
+    const returnHome = async (change: boolean) => {
       await page.evaluate(() => {
         const probed = window as unknown as Probed;
         probed.catalogueBefore = probed.stationProbe?.appState().productList;
         probed.catalogueStart = undefined;
         performance.clearResourceTimings();
       });
+      if (change) await station.shop.changeMenu();
       await page.getByTestId("restart-button").click();
       // The restart leads to the order-type page or straight home, as the station's role has it.
       const cancel = page.getByTestId("order-select-cancel");
       await cancel.or(page.getByTestId("media-area")).first().waitFor();
       if (await cancel.isVisible()) await cancel.click();
-      catalogueLoad.push(await waitForCatalogue());
-      catalogueReplies.push(await repliesTime());
+      const kind = change ? "changed" : "unchanged";
+      loads[kind].push(await waitForCatalogue());
+      longestTasks[kind].push(await longestTaskOfLoad());
+      if (!change) catalogueReplies.push(await repliesTime());
     };
     await page.goto(station.host.url);
     await waitForCatalogue();
@@ -92,7 +117,7 @@ async function main(): Promise<void> {
     await session.send("Performance.enable");
     const scriptSeconds = async () => (await session.send("Performance.getMetrics")).metrics.find((metric) => metric.name === "ScriptDuration")?.value ?? 0;
     const tile = '[data-testid="product-tile"]';
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < 2 * runs; run++) {
       await page.getByTestId("media-area").click();
       await page.getByTestId("order-eat-here").waitFor();
       firstRender.push(await timeClick(page, `document.querySelector('[data-testid="order-eat-here"]')`, `document.querySelector('${tile}') !== null`));
@@ -106,8 +131,16 @@ async function main(): Promise<void> {
       await page.getByTestId("product-option-dialog").locator("button").filter({ hasText: "ยกเลิก" }).click();
       await page.getByTestId("product-option-dialog").waitFor({ state: "detached" });
 
-      await returnHome();
+      await returnHome(run % 2 === 1);
     }
+    console.log(`menu on ${productCount} products, ${runs} loads each way`);
+    const aim = loadAims[productCount];
+    reportMedian(`catalogue load in Chromium, ${productCount} products, unchanged`, loads.unchanged, "ms", aim);
+    reportMedian(`  its longest main-thread task`, longestTasks.unchanged, "ms", longTaskAims[productCount]);
+    reportMedian(`catalogue load in Chromium, ${productCount} products, changed`, loads.changed, "ms", aim);
+    reportMedian(`  its longest main-thread task`, longestTasks.changed, "ms", longTaskAims[productCount]);
+    reportMedian(`  of an unchanged load, its two requests to the last byte`, catalogueReplies, "ms");
+    if (productCount !== 2000) return;
     // One-second refreshes with nothing changed, on the menu once the idle screen's configuration
     // reload is over: it runs 5 s after the idle screen showed, even when the menu is open by then.
     await page.getByTestId("media-area").click();
@@ -119,15 +152,11 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
       refreshScript.push(((await scriptSeconds()) - start) * 1000);
     }
-    const show = (name: string, values: number[], aim?: number) => reportFigure({ name: `${name}, median`, value: median(values), unit: "ms", aim });
-    console.log(`menu on ${productCount} products, ${runs} runs`);
-    show("catalogue load on the idle screen's return", catalogueLoad, 200);
-    show("of the catalogue load, its two requests to the last byte", catalogueReplies);
-    show("first render (order type tap to first tile)", firstRender, 60);
-    show("category switch", categorySwitch, 30);
-    show("tap until the option dialog shows", tapToDialog, 50);
-    show("script time of one unchanged refresh", refreshScript, 5);
+    reportMedian("first render (order type tap to first tile)", firstRender, "ms", 60);
+    reportMedian("category switch", categorySwitch, "ms", 30);
+    reportMedian("tap until the option dialog shows", tapToDialog, "ms", 50);
+    reportMedian("script time of one unchanged refresh", refreshScript, "ms", 5);
   });
 }
 
-await main();
+for (const productCount of [2000, 8000]) await benchMenu(productCount);

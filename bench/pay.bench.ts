@@ -1,12 +1,14 @@
 // Paying in Chromium with the demo shop on loopback: from the cart's pay button until the
 // "printing receipt" dialog shows, every dialog on the way answered the moment it appears (the
-// tag picker, the payment screen's pay-later tile and its confirmation), timed inside the page.
+// tag picker, the payment screen's pay-later tile and its confirmation), timed inside the page, with
+// the replies of a 2,000-product catalogue stored beside the order in the key-value storage.
 import type { Page } from "@playwright/test";
+import { makeLargeCatalogue } from "../demoshop/rest/large_catalogue";
 import type { StationProbe } from "../src/testing/station_probe";
 import { demoDeviceConfig } from "../tests/harness/stack";
-import { reportFigure } from "./figures";
-import { median } from "./median";
+import { reportFigure, reportMedian } from "./figures";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const runs = 7;
 
@@ -33,8 +35,10 @@ function timeSteps(page: Page, steps: readonly string[], done: string): Promise<
 }
 
 async function main(): Promise<void> {
-  await withStationInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true }) }, async (stack, browser) => {
+  const config = demoDeviceConfig("staff", { useTextToSpeech: false, useOrderEatAtTheRestaurant: true });
+  await withStationInChromium({ config, data: makeLargeCatalogue(2000) }, async (stack, browser) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     await page.goto(stack.host.url);
     await page.waitForFunction(() => (window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().categoryCurrentIndex === 0);
     await page.getByTestId("media-area").click();
@@ -50,8 +54,8 @@ async function main(): Promise<void> {
       times.push(await timeSteps(page, ['[data-testid="pay-button"]', tag, '[data-testid="pay-tile-payLater"]', '[data-testid="pay-later-confirm"]'], '[data-testid="printing-dialog"]'));
       await page.getByTestId("order-select-page").waitFor({ timeout: 20_000 });
     }
-    console.log(`pay and save with the demo shop on loopback, ${runs} runs`);
-    reportFigure({ name: "pay button until the receipt dialog shows, median", value: median(times), unit: "ms", aim: 200 });
+    console.log(`pay and save with the demo shop on loopback, 2,000 products stored, ${runs} runs`);
+    reportMedian("pay button until the receipt dialog shows", times, "ms", 200);
     reportFigure({ name: "pay button until the receipt dialog shows, slowest", value: Math.max(...times), unit: "ms" });
   });
 }

@@ -10,15 +10,16 @@ import { printFromFile } from "../src/print/print_drain";
 import { demoDeviceConfig } from "../tests/harness/stack";
 import { startFakePrinter } from "../tests/harness/fake_printer";
 import type { StationProbe } from "../src/testing/station_probe";
-import { reportFigure } from "./figures";
-import { median } from "./median";
+import { reportMedian } from "./figures";
 import { withStationInChromium } from "./station_in_chromium";
+import { admitBrowser } from "../tests/harness/station_browser";
 
 const runs = 21;
 
 function receiptInChromium(): Promise<{ times: number[]; bytes: number }> {
   return withStationInChromium({ config: demoDeviceConfig("staff", { useTextToSpeech: false }) }, async (stack, browser) => {
     const page = await browser.newPage();
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     await page.goto(stack.host.url);
     await page.waitForFunction(() => ((window as unknown as { stationProbe?: StationProbe }).stationProbe?.appState().productList.length ?? 0) > 0);
     // Sent as text: the runner's transpiler would wrap a passed function in helpers the page lacks.
@@ -73,7 +74,7 @@ async function jobOverTcp(bytes: number): Promise<number[]> {
   }
 }
 
-const show = (name: string, values: number[], aim: number) => reportFigure({ name: `${name}, median`, value: median(values), unit: "ms", aim });
+const show = (name: string, values: number[], aim: number) => reportMedian(name, values, "ms", aim);
 const receipt = await receiptInChromium();
 show("40-line 80 mm receipt: commands, drawing, raster, ESC/POS", receipt.times, 20);
 show(`one job of ${receipt.bytes} bytes from the spool over loopback TCP`, await jobOverTcp(receipt.bytes), 50);

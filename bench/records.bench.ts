@@ -12,12 +12,15 @@ import {
   TransPaymentDetailModel,
   utcIsoText,
 } from "../src/model";
-import { reportFigure } from "./figures";
+import { reportMedian } from "./figures";
 import { median } from "./median";
 
 const RUNS = 21;
 // Below what a fully lossless parse costs (about 3.5× JSON.parse), the reason for the codec's design.
 const AIM_RATIO = 3;
+// A catalogue reply as a shop's server writes it needs no walk for number forms: its read costs the
+// built-in parse and the records' building, little more.
+const SERVED_READ_AIM_RATIO = 1.5;
 
 function timed(work: () => unknown): number {
   const start = performance.now();
@@ -25,21 +28,22 @@ function timed(work: () => unknown): number {
   return performance.now() - start;
 }
 
-/** Median times of ours and of the plain built-in, run alternately so that a busy machine hurts both alike. */
-function report(label: string, plainName: string, ours: () => unknown, plain: () => unknown): void {
+/**
+ * Ours against the plain built-in, run alternately so that a busy machine hurts both alike: the
+ * median and spread of the runs' ratios.
+ */
+function report(label: string, plainName: string, ours: () => unknown, plain: () => unknown, aim = AIM_RATIO): void {
   const oursTimes: number[] = [];
-  const plainTimes: number[] = [];
+  const ratios: number[] = [];
   for (let run = -2; run < RUNS; run++) {
     const oursMs = timed(ours);
     const plainMs = timed(plain);
     if (run < 0) continue; // warm-up
     oursTimes.push(oursMs);
-    plainTimes.push(plainMs);
+    ratios.push(oursMs / plainMs);
   }
-  const oursMs = median(oursTimes);
-  const plainMs = median(plainTimes);
-  console.log(`${label}: ${oursMs.toFixed(2)} ms, ${plainName} ${plainMs.toFixed(2)} ms`);
-  reportFigure({ name: `${label}, to ${plainName}`, value: oursMs / plainMs, unit: "×", aim: AIM_RATIO });
+  console.log(`${label}: ${median(oursTimes).toFixed(2)} ms`);
+  reportMedian(`${label}, to ${plainName}`, ratios, "×", aim);
 }
 
 function catalogueReplyText(count: number): string {
@@ -134,7 +138,7 @@ function main(): void {
   const writtenText = reply.toJsonText();
   console.log(`catalogue reply: ${reply.data.length} products, ${(serverText.length / 1e6).toFixed(2)} MB as served, ${(writtenText.length / 1e6).toFixed(2)} MB as written`);
 
-  report("read catalogue (server's number forms)", "JSON.parse", () => ProductResponseModel.fromJsonText(serverText), () => JSON.parse(serverText));
+  report("read catalogue (server's number forms)", "JSON.parse", () => ProductResponseModel.fromJsonText(serverText), () => JSON.parse(serverText), SERVED_READ_AIM_RATIO);
   report("read catalogue (doubles written 45.0)", "JSON.parse", () => ProductResponseModel.fromJsonText(writtenText), () => JSON.parse(writtenText));
   const tree = JSON.parse(writtenText) as unknown;
   report("write catalogue", "JSON.stringify", () => reply.toJsonText(), () => JSON.stringify(tree));

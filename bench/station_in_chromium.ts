@@ -10,10 +10,11 @@ import type { DeviceConfigModel } from "../src/model";
 import { startTestHost, type TestHost } from "../tests/harness/host";
 import { startStack, type Stack } from "../tests/harness/stack";
 import { chromiumFlags, findChromium } from "../scripts/chromium.mjs";
-import { startDemoShopProcess } from "./demo_shop_process";
+import { type DemoShopProcess, startDemoShopProcess } from "./demo_shop_process";
 
 export interface BenchStation {
   host: TestHost;
+  shop: DemoShopProcess;
 }
 
 interface StationOptions {
@@ -35,7 +36,7 @@ export async function withStationInChromium<T>(options: StationOptions, work: (s
       const host = await startTestHost({ appDir, upstreams: shop.upstreams, lugentPayMerchant: demoLugentPayMerchant });
       try {
         await host.platform.keyValue.setString(deviceConfigKey, options.config.toJsonText());
-        return await work({ host }, browser);
+        return await work({ host, shop }, browser);
       } finally {
         await host.close();
       }

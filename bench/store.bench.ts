@@ -1,8 +1,7 @@
 // Local order store: put and query rates on 10,000 order lines.
 //   npx tsx bench/store.bench.ts
 import { performance } from "node:perf_hooks";
-import { reportFigure } from "./figures";
-import { median } from "./median";
+import { reportMedian } from "./figures";
 import { OrderTempObjectBoxModel_ } from "../src/objectbox/objectbox.g";
 import { cartLine, openStore } from "../src/objectbox/order_fixture";
 import { OrderTempObjectBoxModel } from "../src/objectbox/order_temp_data_model";
@@ -11,7 +10,7 @@ const lineCount = 10_000;
 const linesPerOrder = 10;
 const orderId = (n: number): string => `6f1c2a9e-3b4d-4e5f-8a6b-${String(n).padStart(12, "0")}`;
 
-function medianMs(runs: number, run: (i: number) => void, before?: (i: number) => void, after?: () => void): number {
+function timesMs(runs: number, run: (i: number) => void, before?: (i: number) => void, after?: () => void): number[] {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     before?.(i);
@@ -20,7 +19,7 @@ function medianMs(runs: number, run: (i: number) => void, before?: (i: number) =
     times.push(performance.now() - start);
     after?.();
   }
-  return median(times);
+  return times;
 }
 
 const box = openStore().box(OrderTempObjectBoxModel);
@@ -37,12 +36,12 @@ const byNumber = (i: number) => box.query(OrderTempObjectBoxModel_.ordernumber.e
 if (byOrder(1).length !== linesPerOrder || byNumber(1).length !== linesPerOrder) throw new Error("the two queries disagree");
 
 for (let i = 0; i < 2_000; i++) byOrder(i); // warm-up
-const indexed = medianMs(5_000, byOrder);
-const scanned = medianMs(200, byNumber);
+const indexed = timesMs(5_000, byOrder);
+const scanned = timesMs(200, byNumber);
 
 // Each timed put-many writes 100 new lines; they are removed untimed, so the store stays at 10,000.
 let batch: OrderTempObjectBoxModel[] = [];
-const putManyMedian = medianMs(
+const putMany = timesMs(
   500,
   () => box.putMany(batch),
   (i) => {
@@ -53,7 +52,7 @@ const putManyMedian = medianMs(
 
 // The menu's one-second passes query the store once per shown product, so a query by an indexed
 // property must stay far below a millisecond; a put-many of a cart's lines well below a frame.
-console.log(`store of ${lineCount.toLocaleString("en-US")} order lines, ${linesPerOrder} per order (medians)`);
-reportFigure({ name: "store query by orderid (hash index)", value: indexed, unit: "ms", aim: 0.2 });
-reportFigure({ name: "store query by ordernumber (no index), for comparison", value: scanned, unit: "ms" });
-reportFigure({ name: "store put-many of 100 lines", value: putManyMedian, unit: "ms", aim: 2 });
+console.log(`store of ${lineCount.toLocaleString("en-US")} order lines, ${linesPerOrder} per order`);
+reportMedian("store query by orderid (hash index)", indexed, "ms", 0.2);
+reportMedian("store query by ordernumber (no index), for comparison", scanned, "ms");
+reportMedian("store put-many of 100 lines", putMany, "ms", 2);

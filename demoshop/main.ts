@@ -29,6 +29,7 @@ const shop = await startDemoShop({
   tilesPort: portSetting("DEMOSHOP_TILES_PORT", 8474),
   printerPort: portSetting("DEMOSHOP_PRINTER_PORT", 8475),
   clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+  clickhouseAdminUrl: process.env.DEMOSHOP_CLICKHOUSE_ADMIN_URL || undefined,
 });
 console.log(`Demo shop REST server: ${shop.restUrl}`);
 console.log(`Demo shop SQL gateway: ${shop.sqlUrl}`);

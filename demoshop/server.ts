@@ -40,8 +40,10 @@ export interface DemoShopOptions {
   tilesPort?: number;
   /** The one port of the simulated printers, each on its own loopback address; absent or 0: a free port each. */
   printerPort?: number;
-  /** A ClickHouse server's HTTP interface instead of the embedded database. */
+  /** A ClickHouse server's HTTP interface instead of the embedded database, as the stations' user. */
   clickhouseUrl?: string;
+  /** The same server as the shop's own user, for the admin page (see `SqlGatewayOptions`). */
+  clickhouseAdminUrl?: string;
   /** Default: the demo restaurant of demoshop/data/. */
   data?: DemoShopData;
   /** Default: DEMOSHOP_API_KEY, else `defaultDemoApiKey`. */
@@ -82,7 +84,13 @@ export async function startDemoShop(options: DemoShopOptions): Promise<DemoShop>
     for (const server of started.splice(0).reverse()) await server.close();
   };
   try {
-    const gateway = await startSqlGateway({ port: options.sqlPort, dataDir: join(options.dataDir, "clickhouse"), clickhouseUrl: options.clickhouseUrl, demoBranch: branch });
+    const gateway = await startSqlGateway({
+      port: options.sqlPort,
+      dataDir: join(options.dataDir, "clickhouse"),
+      clickhouseUrl: options.clickhouseUrl,
+      clickhouseAdminUrl: options.clickhouseAdminUrl,
+      demoBranch: branch,
+    });
     started.push(gateway);
     const rest = await startRestServer({ port: options.restPort, data, isStationCredential: (credential) => isStationCredential(gateway, demoApiKey, credential) });
     started.push(rest);

@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, sep } from "node:path";
 import { tokenMetaName } from "../src/platform/contract/host_http";
+import { browserCodeParameter, type BrowserAdmission } from "./browser_admission";
 import { contentTypeOf } from "./content_types";
 import { sendText } from "./replies";
 
@@ -17,6 +18,40 @@ export function withTokenMeta(html: string, token: string): string {
 
 // Another site may not show the station's page in a frame of its own (to overlay and steer its buttons).
 const noForeignFraming = { "x-frame-options": "SAMEORIGIN", "content-security-policy": "frame-ancestors 'self'" };
+
+/**
+ * "/" and "/index.html", where the page and its token are: only the station's browser gets them. A
+ * GET bringing this start's code gets the browser's cookie and a page that goes on to "/", so the
+ * code leaves the address bar; a browser with the cookie gets the page; any other is told where to get in.
+ */
+export async function serveEntry(request: IncomingMessage, response: ServerResponse, url: URL, admission: BrowserAdmission, servePage: () => Promise<void>): Promise<void> {
+  const code = url.searchParams.get(browserCodeParameter);
+  if (code !== null) {
+    const cookie = request.method === "GET" ? admission.trade(code) : undefined;
+    if (cookie === undefined && !admission.admits(request)) {
+      sendText(response, 403, "This code was used already or is not of this start: open the address the station host printed when it last started.");
+      return;
+    }
+    // A page that goes on to "/" rather than a redirect: a window opened on a file of the data folder
+    // starts the navigation from another site, and a SameSite=Strict cookie set on the way is not
+    // sent along a redirect chain such a navigation started.
+    const body = Buffer.from('<!doctype html><meta http-equiv="refresh" content="0;url=/">', "utf8");
+    response.writeHead(200, {
+      ...noForeignFraming,
+      "content-type": "text/html; charset=utf-8",
+      "content-length": body.byteLength,
+      "cache-control": "no-store",
+      ...(cookie ? { "set-cookie": cookie } : {}),
+    });
+    response.end(body);
+    return;
+  }
+  if (!admission.admits(request)) {
+    sendText(response, 401, "Open the address the station host printed when it started.");
+    return;
+  }
+  await servePage();
+}
 
 /**
  * Serves the built app: "/" and "/index.html" are the page, with the token put in; anything else

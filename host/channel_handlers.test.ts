@@ -18,17 +18,19 @@ let call: (method: string, args: unknown[]) => Promise<unknown>;
 
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), "station-channel-"));
-  const device = createNodePlatform({ documentsDir: join(base, "documents"), temporaryDir: join(base, "tmp"), keyValueFile: join(base, "kv.json") });
-  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
-  files = hostChannel(client, "files");
-  call = (method, args) => client.call("files", method, args);
-
   server = createServer((request, response) => {
     // "/hang.png" never answers.
     if (request.url === "/dated.png") response.writeHead(200, { "last-modified": "Wed, 15 Nov 2023 10:00:00 GMT" }).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  // The media server is the shop's REST server.
+  const upstreams = { "rest-prod": address };
+  const device = createNodePlatform({ documentsDir: join(base, "documents"), temporaryDir: join(base, "tmp"), keyValueFile: join(base, "kv.json"), upstreams });
+  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp, { admit: async (host) => host, checkSweep: () => undefined })));
+  files = hostChannel(client, "files");
+  call = (method, args) => client.call("files", method, args);
 });
 
 afterAll(async () => {

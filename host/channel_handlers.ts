@@ -1,3 +1,4 @@
+import type { AdminPinGate } from "../src/platform/contract/admin_pin_gate";
 import type { BluetoothLe, BluetoothLeCalls, BluetoothLeDeclaration } from "../src/platform/contract/bluetooth_le";
 import { cardTerminalEventChannel, cardTerminalMethodChannel, type CardTerminal, type CardTerminalCalls, type CardTerminalDeclaration } from "../src/platform/contract/card_terminal";
 import type { DeviceInformation } from "../src/platform/contract/device_information";
@@ -11,6 +12,8 @@ import type { Platform } from "../src/platform/contract/platform";
 import { sweepRangeProblem, type SweepAttempt, type SweepRange, type Tcp, type TcpConnection } from "../src/platform/contract/tcp";
 import type { UsbPrinters } from "../src/platform/contract/usb_printer";
 import type { CallHandlers, ServiceOf, StreamSink } from "./channel_session";
+import { adminPinGateKey } from "./node_admin_pin_gate";
+import type { TcpPeers } from "./tcp_peers";
 
 // The page's arguments are checked here, at the boundary; the implementations behind trust their types.
 
@@ -59,10 +62,23 @@ function filesCalls(files: Files): CallHandlers<Files> {
 }
 
 function keyValueCalls(storage: KeyValueStorage): CallHandlers<KeyValueStorage> {
+  // The PIN gate's count and pause are the host's: a page that could write them could end the pause.
+  const key = (a: readonly unknown[]) => {
+    const name = text(a, 0, "key");
+    if (name === adminPinGateKey) throw new PlatformError("REFUSED", "this entry is the host's own");
+    return name;
+  };
   return {
-    getString: (a) => storage.getString(text(a, 0, "key")),
-    setString: (a) => storage.setString(text(a, 0, "key"), text(a, 1, "value")),
-    remove: (a) => storage.remove(text(a, 0, "key")),
+    getString: (a) => storage.getString(key(a)),
+    setString: (a) => storage.setString(key(a), text(a, 1, "value")),
+    remove: (a) => storage.remove(key(a)),
+  };
+}
+
+function adminPinGateCalls(gate: AdminPinGate): CallHandlers<AdminPinGate> {
+  return {
+    enter: (a) => gate.enter(text(a, 0, "typed")),
+    remainingPauseMs: () => gate.remainingPauseMs(),
   };
 }
 
@@ -138,10 +154,14 @@ export class TcpSession implements TcpChannel {
   private readonly connections = new Map<string, TcpConnection>();
   private nextHandle = 1;
 
-  constructor(private readonly tcp: Tcp) {}
+  constructor(
+    private readonly tcp: Tcp,
+    /** Where the page may connect and sweep (see tcp_peers.ts); gives the address to connect to. */
+    private readonly peers: Pick<TcpPeers, "admit" | "checkSweep">,
+  ) {}
 
   async connect(host: string, port: number, timeoutMs: number): Promise<string> {
-    const connection = await this.tcp.connect(host, port, timeoutMs);
+    const connection = await this.tcp.connect(await this.peers.admit(host, port), port, timeoutMs);
     const handle = `tcp-${this.nextHandle++}`;
     this.connections.set(handle, connection);
     return handle;
@@ -165,6 +185,12 @@ export class TcpSession implements TcpChannel {
 
   /** Runs a sweep for the page, each attempt an event. Stopping the stream stops its events; the attempts end by their time-out. */
   sweep({ range, timeoutMs }: { range: SweepRange; timeoutMs: number }, sink: StreamSink<SweepAttempt>): () => void {
+    try {
+      this.peers.checkSweep(range);
+    } catch (error) {
+      sink.fail(error);
+      return () => undefined;
+    }
     this.tcp.sweep(range, timeoutMs, sink.emit).then(sink.end, sink.fail);
     return () => undefined;
   }
@@ -186,6 +212,7 @@ export function hostServices(device: Platform, tcp: TcpSession): { [C in HostCha
     bluetoothLe: bluetoothLeService(device.bluetoothLe),
     usbPrinters: { calls: usbPrintersCalls(device.usbPrinters) },
     deviceInformation: { calls: deviceInformationCalls(device.deviceInformation) },
+    adminPinGate: { calls: adminPinGateCalls(device.adminPinGate) },
     [cardTerminalMethodChannel]: cardTerminalService(device.cardTerminal),
   };
 }

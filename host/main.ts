@@ -4,7 +4,8 @@ import { loadSettings, SettingsError } from "./settings";
 
 try {
   const host = await startHost(loadSettings());
-  console.log(`Station host listening on ${host.url}`);
+  // The one-time address lets the browser it is opened in reach the station, and only that one.
+  console.log(`Station host listening on ${host.url}; open ${host.entryUrl} in the station's browser`);
   const stop = () => {
     void host.close().then(() => process.exit(0));
   };

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StationDirectories } from "../src/platform/contract/files";
+import { DownloadOrigins } from "./download_origins";
 import { NodeFiles } from "./node_files";
 import { stagingName } from "./rooted_paths";
 
@@ -115,6 +116,8 @@ describe("download", () => {
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // The media server is the shop's REST server, as the demo shop's is.
+    files = new NodeFiles(roots.documents, roots.temporary, undefined, new DownloadOrigins({ "rest-prod": `${address}/base/` }));
   });
 
   afterAll(async () => {
@@ -152,13 +155,13 @@ describe("download", () => {
   });
 
   it.each(["/big.png", "/big-unsized.png"])("refuses %s past the size limit, keeping the earlier file", async (route) => {
-    const limited = new NodeFiles(roots.documents, roots.temporary, 500);
+    const limited = new NodeFiles(roots.documents, roots.temporary, 500, new DownloadOrigins({ "rest-prod": address }));
     const path = join(roots.documents, "poslogo.png");
     await files.writeText(path, "OLD");
     await expect(limited.download(`${address}${route}`, path)).rejects.toMatchObject({ code: "REFUSED" });
     expect(await files.readText(path)).toBe("OLD");
     expect(await readdir(join(roots.documents, stagingName))).toEqual([]);
-    await expect(new NodeFiles(roots.documents, roots.temporary, 1000).download(`${address}${route}`, path)).resolves.toBe(200);
+    await expect(new NodeFiles(roots.documents, roots.temporary, 1000, new DownloadOrigins({ "rest-prod": address })).download(`${address}${route}`, path)).resolves.toBe(200);
   });
 
   it("follows a redirect within the media server's origin", async () => {
@@ -189,6 +192,44 @@ describe("download", () => {
     await expect(files.lastModified(`${address}/hang.png`, 30)).rejects.toMatchObject({ code: "TIMEOUT" });
     await expect(files.lastModified("file:///etc/passwd")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
     await expect(files.lastModified("ftp://127.0.0.1/logo.png")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+  });
+
+  it("goes only to the upstreams' origins and those the shop's catalogue and profile name, asking nothing of any other", async () => {
+    let asked = 0;
+    const elsewhere = createServer((_request, response) => {
+      asked++;
+      response.end("<html>admin</html>");
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+    const other = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+    try {
+      const origins = new DownloadOrigins({ "rest-prod": `${address}/base/`, sql: "http://127.0.0.1:9/" });
+      const media = new NodeFiles(roots.documents, roots.temporary, undefined, origins);
+      const path = join(roots.documents, "media", "taken.png");
+      const refusedEverywhere = async () => {
+        await expect(media.download(`${other}/admin`, path)).rejects.toMatchObject({ code: "REFUSED" });
+        await expect(media.lastModified(`${other}/admin`)).rejects.toMatchObject({ code: "REFUSED" });
+        await expect(media.download("http://169.254.169.254/latest/meta-data/", path)).rejects.toMatchObject({ code: "REFUSED" });
+      };
+      await refusedEverywhere();
+      const json = (text: string) => ({ status: 200, headers: [["content-type", "application/json"]] as [string, string][], body: Buffer.from(text) });
+      const naming = json(`{"data":[{"imageuri":"${other.replace(/\//g, "\\/")}\\/p.png"}]}`);
+      // Replies that are not the catalogue's or the profile's teach nothing.
+      origins.learnFrom("rest-prod", "POST", "/e-order/category", naming);
+      origins.learnFrom("rest-prod", "GET", "/transaction/sale-invoice", naming);
+      origins.learnFrom("sql", "GET", "/e-order/category", naming);
+      origins.learnFrom("rest-prod", "GET", "/e-order/category", { ...naming, headers: [["content-type", "text/plain"]] });
+      await refusedEverywhere();
+      expect(asked).toBe(0);
+
+      origins.learnFrom("rest-prod", "GET", "/e-order/category?shopid=S1", naming);
+      await expect(media.download(`${other}/p.png`, path)).resolves.toBe(200);
+      await expect(media.download(`${address}/logo.png`, path)).resolves.toBe(200);
+      await expect(media.download("http://169.254.169.254/latest/meta-data/", path)).rejects.toMatchObject({ code: "REFUSED" });
+      expect(asked).toBe(1);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
   });
 
   it("refuses addresses that are not http or https, and targets outside the roots, before fetching", async () => {

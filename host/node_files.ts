@@ -10,6 +10,7 @@ import { PlatformError } from "../src/platform/contract/platform_error";
 import { fileSystemError } from "./fs_errors";
 import { RootedPaths, stagingName, type ResolvedPath } from "./rooted_paths";
 import { defaultMaxReplyBytes, redirectStatuses } from "./upstream_forward";
+import { DownloadOrigins } from "./download_origins";
 
 /** Default limit of a download, reply body included. */
 export const defaultDownloadTimeoutMs = 60_000;
@@ -24,6 +25,8 @@ export class NodeFiles implements Files {
     private readonly documentsDir: string,
     private readonly temporaryDir: string,
     private readonly maxDownloadBytes = defaultMaxReplyBytes,
+    /** Where downloads may go; by default nowhere. */
+    private readonly origins = new DownloadOrigins({}),
   ) {}
 
   /** The real path of a readable file, for the host's own display route. */
@@ -121,6 +124,7 @@ export class NodeFiles implements Files {
     const signal = AbortSignal.timeout(timeoutMs);
     // The query is left out of the message: a signed media address carries its key there.
     const what = `HEAD of ${address.origin}${address.pathname}`;
+    this.origins.check(address, what);
     const response = await fetchInOrigin(address, { method: "HEAD", signal }, what, (error) => transferError(error, signal, what, timeoutMs));
     await response.body?.cancel().catch(() => undefined);
     return response.headers.get("last-modified") ?? "";
@@ -141,6 +145,7 @@ export class NodeFiles implements Files {
 
   private async downloadNow(url: string, path: string, timeoutMs: number): Promise<number> {
     const address = httpAddress(url);
+    this.origins.check(address, `download of ${path}`);
     await this.resolve(path);
     const signal = AbortSignal.timeout(timeoutMs);
     const broke = (error: unknown) => transferError(error, signal, `download of ${path}`, timeoutMs);

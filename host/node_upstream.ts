@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import type { Upstream, UpstreamName, UpstreamRequest } from "../src/platform/contract/upstream";
+import type { DownloadOrigins } from "./download_origins";
 import {
   defaultConnectTimeoutMs,
   defaultMaxReplyBytes,
@@ -43,6 +44,8 @@ export class NodeUpstream implements Upstream {
   constructor(
     private readonly addresses: UpstreamAddresses,
     private readonly maxReplyBytes = defaultMaxReplyBytes,
+    /** Learns the shop's media origins from the replies. */
+    private readonly origins?: DownloadOrigins,
   ) {}
 
   async fetch(name: UpstreamName, pathAndQuery: string, request: UpstreamRequest = {}): Promise<Response> {
@@ -50,15 +53,17 @@ export class NodeUpstream implements Upstream {
     const headers: IncomingHttpHeaders = {};
     for (const [header, value] of Object.entries(request.headers ?? {})) headers[header.toLowerCase()] = value;
     const body = typeof request.body === "string" ? new TextEncoder().encode(request.body) : request.body;
+    const method = (request.method ?? "GET").toUpperCase();
     const reply = await forward(target, {
       name,
-      method: (request.method ?? "GET").toUpperCase(),
+      method,
       headers: forwardableRequestHeaders(headers),
       body,
       connectTimeoutMs: timeoutSetting(request.connectTimeoutMs, "connectTimeoutMs", defaultConnectTimeoutMs),
       timeoutMs: timeoutSetting(request.timeoutMs, "timeoutMs", defaultTimeoutMs),
       maxReplyBytes: this.maxReplyBytes,
     });
+    this.origins?.learnFrom(name, method, pathAndQuery, reply);
     return replyToResponse(reply);
   }
 }

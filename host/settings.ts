@@ -38,6 +38,7 @@ export function stationPaths(dataDir: string) {
     keyValueFile: join(dataDir, "key_value.json"),
     keyFile: join(dataDir, "key_value.key"),
     deviceIdFile: join(dataDir, "device_id"),
+    browserKeyFile: join(dataDir, "browser.key"),
   };
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { upstreamClient } from "../src/platform/upstream_client";
 import { startTestHost, type TestHost } from "../tests/harness/host";
 import { startResettingListener, type ResettingListener } from "../tests/harness/loopback_ports";
+import { fetchWithCookie } from "../tests/harness/station_browser";
 import { rawRequest } from "./http_test_client";
 import { NodeUpstream } from "./node_upstream";
 import { upstreamTarget } from "./upstream_forward";
@@ -72,7 +73,7 @@ describe("upstream forwarding", () => {
   it("forwards a read whose address carries a whole menu of barcodes", async () => {
     const barcodes = Array.from({ length: 2000 }, (_, index) => `"APP01-${index}"`).join(",");
     const path = `/upstream/rest-prod/e-order/product-barcode?shopid=S1&barcodes=${encodeURIComponent(`[${barcodes}]`)}&limit=10000`;
-    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token, origin: host.origin } });
+    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token, cookie: host.cookie, origin: host.origin } });
     expect(reply.status).toBe(201);
     expect(seen[0].url).toContain(encodeURIComponent(`"APP01-1999"]`));
   });
@@ -83,7 +84,7 @@ describe("upstream forwarding", () => {
       headers: {
         "x-station-token": host.token,
         origin: host.origin,
-        cookie: "session=page",
+        cookie: `session=page; ${host.cookie}`,
         "x-api-key": "api-key-1",
         "content-type": "application/json",
         connection: "keep-alive, x-drop-me",
@@ -118,7 +119,7 @@ describe("upstream forwarding", () => {
     "/upstream/rest-prod/a%00b",
     "/upstream/rest-prod/a%zz",
   ])("refuses %s without sending anything", async (path) => {
-    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token } });
+    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token, cookie: host.cookie } });
     expect([reply.status, reply.headers["x-station-error"]]).toEqual([400, "INVALID_ARGUMENT"]);
     expect(seen).toEqual([]);
   });
@@ -129,15 +130,15 @@ describe("upstream forwarding", () => {
     ["an upstream that is down", "/upstream/sql/orderonlineapi/select", 502, "DISCONNECTED"],
     ["a bad time-out", "/upstream/rest-prod/x", 400, "INVALID_ARGUMENT"],
   ])("answers %s clearly", async (_why, path, status, code) => {
-    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token, "x-station-timeout": path.endsWith("/x") ? "-5" : "1000" } });
+    const reply = await rawRequest(host.port, path, { headers: { "x-station-token": host.token, cookie: host.cookie, "x-station-timeout": path.endsWith("/x") ? "-5" : "1000" } });
     expect([reply.status, reply.headers["x-station-error"]]).toEqual([status, code]);
   });
 
   it("answers 504 naming the time-out when the upstream hangs, and the page's Upstream rejects with TIMEOUT", async () => {
-    const reply = await rawRequest(host.port, "/upstream/rest-prod/hang", { headers: { "x-station-token": host.token, "x-station-timeout": "30" } });
+    const reply = await rawRequest(host.port, "/upstream/rest-prod/hang", { headers: { "x-station-token": host.token, cookie: host.cookie, "x-station-timeout": "30" } });
     expect([reply.status, reply.headers["x-station-error"], reply.body]).toEqual([504, "TIMEOUT", "upstream rest-prod: time-out after 30 ms"]);
 
-    const page = upstreamClient(host.token, host.origin);
+    const page = upstreamClient(host.token, host.origin, fetchWithCookie(host.browserCookie));
     await expect(page.fetch("rest-prod", "/hang", { timeoutMs: 30 })).rejects.toMatchObject({ code: "TIMEOUT" });
     await expect(page.fetch("tiles", "/1/2/3.png")).rejects.toMatchObject({ code: "NOT_AVAILABLE" });
     const answered = await page.fetch("rest-prod", "/e-order/category?shopid=S1", { method: "POST", body: new Uint8Array([65, 66]) });
@@ -146,10 +147,10 @@ describe("upstream forwarding", () => {
   });
 
   it("answers a redirect as the host's own refusal, never following it nor passing it to the page", async () => {
-    const reply = await rawRequest(host.port, "/upstream/rest-prod/moved", { headers: { "x-station-token": host.token, "x-api-key": "api-key-1" } });
+    const reply = await rawRequest(host.port, "/upstream/rest-prod/moved", { headers: { "x-station-token": host.token, cookie: host.cookie, "x-api-key": "api-key-1" } });
     expect([reply.status, reply.headers["x-station-error"], reply.headers.location]).toEqual([403, "REFUSED", undefined]);
     expect(seen).toHaveLength(1);
-    await expect(upstreamClient(host.token, host.origin).fetch("rest-prod", "/moved")).rejects.toMatchObject({ code: "REFUSED" });
+    await expect(upstreamClient(host.token, host.origin, fetchWithCookie(host.browserCookie)).fetch("rest-prod", "/moved")).rejects.toMatchObject({ code: "REFUSED" });
     await expect(new NodeUpstream({ "rest-prod": `${upstreamAddress}/base` }).fetch("rest-prod", "/moved")).rejects.toMatchObject({ code: "REFUSED" });
   });
 
@@ -157,9 +158,9 @@ describe("upstream forwarding", () => {
     ["without a length", "/huge"],
     ["with its length", "/huge-sized"],
   ])("refuses a reply longer than the size limit, %s", async (_why, route) => {
-    const refused = await rawRequest(limitedHost.port, `/upstream/rest-prod${route}`, { headers: { "x-station-token": limitedHost.token } });
+    const refused = await rawRequest(limitedHost.port, `/upstream/rest-prod${route}`, { headers: { "x-station-token": limitedHost.token, cookie: limitedHost.cookie } });
     expect([refused.status, refused.headers["x-station-error"]]).toEqual([403, "REFUSED"]);
-    const small = await rawRequest(limitedHost.port, "/upstream/rest-prod/x", { headers: { "x-station-token": limitedHost.token } });
+    const small = await rawRequest(limitedHost.port, "/upstream/rest-prod/x", { headers: { "x-station-token": limitedHost.token, cookie: limitedHost.cookie } });
     expect(small.status).toBe(201);
     await expect(new NodeUpstream({ "rest-prod": `${upstreamAddress}/base` }, 5000).fetch("rest-prod", route)).rejects.toMatchObject({ code: "REFUSED" });
   });

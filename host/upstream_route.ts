@@ -3,6 +3,7 @@ import { connectTimeoutHeader, timeoutHeader, upstreamPrefix } from "../src/plat
 import { PlatformError } from "../src/platform/contract/platform_error";
 import { isUpstreamName } from "../src/platform/contract/upstream";
 import { timeoutSetting, upstreamBase } from "./node_upstream";
+import type { DownloadOrigins } from "./download_origins";
 import { sendPlatformError } from "./replies";
 import {
   defaultConnectTimeoutMs,
@@ -21,7 +22,13 @@ const maxRequestBodyBytes = 32 * 1024 * 1024;
  * A reply the host makes itself (time-out, unreachable, not configured, refused path, redirect, too
  * large a reply) carries `x-station-error`.
  */
-export async function forwardUpstream(request: IncomingMessage, response: ServerResponse, addresses: UpstreamAddresses, maxReplyBytes: number): Promise<void> {
+export async function forwardUpstream(
+  request: IncomingMessage,
+  response: ServerResponse,
+  addresses: UpstreamAddresses,
+  maxReplyBytes: number,
+  origins: DownloadOrigins,
+): Promise<void> {
   try {
     // The request target as it was sent, before any URL parser could normalise it.
     const rest = (request.url ?? "").slice(upstreamPrefix.length);
@@ -34,15 +41,17 @@ export async function forwardUpstream(request: IncomingMessage, response: Server
     const timeoutMs = timeoutSetting(headerValue(request, timeoutHeader), timeoutHeader, defaultTimeoutMs);
     const body = await readBody(request);
     const hasBody = body.byteLength > 0 || (request.method !== "GET" && request.method !== "HEAD");
+    const method = request.method ?? "GET";
     const reply = await forward(target, {
       name,
-      method: request.method ?? "GET",
+      method,
       headers: forwardableRequestHeaders(request.headers),
       body: hasBody ? body : undefined,
       connectTimeoutMs,
       timeoutMs,
       maxReplyBytes,
     });
+    origins.learnFrom(name, method, tail.startsWith("/") ? tail : `/${tail}`, reply);
     // Replies carry the shop profile with its PINs and keys: the browser's cache must not keep them.
     const headers = reply.headers.filter(([header]) => !/^(cache-control|expires|pragma)$/i.test(header));
     response.writeHead(reply.status, [...headers, ["cache-control", "no-store"]].flat());

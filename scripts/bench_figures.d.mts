@@ -3,6 +3,8 @@ export interface ShownFigure {
   value: number;
   unit: string;
   aim?: number;
+  /** The fastest and slowest run of a median. */
+  spread?: { low: number; high: number };
   /** The bench file that reported it, for the summary. */
   bench?: string;
 }

@@ -13,10 +13,18 @@ export function verdict(figure) {
   return figure.value <= figure.aim ? "met" : "NOT MET";
 }
 
-/** One line: name, value, and the aim with its verdict when the figure has one. */
+/** The fastest and slowest run of a median, "" for a figure of one measure. */
+function spreadText(figure) {
+  if (figure.spread === undefined) return "";
+  const { low, high } = figure.spread;
+  return `${shown(low, "").trim()}–${shown(high, figure.unit)}`;
+}
+
+/** One line: name, value, its spread, and the aim with its verdict when the figure has one. */
 export function figureLine(figure, nameWidth = 58) {
   const aim = figure.aim === undefined ? "" : `   aim ≤ ${shown(figure.aim, figure.unit)}: ${verdict(figure)}`;
-  return `${figure.name.padEnd(nameWidth)} ${shown(figure.value, figure.unit).padStart(14)}${aim}`;
+  const spread = figure.spread === undefined ? "" : `   (${spreadText(figure)})`;
+  return `${figure.name.padEnd(nameWidth)} ${shown(figure.value, figure.unit).padStart(14)}${spread}${aim}`;
 }
 
 /** The table of every figure, grouped by bench, with a count of aims met at the foot. */
@@ -30,10 +38,10 @@ export function summaryTable(figures) {
       rows.push(`  ${bench}`);
     }
     const aim = figure.aim === undefined ? "" : shown(figure.aim, figure.unit);
-    rows.push(`    ${figure.name.padEnd(nameWidth)}  ${shown(figure.value, figure.unit).padStart(14)}  ${aim.padStart(12)}  ${verdict(figure)}`);
+    rows.push(`    ${figure.name.padEnd(nameWidth)}  ${shown(figure.value, figure.unit).padStart(14)}  ${spreadText(figure).padStart(22)}  ${aim.padStart(12)}  ${verdict(figure)}`);
   }
   const aimed = figures.filter((figure) => figure.aim !== undefined);
   const met = aimed.filter((figure) => verdict(figure) === "met").length;
-  const header = `    ${"figure".padEnd(nameWidth)}  ${"value".padStart(14)}  ${"aim (≤)".padStart(12)}  verdict`;
+  const header = `    ${"figure".padEnd(nameWidth)}  ${"value".padStart(14)}  ${"spread".padStart(22)}  ${"aim (≤)".padStart(12)}  verdict`;
   return [header, ...rows, `  ${met} of ${aimed.length} aims met`].join("\n");
 }

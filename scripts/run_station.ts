@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { demoShopUpstreams } from "../demoshop/demo_upstreams";
 import { startDemoShop, type DemoShop } from "../demoshop/server";
+import { writeEntryPage } from "../host/entry_page";
 import { startHost } from "../host/server";
 import { loadSettings, repoRoot, SettingsError } from "../host/settings";
 import { deviceConfigKey } from "../src/global/config";
@@ -43,6 +44,7 @@ async function run(): Promise<void> {
       tilesPort: portFromEnv("DEMOSHOP_TILES_PORT", 8474),
       printerPort: portFromEnv("DEMOSHOP_PRINTER_PORT", 8475),
       clickhouseUrl: process.env.DEMOSHOP_CLICKHOUSE_URL || undefined,
+      clickhouseAdminUrl: process.env.DEMOSHOP_CLICKHOUSE_ADMIN_URL || undefined,
       // The card terminal simulator needs socat for its pseudo-terminal pair.
       terminalSimulator: findOnPath("socat") ? {} : undefined,
     });
@@ -68,7 +70,9 @@ async function run(): Promise<void> {
   if (demo && !startFresh && (await host.platform.keyValue.getString(deviceConfigKey)) === null) {
     await host.platform.keyValue.setString(deviceConfigKey, demoStartConfig(role, demo.printers.addresses).toJsonText());
   }
-  console.log(`Station: ${host.url}`);
+  // The address with this start's one-time code lets one browser in: the window opened here, or the
+  // one it is typed into when there is no display. That browser stays let in across restarts.
+  console.log(`Station: ${host.entryUrl}`);
 
   let window: ChildProcess | undefined;
   const stop = async () => {
@@ -82,13 +86,14 @@ async function run(): Promise<void> {
 
   const chromium = findChromium();
   if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    console.log("No display: open the address above in Chromium. Ctrl+C stops the station.");
+    console.log("No display: open the address above in the station's Chromium (it lets one browser in). Ctrl+C stops the station.");
   } else if (!chromium) {
     console.log("Chromium not found (install Debian's chromium or set CHROMIUM_PATH): open the address above. Ctrl+C stops.");
   } else {
     // Closing the window leaves the station running: a Chromium already open on the same profile
     // takes the address over and the process started here ends at once.
-    window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${host.url}`], {
+    const entryPage = await writeEntryPage(settings.dataDir, host.entryUrl);
+    window = spawn(chromium, [...chromiumFlags, `--user-data-dir=${join(settings.dataDir, "chromium")}`, "--start-maximized", `--app=${entryPage}`], {
       stdio: "ignore",
     });
     console.log("Ctrl+C stops the station.");

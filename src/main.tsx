@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { StationApp } from "./app/station_app";
-import { LateQrApprovalNotice } from "./order/pay/late_qr_approval_notice";
+import { LateQrApprovalNotice } from "./order/pay/qrcode/late_qr_approval_notice";
 import { loadStationFonts } from "./app/fonts";
 import { removeLaunchScreen, showLaunchError } from "./app/launch_screen";
 import { Environment } from "./network/environment";

@@ -1,4 +1,4 @@
-import { global, hasStoredSetup, languageSelect, openOrderStore, restoreStaffStock, storedAdminPin } from "./global";
+import { global, hasStoredSetup, languageSelect, openOrderStore, restoreStaffStock } from "./global";
 import { loadConfig } from "./bloc/load_config";
 import { LanguageSystemCodeModel } from "./model";
 import { requestPermissions } from "./platform/permissions";
@@ -33,7 +33,7 @@ export async function mainLoad(readAsset: AssetReader = fetchAsset): Promise<str
   } catch (error) {
     console.log(String(error));
     if (await hasStoredSetup()) {
-      global.adminPin = await storedAdminPin();
+      // The settings' PIN gate: the host checks the PIN against the stored shop profile.
       firstRoute = "/setting";
     } else {
       firstRoute = "/setting_main";

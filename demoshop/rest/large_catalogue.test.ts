@@ -29,6 +29,16 @@ describe("large catalogue", () => {
     expect(((await response.json()) as { data: unknown[] }).data).toHaveLength(2000);
   });
 
+  it("answers with the catalogue as changed once told so, and as it was until then", async () => {
+    const read = async () =>
+      ((await (await fetch(`${server.url}/e-order/product-barcode?shopid=${data.shopId}&barcodes=%5B%22APP01%22%5D&limit=10`)).json()) as { data: { prices: { price: number }[] }[] }).data[0]!.prices[0]!.price;
+    const before = await read();
+    data.products[0]!.prices[0]!.price = before + 7;
+    expect(await read()).toBe(before);
+    server.catalogueChanged();
+    expect(await read()).toBe(before + 7);
+  });
+
   it("refuses a count that is not a whole number", () => {
     expect(() => makeLargeCatalogue(-1)).toThrow(RangeError);
     expect(() => makeLargeCatalogue(1.5)).toThrow(RangeError);

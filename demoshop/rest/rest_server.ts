@@ -34,6 +34,8 @@ export interface RestServer {
   setInvoiceAnswer(mode: InvoiceAnswerMode): void;
   /** Every sale-invoice body posted, whatever the answer, oldest first. */
   postedInvoiceBodies(): string[];
+  /** Bench hook: the catalogue's data was changed in place, so its replies are built anew. */
+  catalogueChanged(): void;
   close(): Promise<void>;
 }
 
@@ -90,8 +92,8 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
   const posted: string[] = [];
   let invoiceMode: InvoiceAnswerMode = "accept";
   let url = "";
-  // The catalogue does not change while the server runs, and a large one takes longer to write out
-  // than to send: each read's reply is built once per query (the last few queries are kept).
+  // A large catalogue takes longer to write out than to send: each read's reply is built once per
+  // query (the last few queries are kept) until the catalogue changes.
   const catalogueReplies = new Map<string, string>();
   const keptCatalogueReplies = 8;
 
@@ -211,6 +213,7 @@ export async function startRestServer(options: RestServerOptions): Promise<RestS
     receivedInvoices: () => [...invoices],
     setInvoiceAnswer: (mode) => void (invoiceMode = mode),
     postedInvoiceBodies: () => [...posted],
+    catalogueChanged: () => catalogueReplies.clear(),
     close: listening.close,
   };
 }

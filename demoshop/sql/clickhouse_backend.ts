@@ -1,6 +1,6 @@
 // What the gateway needs of a ClickHouse: run one statement, answer in JSON.
 
-/** A ClickHouse that runs one statement at a time and answers in the JSON format. */
+/** A ClickHouse that runs statements, several at once, and answers in the JSON format. */
 export interface ClickHouseBackend {
   /** The statement's output in the JSON format ("" for statements without rows); rejects with ClickHouseError. */
   run(sql: string): Promise<string>;
@@ -25,11 +25,17 @@ export const statementLimitBytes = 16 * 1024 * 1024;
 // returns, and 64-bit integers (count() and the like) come back as JSON numbers.
 // The parser's own limit (256 KiB by default) would refuse a pay-later bill of long
 // remarks, and the statement check quotes the whole statement twice in one query,
-// each quote at most doubling it.
+// each quote at most doubling it. Every statement ends with an error past 10 s or
+// past the row limits (a station's reads are one bill, one branch's devices, one
+// coupon), so none holds the database for everyone; a station's statement cannot
+// carry SETTINGS of its own to lift them.
 export const gatewaySettings: Readonly<Record<string, string>> = {
   mutations_sync: "2",
   output_format_json_quote_64bit_integers: "0",
   max_query_size: String(4 * statementLimitBytes + 64 * 1024),
+  max_execution_time: "10",
+  max_result_rows: "100000",
+  max_rows_to_read: "100000000",
 };
 
 // The HTTP statuses a ClickHouse server gives the commonest refusals.

@@ -6,7 +6,7 @@ import { defaultDemoBranch, seedDemoRows, type DemoBranch } from "./demo_rows";
 import { openHttpBackend } from "./http_backend";
 import { isLoopbackHost, mediaType, readBody, RequestError, sendJson } from "./http_request";
 import { createSharedTables } from "./schema";
-import { findStatementProblem } from "./statement_check";
+import { findStatementProblem, type StatementSource } from "./statement_check";
 import { openStatementParser, type StatementParser } from "./statement_parser";
 import { listenOnLoopback } from "../loopback_server";
 
@@ -15,8 +15,13 @@ export interface SqlGatewayOptions {
   port?: number;
   /** Folder of the embedded engine's tables (used when no `clickhouseUrl` is given). */
   dataDir: string;
-  /** A ClickHouse server's HTTP interface to use instead of the embedded engine. */
+  /** A ClickHouse server's HTTP interface to use instead of the embedded engine, as the stations' user. */
   clickhouseUrl?: string;
+  /**
+   * The same server as the shop's own user, for the admin page's statements (approving a registration
+   * among them) and for making the shared tables; default the stations' user of `clickhouseUrl`.
+   */
+  clickhouseAdminUrl?: string;
   /** The branch whose demo coupons and mobile-ordering link are made; default the demo restaurant's. */
   demoBranch?: DemoBranch;
 }
@@ -37,10 +42,13 @@ export interface SqlGateway {
  * Starts the gateway: opens the database (the embedded engine by default),
  * makes the shared tables and the demo rows that are missing, then listens on
  * 127.0.0.1. Rejects when the database cannot be opened or the port bound.
- * Statements run one at a time, in the order they arrive.
+ * Statements run side by side, each within the time and row limits of `gatewaySettings`. What
+ * arrives over HTTP is a station's and must be a statement stations send; `select` and `execute`
+ * are the shop's own (the admin page's), checked only to be one statement on the database's tables.
  */
 export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGateway> {
   const backend = options.clickhouseUrl ? openHttpBackend(options.clickhouseUrl) : openChdbBackend(options.dataDir);
+  const shopBackend = options.clickhouseUrl && options.clickhouseAdminUrl ? openHttpBackend(options.clickhouseAdminUrl) : backend;
   let statementParser: StatementParser;
   try {
     statementParser = await openStatementParser(backend);
@@ -51,14 +59,15 @@ export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGa
   const closeDatabases = async () => {
     await statementParser.close();
     await backend.close();
+    if (shopBackend !== backend) await shopBackend.close();
   };
-  const { run, idle } = runOneAtATime(backend, statementParser.parser);
-  const select = async (sql: string) => parseRows(await run(sql));
+  const { run, idle } = runSideBySide({ station: backend, shop: shopBackend }, statementParser.parser);
+  const select = async (sql: string) => parseRows(await run(sql, "shop"));
   const execute = async (sql: string) => {
-    await run(sql);
+    await run(sql, "shop");
   };
   try {
-    await createSharedTables(backend);
+    await createSharedTables(shopBackend);
     await seedDemoRows({ select, execute }, options.demoBranch ?? defaultDemoBranch());
   } catch (error) {
     await closeDatabases();
@@ -66,7 +75,12 @@ export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGa
   }
 
   const server = createServer((request, response) => {
-    void answer(request, response, { select: run, execute });
+    void answer(request, response, {
+      select: (sql) => run(sql, "station"),
+      execute: async (sql) => {
+        await run(sql, "station");
+      },
+    });
   });
   const listening = await listenOnLoopback(server, options.port).catch(async (error: unknown) => {
     await closeDatabases();
@@ -85,23 +99,33 @@ export async function startSqlGateway(options: SqlGatewayOptions): Promise<SqlGa
   };
 }
 
-/** Checks every statement and queues it behind the one before; `idle` waits for the queue to empty. */
-function runOneAtATime(backend: ClickHouseBackend, parser: ClickHouseBackend): { run(sql: string): Promise<string>; idle(): Promise<void> } {
-  let tail: Promise<void> = Promise.resolve();
+/**
+ * Checks every statement and runs it at once, beside any still running: one long statement holds up
+ * no one else's. `idle` waits for those running to end.
+ */
+function runSideBySide(
+  backends: Readonly<Record<StatementSource, ClickHouseBackend>>,
+  parser: ClickHouseBackend,
+): { run(sql: string, from: StatementSource): Promise<string>; idle(): Promise<void> } {
+  const running = new Set<Promise<unknown>>();
   return {
-    run(sql) {
-      const result = tail.then(async () => {
-        const problem = await findStatementProblem(sql, parser);
+    run(sql, from) {
+      const result = (async () => {
+        const problem = await findStatementProblem(sql, parser, from);
         if (problem) throw new RequestError(400, problem);
-        return backend.run(sql);
-      });
-      tail = result.then(
+        return backends[from].run(sql);
+      })();
+      const settled = result.then(
         () => undefined,
         () => undefined,
       );
+      running.add(settled);
+      void settled.then(() => running.delete(settled));
       return result;
     },
-    idle: () => tail,
+    async idle() {
+      while (running.size > 0) await Promise.all(running);
+    },
   };
 }
 

@@ -79,6 +79,21 @@ describe("the gateway's user on a ClickHouse server", () => {
     expect((await secretRows()).data).toEqual([{ s: "the-admin-secret" }]);
   });
 
+  it("runs the admin page's statements as the shop's own user when given one, and the stations' as theirs", async () => {
+    const withAdmin = await startSqlGateway({ dataDir: "/nonexistent", clickhouseUrl: server.gatewayUrl, clickhouseAdminUrl: server.url });
+    try {
+      expect(await withAdmin.select("SELECT s FROM private.secret")).toEqual([{ s: "the-admin-secret" }]);
+      const station = await fetch(`${withAdmin.url}/orderonlineapi/select`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ query: "SELECT * FROM orderdevice WHERE shopid = 'none' AND branchid = 'none'" }),
+      });
+      expect(station.status).toBe(200);
+    } finally {
+      await withAdmin.close();
+    }
+  });
+
   it("refuses its user another database as the session's own", async () => {
     const url = new URL(server.gatewayUrl);
     const reply = await fetch(`http://${url.host}/?database=private`, {

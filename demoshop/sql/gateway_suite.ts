@@ -57,13 +57,13 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
           "('s1', 'b1', 'o1', 'X1', '2025-01-31 12:00:00', '885002', 2, 1, '', 'K1', '', 50, 50, 0, '', '15', 0, '')",
       );
       expect(insert.status).toBe(200);
-      const lines = await select("SELECT orderguid FROM tavoorder.ordertemppaylater WHERE shopid = 's1' AND barcode = '885001'");
+      const lines = await select("SELECT orderguid FROM tavoorder.ordertemppaylater WHERE shopid = 's1' AND branchid = 'b1' AND barcode = '885001'");
       const guid = String(lines.body.data?.[0]?.orderguid);
 
       const update = await execute(`ALTER TABLE tavoorder.ordertemppaylater UPDATE qtycancel = 2, amountcancel = 60 WHERE shopid = 's1' AND branchid = 'b1' AND ordertagnumber = '15' AND orderguid = ${sqlText(guid)}`);
       expect(update.status).toBe(200);
 
-      const after = await select("SELECT barcode, qtycancel, amountcancel FROM tavoorder.ordertemppaylater WHERE shopid = 's1' ORDER BY barcode");
+      const after = await select("SELECT barcode, qtycancel, amountcancel FROM tavoorder.ordertemppaylater WHERE shopid = 's1' AND branchid = 'b1' ORDER BY barcode");
       expect(after).toEqual({ status: 200, body: expect.objectContaining({ data: [
         { barcode: "885001", qtycancel: 2, amountcancel: 60 },
         { barcode: "885002", qtycancel: 0, amountcancel: 0 },
@@ -72,14 +72,14 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
 
     it("keeps a text with quotes and backslashes as it was", async () => {
       const remark = String.raw`it's a \'test\' \\ with \n no newline`;
-      await execute(`INSERT INTO tavocc.coupons (shopid, couponid, name, discountword, expiredate, providercode) VALUES ('s2', 'Q', ${sqlText(remark)}, '', '2030-01-01 00:00:00', '')`);
-      const reply = await select("SELECT name FROM tavocc.coupons WHERE shopid = 's2'");
-      expect(reply.body.data).toEqual([{ name: remark }]);
-      expect(await gateway.select("SELECT name FROM tavocc.coupons WHERE shopid = 's2'")).toEqual([{ name: remark }]);
+      await execute(`INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, orderdatetime, remark) VALUES ('s2', 'b2', '2025-01-31 12:00:00', ${sqlText(remark)})`);
+      const reply = await select("SELECT remark FROM tavoorder.ordertemppaylater WHERE shopid = 's2' AND branchid = 'b2'");
+      expect(reply.body.data).toEqual([{ remark }]);
+      expect(await gateway.select("SELECT remark FROM tavoorder.ordertemppaylater WHERE shopid = 's2'")).toEqual([{ remark }]);
     });
 
     it("answers bad SQL with a refusal carrying the database's message", async () => {
-      const reply = await select("SELECT nosuchcolumn FROM tavocc.coupons");
+      const reply = await select("SELECT nosuchcolumn FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'c'");
       expect(reply.status).not.toBe(200);
       expect(reply.body.error).toMatch(/nosuchcolumn/);
       expect((await execute("INSERT INTO tavocc.nosuchtable VALUES (1)")).status).not.toBe(200);
@@ -120,12 +120,13 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
         execute(`INSERT INTO FUNCTION file(${sqlText(join(dataDir, "out.csv"))}, 'CSV') SELECT 1`),
         select(`SELECT 1 INTO OUTFILE ${sqlText(join(dataDir, "out.txt"))}`),
         select("SELECT * FROM url('http://127.0.0.1:9/', 'LineAsString')"),
-        execute(`INSERT INTO tavocc.coupons (shopid, name) VALUES ('nobody', file(${sqlText(secret)}))`),
+        execute(`INSERT INTO tavoorder.ordertemppaylater (shopid, branchid, remark) VALUES ('nobody', 'b', file(${sqlText(secret)}))`),
         execute(`INSERT INTO FUNCTION url(${sqlText(listenerUrl)}, 'CSV', 'x String') SELECT 'sent'`),
         execute(`INSERT INTO FUNCTION url(${sqlText(listenerUrl)}, 'CSV', 'x String') VALUES ('sent')`),
-        execute(`INSERT INTO tavocc.coupons (shopid, name) FORMAT CSV 'nobody','csv'`),
-        execute(`INSERT INTO tavocc.coupons (shopid, name) FORMAT JSONEachRow {"shopid": "nobody", "name": "json"}`),
-        execute("INSERT INTO tavocc.coupons (shopid, name) FORMAT TabSeparated nobody\ttsv"),
+        // A table stations add rows to, so that only the inline data's format is at fault.
+        execute(`INSERT INTO tavoorder.ordertemppaylater (shopid, remark) FORMAT CSV 'nobody','csv'`),
+        execute(`INSERT INTO tavoorder.ordertemppaylater (shopid, remark) FORMAT JSONEachRow {"shopid": "nobody", "remark": "json"}`),
+        execute("INSERT INTO tavoorder.ordertemppaylater (shopid, remark) FORMAT TabSeparated nobody\ttsv"),
       ];
       const replies = await Promise.all(attempts).finally(() => new Promise((resolve) => listener.close(resolve)));
       expect(reached).toBe(0);
@@ -135,7 +136,7 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
         expect(JSON.stringify(reply.body)).not.toMatch(/the-station-key/);
       }
       expect(existsSync(join(dataDir, "out.csv")) || existsSync(join(dataDir, "out.txt"))).toBe(false);
-      expect((await select("SELECT count() AS n FROM tavocc.coupons WHERE shopid = 'nobody'")).body.data).toEqual([{ n: 0 }]);
+      expect(await gateway.select("SELECT count() AS n FROM tavoorder.ordertemppaylater WHERE shopid = 'nobody'")).toEqual([{ n: 0 }]);
     });
 
     it("answers only POST", async () => {
@@ -154,8 +155,90 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
       ["the device list", "SELECT * FROM orderdevice WHERE shopid = 's' AND branchid = 'b' ORDER BY devicename"],
       ["the coupon lookup", "SELECT name, discountword, expiredate, providercode FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'C'"],
       ["the mobile-ordering link", "SELECT qrcode FROM tavoorder.ordertempqrcode WHERE shopid = 's' AND branchid = 'b' AND status = 0"],
+      [
+        "a bill's lines, of its unpaid orders",
+        "SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND ordernumber IN " +
+          "(SELECT ordernumber FROM tavoorder.ordertempdocpaylater WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND paysuccess = 0) ORDER BY orderdatetime ASC",
+      ],
+      ["settling a bill's orders", "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 's' AND branchid = 'b' AND ordertagnumber = '7' AND paysuccess = 0 AND ordernumber IN ('X1', 'X2')"],
     ])("accepts %s", async (_case, query) => {
       expect((await execute(query)).status).toBe(200);
+    });
+  });
+
+  describe("what a station may not send", () => {
+    const pin = "24681357";
+    const registrationRow = () => gateway.select(`SELECT status, shipid, deviceid, access_token, apikey FROM poscenter.pinlist WHERE pincode = ${sqlText(pin)}`);
+    const bill = "shopid = 's6' AND branchid = 'b6' AND ordertagnumber = '7'";
+
+    beforeAll(async () => {
+      expect((await execute(`INSERT INTO poscenter.pinlist (pincode, status) VALUES (${sqlText(pin)}, 0)`)).status).toBe(200);
+      await gateway.execute(
+        "INSERT INTO tavoorder.ordertempdocpaylater (shopid, branchid, orderid, ordernumber, orderdatetime, ordertagnumber, totalamount, paysuccess) VALUES ('s6', 'b6', 'o6', 'X6', '2025-01-31 12:00:00', '7', 90, 0)",
+      );
+    });
+
+    it.each([
+      ["its own approval", `ALTER TABLE poscenter.pinlist UPDATE status = 1, shipid = 's', deviceid = 'K9', access_token = 'chosen-token', apikey = 'chosen-api-key' WHERE pincode = '${pin}'`],
+      ["every approved station's credentials", "SELECT apikey, access_token FROM poscenter.pinlist WHERE status = 1"],
+      ["credentials by a widened PIN condition", `SELECT apikey FROM poscenter.pinlist WHERE pincode = '${pin}' OR status = 1`],
+      ["credentials by an alias named as the PIN", `SELECT apikey, '${pin}' AS pincode FROM poscenter.pinlist WHERE pincode = '${pin}'`],
+      ["credentials in a subquery", "SELECT name FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'c' AND name IN (SELECT apikey FROM poscenter.pinlist)"],
+      ["credentials by IN over the table", "SELECT name FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'c' AND name IN poscenter.pinlist"],
+      ["credentials in a subquery of the FROM", `SELECT apikey FROM (SELECT apikey, pincode AS p FROM poscenter.pinlist) WHERE p = '${pin}'`],
+      ["credentials in a subquery outside IN", "SELECT name FROM tavocc.coupons WHERE shopid = 's' AND couponid = 'c' AND name = (SELECT any(apikey) FROM poscenter.pinlist)"],
+      ["a bill's lines by a query of every bill", "SELECT * FROM tavoorder.ordertemppaylater WHERE shopid = 's6' AND branchid = 'b6' AND ordernumber IN (SELECT ordernumber FROM tavoorder.ordertempdocpaylater)"],
+      ["credentials copied into a shop table", "INSERT INTO tavoorder.ordertemppaylater (shopid, remark) SELECT 'x', apikey FROM poscenter.pinlist"],
+      ["a delete of a registration", `DELETE FROM poscenter.pinlist WHERE pincode = '${pin}'`],
+      ["an ALTER DELETE of registrations", "ALTER TABLE poscenter.pinlist DELETE WHERE 1"],
+      ["an approved registration of its own", "INSERT INTO poscenter.pinlist (pincode, status, apikey) VALUES ('13572468', 1, 'chosen-api-key')"],
+      ["a registration with status 1", "INSERT INTO poscenter.pinlist (pincode, status) VALUES ('13572468', 1)"],
+      ["two registrations at once", "INSERT INTO poscenter.pinlist (pincode, status) VALUES ('13572468', 0), ('13572469', 0)"],
+      ["a coupon", "INSERT INTO tavocc.coupons (shopid, couponid, name) VALUES ('s6', 'FREE', 'free')"],
+      ["an update of every bill", "ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE 1"],
+      ["an update by a widened condition", `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE ${bill} OR 1 = 1`],
+      ["an update of a column stations do not set", `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE shopid = 'elsewhere' WHERE ${bill}`],
+      ["an update to a computed value", `ALTER TABLE tavoorder.ordertempdocpaylater UPDATE totalamount = totalamount * 0 WHERE ${bill}`],
+      ["an ALTER DELETE of bills", `ALTER TABLE tavoorder.ordertempdocpaylater DELETE WHERE ${bill}`],
+      ["a DELETE of bills", `DELETE FROM tavoorder.ordertempdocpaylater WHERE ${bill}`],
+      ["a read of a table stations only update", "SELECT * FROM tavoorder.ordertemp WHERE shopid = 's6' AND branchid = 'b6'"],
+      ["a read of a branch's bills without the branch", "SELECT * FROM tavoorder.ordertempdocpaylater WHERE shopid = 's6'"],
+      ["a read of a system table", "SELECT name FROM system.tables WHERE database = 'poscenter'"],
+      ["a union", "SELECT qrcode FROM tavoorder.ordertempqrcode WHERE shopid = 's' AND branchid = 'b' UNION ALL SELECT apikey FROM poscenter.pinlist WHERE pincode = 'x'"],
+      ["a join", "SELECT d.devicename FROM orderdevice AS d JOIN poscenter.pinlist AS p ON 1 WHERE shopid = 's' AND branchid = 'b'"],
+      ["SETTINGS lifting the gateway's limits", "SELECT * FROM orderdevice WHERE shopid = 's' AND branchid = 'b' SETTINGS max_execution_time = 0"],
+    ])("refuses %s", async (_case, query) => {
+      const reply = await (query.startsWith("SELECT") ? select(query) : execute(query));
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toEqual(expect.any(String));
+      expect(JSON.stringify(reply.body)).not.toMatch(/chosen|"data"/);
+      expect(await registrationRow()).toEqual([{ status: 0, shipid: "", deviceid: "", access_token: "", apikey: "" }]);
+      expect(await gateway.select("SELECT count() AS n FROM poscenter.pinlist WHERE pincode IN ('13572468', '13572469')")).toEqual([{ n: 0 }]);
+      expect(await gateway.select("SELECT shopid, totalamount, paysuccess FROM tavoorder.ordertempdocpaylater WHERE orderid = 'o6'")).toEqual([{ shopid: "s6", totalamount: 90, paysuccess: 0 }]);
+      expect(await gateway.select("SELECT count() AS n FROM tavocc.coupons WHERE couponid = 'FREE'")).toEqual([{ n: 0 }]);
+    });
+
+    it("leaves approval to the shop's own path", async () => {
+      await gateway.execute(`ALTER TABLE poscenter.pinlist UPDATE status = 1, apikey = 'issued' WHERE pincode = ${sqlText(pin)}`);
+      const poll = await select(`SELECT status, apikey FROM poscenter.pinlist WHERE pincode = ${sqlText(pin)}`);
+      expect(poll.body.data).toEqual([{ status: 1, apikey: "issued" }]);
+      await gateway.execute(`ALTER TABLE poscenter.pinlist UPDATE status = 0, apikey = '' WHERE pincode = ${sqlText(pin)}`);
+    });
+  });
+
+  describe("limits of one statement", () => {
+    it("runs a station's statement while a long one of the shop's is still running", async () => {
+      let longEnded = false;
+      const long = gateway.select("SELECT sleep(3) AS slept").then(() => (longEnded = true));
+      const reply = await select("SELECT * FROM orderdevice WHERE shopid = 'side' AND branchid = 'by'");
+      expect(reply.status).toBe(200);
+      expect(longEnded).toBe(false);
+      await long;
+    });
+
+    it("ends a statement past the row limit and runs each within the time limit", async () => {
+      await expect(gateway.select("SELECT number FROM system.numbers LIMIT 100001")).rejects.toThrow(/max rows|Limit for result exceeded/i);
+      expect(await gateway.select("SELECT value FROM system.settings WHERE name = 'max_execution_time'")).toEqual([{ value: "10" }]);
     });
   });
 
@@ -195,7 +278,7 @@ export function describeGatewaySuite(database: GatewayDatabase): void {
       expect(lines.every((line) => typeof line.orderguid === "string" && line.orderguid !== "")).toBe(true);
 
       await execute("ALTER TABLE tavoorder.ordertempdocpaylater UPDATE paysuccess = 1 WHERE shopid = 's5' AND branchid = 'b5' AND ordertagnumber = '7'");
-      expect((await select("SELECT * FROM tavoorder.ordertempdocpaylater WHERE shopid = 's5' AND paysuccess = 0")).body.data).toEqual([]);
+      expect((await select("SELECT * FROM tavoorder.ordertempdocpaylater WHERE shopid = 's5' AND branchid = 'b5' AND paysuccess = 0")).body.data).toEqual([]);
     });
   });
 

@@ -18,7 +18,7 @@ const fakeServer = createServer(async (request, response) => {
     const formatted = body.includes("CREATE") ? "CREATE TABLE t" : "SELECT 1 AS n";
     response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ data: [{ formatted, normalized: formatted }] }));
   } else if (body.startsWith("EXPLAIN AST")) {
-    response.writeHead(200, { "Content-Type": "application/json" }).end('{"data":[{"explain":"SelectWithUnionQuery (children 1)"}]}');
+    response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ data: deviceCountTree.map((explain) => ({ explain })) }));
   } else if (body.includes("broken")) {
     response.writeHead(400, { "Content-Type": "text/plain" }).end("Code: 62. DB::Exception: Syntax error. (SYNTAX_ERROR)\n");
   } else {
@@ -26,6 +26,31 @@ const fakeServer = createServer(async (request, response) => {
   }
 });
 let serverUrl: string;
+
+// The syntax tree of a station's statement, as the server's parser prints it.
+const deviceCountQuery = "SELECT count() AS n FROM orderdevice WHERE shopid = 's' AND branchid = 'b'";
+const deviceCountTree = [
+  "SelectWithUnionQuery (children 1)",
+  " ExpressionList (children 1)",
+  "  SelectQuery (children 3)",
+  "   ExpressionList (children 1)",
+  "    Function count (alias n) (children 1)",
+  "     ExpressionList",
+  "   TablesInSelectQuery (children 1)",
+  "    TablesInSelectQueryElement (children 1)",
+  "     TableExpression (children 1)",
+  "      TableIdentifier orderdevice",
+  "   Function and (children 1)",
+  "    ExpressionList (children 2)",
+  "     Function equals (children 1)",
+  "      ExpressionList (children 2)",
+  "       Identifier shopid",
+  "       Literal 's'",
+  "     Function equals (children 1)",
+  "      ExpressionList (children 2)",
+  "       Identifier branchid",
+  "       Literal 'b'",
+];
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => fakeServer.listen(0, "127.0.0.1", resolve));
@@ -67,7 +92,7 @@ describe("ClickHouse over HTTP", () => {
     const gateway = await startSqlGateway({ dataDir: "/nonexistent", clickhouseUrl: serverUrl });
     try {
       expect(received.map((request) => request.body)).toEqual(expect.arrayContaining([expect.stringMatching(/^CREATE TABLE IF NOT EXISTS poscenter\.pinlist /)]));
-      const reply = await fetch(`${gateway.url}/orderonlineapi/select`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ query: "SELECT 1 AS n" }) });
+      const reply = await fetch(`${gateway.url}/orderonlineapi/select`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ query: deviceCountQuery }) });
       expect(await reply.json()).toEqual({ data: [{ n: 1 }] });
     } finally {
       await gateway.close();

@@ -38,7 +38,7 @@ describe("findStatementProblem", () => {
     "ALTER TABLE a.b DELETE WHERE x = 1",
     "DELETE FROM a.b WHERE x = 1",
   ])("accepts %j", async (sql) => {
-    expect(await findStatementProblem(sql, backend)).toBeNull();
+    expect(await findStatementProblem(sql, backend, "shop")).toBeNull();
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe("findStatementProblem", () => {
     ["a second statement after an insert's values", "INSERT INTO t (shopid) VALUES ('s3'); DROP TABLE t"],
     ["inline data of another format", "INSERT INTO t FORMAT TSV x'\n; DROP TABLE t"],
   ])("refuses %s", async (_case, sql) => {
-    expect(await findStatementProblem(sql, backend)).toEqual(expect.any(String));
+    expect(await findStatementProblem(sql, backend, "shop")).toEqual(expect.any(String));
   });
 });
 
@@ -83,7 +83,7 @@ describe("SQL literals", () => {
     ["\\'", "'\\\\\\''"],
   ])("writes the text %j as %s", async (value, literal) => {
     expect(sqlText(value)).toBe(literal);
-    expect(await findStatementProblem(`SELECT ${sqlText(value)}; `, backend)).toBeNull();
+    expect(await findStatementProblem(`SELECT ${sqlText(value)}; `, backend, "shop")).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // reads a text differently from it lets a second statement through.
 import { ClickHouseError, type ClickHouseBackend } from "./clickhouse_backend";
 import { sqlText } from "../../src/network/sql_literal";
+import { findStationStatementProblem, type AstNode } from "./station_statements";
 
 /** The statements stations send: queries, inserts, updates and deletes. */
 const acceptedStatements = new Set(["SelectWithUnionQuery", "InsertQuery", "AlterQuery", "DeleteQuery"]);
@@ -11,8 +12,14 @@ const acceptedAlterCommands = new Set(["UPDATE", "DELETE"]);
 // Scalar functions that read the server's files.
 const fileReadingFunctions = new Set(["file"]);
 
-/** Why the text is not a single statement the gateway runs, or null when it is one. */
-export async function findStatementProblem(sql: string, backend: ClickHouseBackend): Promise<string | null> {
+/** Who sent a statement: a station, over the gateway's port, or the shop's own code in its process. */
+export type StatementSource = "station" | "shop";
+
+/**
+ * Why the text is not a single statement the gateway runs, or null when it is one. A statement a
+ * station sent must also be one that stations send (see station_statements.ts).
+ */
+export async function findStatementProblem(sql: string, backend: ClickHouseBackend, from: StatementSource): Promise<string | null> {
   let formatted: string;
   let normalized: string;
   try {
@@ -42,7 +49,7 @@ export async function findStatementProblem(sql: string, backend: ClickHouseBacke
     if (error instanceof ClickHouseError || error instanceof SyntaxError) return "the statement cannot be checked";
     throw error;
   }
-  return findTreeProblem(tree);
+  return findTreeProblem(tree) ?? (from === "station" ? findStationStatementProblem(treeOf(tree), sql) : null);
 }
 
 // Quoted names as normalizeQuery keeps them (its literals are already "?").
@@ -55,14 +62,40 @@ async function selectRows(backend: ClickHouseBackend, sql: string): Promise<Reco
 interface AstLine {
   depth: number;
   kind: string;
-  /** The words after the kind: a function's or command's name, a table's name. */
+  /** The word after the kind: a function's or command's name, a table's name. */
   name: string;
+  /** The line after the kind, without its count of children. */
+  rest: string;
 }
 
 function astLine(text: string): AstLine {
   const depth = text.length - text.trimStart().length;
   const [kind = "", name = ""] = text.trim().split(/\s+/);
-  return { depth, kind, name };
+  const rest = text.trim().slice(kind.length).replace(/ \(children \d+\)$/, "").trim();
+  return { depth, kind, name, rest };
+}
+
+/** The lines as a tree: each line's children are the deeper lines after it. */
+function treeOf(lines: readonly AstLine[]): AstNode {
+  const nodes = lines.map((line) => ({ line, node: { kind: line.kind, ...nameAndAliases(line), children: [] as AstNode[] } }));
+  const open: AstNode[] = [];
+  for (const { line, node } of nodes) {
+    open.length = line.depth;
+    open[line.depth - 1]?.children.push(node);
+    open.push(node);
+  }
+  return nodes[0]!.node;
+}
+
+// A literal text is printed quoted, and may hold anything; what follows it is the node's aliases.
+const quotedText = /^'(?:[^'\\]|\\.)*'/;
+
+function nameAndAliases(line: AstLine): { name: string; aliases: string[] } {
+  const quoted = line.kind === "Literal" ? quotedText.exec(line.rest)?.[0] : undefined;
+  const start = quoted?.length ?? 0;
+  const at = line.rest.indexOf(" (alias ", start);
+  if (at < 0) return { name: line.rest, aliases: [] };
+  return { name: line.rest.slice(0, at), aliases: [line.rest.slice(at + " (alias ".length).replace(/\)$/, "")] };
 }
 
 /** The problem of a statement's syntax tree, as EXPLAIN AST prints it (one node a line, indented by depth). */

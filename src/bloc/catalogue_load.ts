@@ -14,6 +14,7 @@ import {
   priceTextValue,
 } from "../model";
 import { categoryPath, productByBarcodePath, returnResponseBody } from "../network/shop_rest";
+import { nextTask } from "../platform/next_task";
 import { cachedReply } from "./reply_cache";
 
 export const categoryCacheKey = "order-station-device-category";
@@ -25,7 +26,8 @@ export const productCacheKey = "order-station-device-barcode";
  * server cannot be reached. Rebuilds `productList` and returns the categories in menu order.
  *
  * A failed request, or a reply that cannot be read, is written to the console and the load goes
- * on with the stored copy; only a readable reply replaces it. The load fails when the stored copy
+ * on with the stored copy; only the replies of a load that completes replace it, once the menu
+ * is built. The load fails when the stored copy
  * cannot be read (nothing stored yet included) or a category has no sort entry; `productList` is
  * then left as it was. A product that cannot be read is skipped with a console line.
  */
@@ -40,13 +42,13 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
 
   const categories: CategoryModel[] = [];
   const barcodes: string[] = [];
-  for (const category of categoryReply.data) {
+  for (const category of categoryReply.value.data) {
     categories.push(CategoryModel.fromResponse(category));
     for (const entry of category.codelist) if (entry.barcode.trim() !== "") barcodes.push(entry.barcode);
   }
   sortByFirstSortEntry(categories);
 
-  const products = await cachedReply({
+  const productReply = await cachedReply({
     key: productCacheKey,
     request: () => returnResponseBody(productByBarcodePath(barcodes)),
     read: readProductReply,
@@ -54,7 +56,10 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
     remember: (text) => (global.lastProductJson = text),
   });
 
+  // Reading a changed reply took a task of its own; building the records takes the next one.
+  await nextTask();
   // From here to the end nothing waits, so no other task sees `productList` half built.
+  const products = productReply.value;
   const productsByBarcode = groupByBarcode(products);
   markEntriesFromProducts(categories, productsByBarcode);
   const productList = buildProductRecords(categories, productsByBarcode);
@@ -65,6 +70,8 @@ export async function loadCatalogue(): Promise<CategoryModel[]> {
     if (normal) normal.price = record.setprice - unitDiscount(record.setprice, record.discountword);
   }
   fillEntriesFromRecords(categories);
+  categoryReply.store();
+  productReply.store();
   return categories;
 }
 

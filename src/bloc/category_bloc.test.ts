@@ -6,6 +6,7 @@ import { FakePlatform, jsonReply } from "../network/testing/fake_platform";
 import { bindPlatform } from "../platform/platform";
 import { PlatformError } from "../platform/contract/platform_error";
 import { categoryCacheKey, productCacheKey } from "./catalogue_load";
+import { nextTask } from "../platform/next_task";
 import { CategoryBloc, CategoryLoadFinish, CategoryLoading, CategoryLoadStart, CategoryLoadStop, CategoryLoadSuccess } from "./category_bloc";
 
 const names = (name: string) => [
@@ -106,6 +107,8 @@ afterEach(() => {
 async function load(): Promise<CategoryModel[] | undefined> {
   const bloc = new CategoryBloc();
   await bloc.add(new CategoryLoadStart());
+  // The changed replies are handed to the storage in a task after the load.
+  await nextTask();
   return bloc.state instanceof CategoryLoadSuccess ? bloc.state.categories : undefined;
 }
 
@@ -253,6 +256,41 @@ describe("the key-value cache", () => {
     await load();
     expect(setString.mock.calls.map(([key]) => key)).toEqual([productCacheKey]);
     expect(productRecord("D2").setprice).toBe(99);
+  });
+
+  it("stores a reply as the text received, spaces and number forms kept", async () => {
+    const productText = JSON.stringify(productReply, null, 2).replace('"price": 100', '"price": 100.0');
+    shop.answer = ({ pathAndQuery }) =>
+      pathAndQuery.startsWith("/e-order/category") ? jsonReply(categoryReply) : new Response(productText, { headers: { "content-type": "application/json" } });
+    await load();
+    expect(shop.stored.get(productCacheKey)).toBe(productText);
+    expect(global.lastProductJson).toBe(productText);
+    expect(productRecord("D1").setprice).toBe(100);
+  });
+
+  it("builds the menu without waiting for the stored copy, and stores the next reply again when a write failed", async () => {
+    let failWrites = true;
+    const setString = vi.spyOn(shop.keyValue, "setString").mockImplementation(async () => {
+      if (failWrites) throw new PlatformError("FAILED", "the key-value storage cannot be written");
+      return new Promise<void>(() => undefined);
+    });
+    expect(await load()).toHaveLength(3);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("PlatformError: the key-value storage cannot be written"));
+    expect(global.lastProductJson).toBe("");
+
+    // The same replies again: the failed writes are made again, and this time never finish.
+    failWrites = false;
+    setString.mockClear();
+    expect(await load()).toHaveLength(3);
+    expect(setString.mock.calls.map(([key]) => key)).toEqual([categoryCacheKey, productCacheKey]);
+    expect(global.productList).toHaveLength(4);
+  });
+
+  it("hands the replies to the storage only once the menu is built", async () => {
+    const builtWhenWritten: number[] = [];
+    vi.spyOn(shop.keyValue, "setString").mockImplementation(async () => void builtWhenWritten.push(global.productList.length));
+    await load();
+    expect(builtWhenWritten).toEqual([4, 4]);
   });
 
   it("builds fresh lists from a reply that came unchanged, untouched by changes to the last ones", async () => {

@@ -26,7 +26,7 @@ describe("loadConfig", () => {
     expect(profile.orderTagNumber).toEqual(["1", "2", "3", "A"]);
     expect(profile.qrPayment).toEqual([]);
     expect(global.deviceConfig.branchId).toBe("BR1");
-    expect(global.adminPin).toBe("pin-4711");
+    expect(global.shopProfile.shopProfileFromServer.orderstation.ordersetting.adminpin).toBe("pin-4711");
     expect(logoDownloads()).toEqual([{ url: "https://media.test/logo/shop.png", path: "/docs/poslogo.png" }]);
     expect(storedProfileNow().toJsonText()).toBe(profile.toJsonText());
     // The branch is applied in memory only; the configuration is saved by the settings pages.
@@ -69,7 +69,7 @@ describe("loadConfig", () => {
     await loadConfig();
     expect(global.shopProfile.orderTagNumber).toEqual(["stored"]);
     expect(global.shopProfile.qrPayment.map((entry) => entry.code)).toEqual(["QR1"]);
-    expect(global.adminPin).toBe("pin-4711");
+    expect(global.shopProfile.shopProfileFromServer.orderstation.ordersetting.adminpin).toBe("pin-4711");
     expect(fake.stored.get(shopProfileKey)).toBe(stored);
     expect(logoDownloads()).toHaveLength(0);
   });
@@ -89,7 +89,7 @@ describe("loadConfig", () => {
     fake.keyValue.setString = (key, value) => (key === shopProfileKey ? Promise.reject(new PlatformError("FAILED", "storage write failed")) : write(key, value));
     await expect(loadConfig()).resolves.toBeUndefined();
     expect(global.shopProfile.shopProfileFromServer.orderstation.code).toBe("K1");
-    expect(global.adminPin).toBe("pin-4711");
+    expect(global.shopProfile.shopProfileFromServer.orderstation.ordersetting.adminpin).toBe("pin-4711");
     expect(consoleLines).toContain("loadConfig: the shop profile cannot be stored: storage write failed");
   });
 
@@ -98,7 +98,7 @@ describe("loadConfig", () => {
     fake.answer = () => jsonReply({}, 503);
     await loadConfig();
     expect(global.shopProfile.toJsonText()).toBe(emptyShopProfile().toJsonText());
-    expect(global.adminPin).toBe("");
+    expect(global.shopProfile.shopProfileFromServer.orderstation.ordersetting.adminpin).toBe("");
     // An empty profile has no branch to give: the saved one stays.
     expect(global.deviceConfig.branchId).toBe("BR-SAVED");
   });

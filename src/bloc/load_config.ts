@@ -10,7 +10,7 @@ const downloadTimeoutMs = 60_000;
 
 /**
  * Brings the stored configuration and shop profile into `global`, refreshes the profile from the
- * REST server, and derives the branch, the serve-number tags and the admin PIN from it.
+ * REST server, and derives the branch and the serve-number tags from it.
  * Rejects only when the stored configuration cannot be read (a fresh install stores none), which
  * start-up takes to mean the station is not set up; `deviceConfig` is left as it was then.
  * Neither stored text nor the profile reply is ever written to the console: they carry secrets.
@@ -35,7 +35,6 @@ export async function loadConfig(): Promise<void> {
   // Applied on every load, so a station whose configuration was saved before its first profile
   // arrived still works with its branch; an empty profile never wipes a known branch.
   if (setting.branch.code !== "") global.deviceConfig.branchId = setting.branch.code;
-  global.adminPin = setting.adminpin;
 
   loadMediaAndSaveToDevice();
 }

@@ -1,6 +1,8 @@
-import { type JsonObject, type JsonValue, parseJson } from "../model";
-import { decodeReply, type ReplyBody, sameReplyBody } from "../network/shop_rest";
+import { type JsonObject, parseJson } from "../model";
+import { type ReplyBody, sameReplyBody } from "../network/shop_rest";
 import { platform } from "../platform/platform";
+import { nextTask } from "../platform/next_task";
+import { decodeReplyBody } from "./reply_decode";
 
 export interface CachedReply<T> {
   /** The key-value storage key of the stored copy. */
@@ -15,52 +17,59 @@ export interface CachedReply<T> {
 }
 
 // The last reply stored or found equal to the stored copy, per key: its body as received, its tree
-// and the text stored. A reply received as the same bytes need not be decoded again, and one whose
-// tree is equal need not be encoded again, to learn that the stored copy is already up to date.
-// The readers copy what they take from a tree, so the trees kept stay as received.
+// and its text. A reply received as the same bytes need not be decoded again to learn that the
+// stored copy is already up to date. The readers copy what they take from a tree, so the trees kept
+// stay as received.
 const lastReplies = new Map<string, { received: ReplyBody; reply: JsonObject; text: string }>();
 
+/** A reply read, and how to keep it. */
+export interface CachedValue<T> {
+  value: T;
+  /**
+   * Stores the reply when its text differs from the stored copy, in a later task and without
+   * waiting for the write; a write that fails is written to the console, and the next reply is
+   * then stored whatever it holds. Handing a large text to the storage holds the page up for a
+   * while, so the caller does this once its own work on the value is done.
+   */
+  store: () => void;
+}
+
 /**
- * A server reply kept in key-value storage as compact JSON text, so that the last good copy
- * serves when the server cannot be reached. Returns the reply read from the server once it has
- * been read and stored (the stored copy is then that reply, so it is not read back); when the
- * request fails or its reply cannot be read, the failure is written to the console and the stored
- * copy ("[]" when there is none) is read instead, failing when it cannot be.
+ * A server reply kept in key-value storage as the text received, so that the last good copy
+ * serves when the server cannot be reached. Gives the reply read from the server once it has
+ * been read (the stored copy is then that reply, so it is not read back); when the request fails
+ * or its reply cannot be read, the failure is written to the console and the stored copy ("[]"
+ * when there is none) is read instead, failing when it cannot be.
+ *
+ * A changed reply is decoded and parsed off the main thread where the page can (see
+ * `decodeReplyBody`), and read in a task of its own, so that the page can draw meanwhile.
  */
-export async function cachedReply<T>({ key, request, read, last, remember }: CachedReply<T>): Promise<T> {
+export async function cachedReply<T>({ key, request, read, last, remember }: CachedReply<T>): Promise<CachedValue<T>> {
   const storage = platform().keyValue;
+  const nothingToStore = () => undefined;
   try {
     const received = await request();
     const known = lastReplies.get(key);
-    const storedIsKnown = known !== undefined && known.text === last();
-    if (storedIsKnown && sameReplyBody(known.received, received)) return read(known.reply);
-    const reply = decodeReply(received);
+    if (known !== undefined && known.text === last() && sameReplyBody(known.received, received)) return { value: read(known.reply), store: nothingToStore };
+    const { text, reply } = await decodeReplyBody(received);
+    await nextTask();
     const value = read(reply);
-    if (!storedIsKnown || !sameJson(known.reply, reply)) {
-      const text = JSON.stringify(reply);
-      if (text !== last()) await storage.setString(key, text);
+    lastReplies.set(key, { received, reply, text });
+    const store = () => {
+      if (text === last()) return;
       remember(text);
-    }
-    lastReplies.set(key, { received, reply, text: last() });
-    return value;
+      nextTask()
+        .then(() => storage.setString(key, text))
+        .catch((error: unknown) => {
+          console.log(String(error));
+          if (last() === text) remember("");
+        });
+    };
+    return { value, store };
   } catch (error) {
     console.log(String(error));
   }
   const stored = (await storage.getString(key)) ?? "[]";
   remember(stored);
-  return read(parseJson(stored));
-}
-
-/** Whether two JSON trees encode to the same text: the same values, keys in the same order. */
-export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, index) => sameJson(item, b[index]));
-  }
-  const keys = Object.keys(a);
-  const otherKeys = Object.keys(b);
-  if (keys.length !== otherKeys.length) return false;
-  return keys.every((key, index) => key === otherKeys[index] && sameJson(a[key], b[key]));
+  return { value: read(parseJson(stored)), store: nothingToStore };
 }

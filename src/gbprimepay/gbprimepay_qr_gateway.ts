@@ -1,6 +1,6 @@
 import type Big from "big.js";
 import { generateRandomString } from "../global";
-import type { QrCharge, QrGateway } from "../order/pay/qr_gateway";
+import type { QrCharge, QrGateway } from "../network/qr_gateway";
 import { GBPrimePay } from "./gbprimepay";
 
 /** A Thai QR charge through GBPrimePay: the gateway makes the QR picture and is asked for its status. */

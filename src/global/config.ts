@@ -26,11 +26,6 @@ export async function hasStoredSetup(): Promise<boolean> {
   }
 }
 
-/** The administrator PIN of the stored shop profile, "" when there is none; for a station whose configuration cannot be read. */
-export async function storedAdminPin(): Promise<string> {
-  return (await readStoredShopProfile()).shopProfileFromServer.orderstation.ordersetting.adminpin;
-}
-
 /** The stored shop profile; an empty one, with a console line, when none can be read. */
 export async function readStoredShopProfile(): Promise<ShopProfileModel> {
   try {

@@ -20,6 +20,7 @@ const downloadTimeoutMs = 60_000;
 export function loadMediaAndSaveToDevice(): void {
   // A picture that many products share is brought up to date once, and not again while it still is.
   const uris = new Set<string>();
+  lastWalk = walkSources();
   try {
     const setting = global.shopProfile.shopProfileFromServer.orderstation.ordersetting;
     if (setting.branch.logouri !== "") uris.add(setting.branch.logouri);
@@ -41,6 +42,22 @@ export function loadMediaAndSaveToDevice(): void {
 }
 
 const mediaBeingCached = new Set<string>();
+
+/** What the last walk took its addresses from. */
+let lastWalk: readonly unknown[] = [];
+
+function walkSources(): readonly unknown[] {
+  return [global.shopProfile, global.productList, global.categoryList];
+}
+
+/**
+ * Whether the media cache has done all it will for the profile and catalogue now loaded: a walk
+ * has taken their addresses and none of its downloads is still running.
+ */
+export function mediaCacheSettled(): boolean {
+  const sources = walkSources();
+  return mediaBeingCached.size === 0 && sources.every((source, index) => source === lastWalk[index]);
+}
 
 /**
  * Brings the cached copy of one media file (`cachedFilePath`) up to date: fetched when there is

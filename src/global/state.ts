@@ -25,7 +25,6 @@ import { decimalPatternFormat, type NumberFormat } from "./number_format";
 export interface AppState {
   // Station, files and store
   deviceIpAddress: string;
-  adminPin: string;
   /** Set by `loadConfig`. */
   applicationDocumentsDirectory: string | undefined;
   /** Set once by the store opening. */
@@ -90,7 +89,6 @@ const countDownForHomeMax = 300;
 function initialAppState(): AppState {
   return {
     deviceIpAddress: "",
-    adminPin: "",
     applicationDocumentsDirectory: undefined,
     objectBoxStore: undefined,
     deviceConfig: freshDeviceConfig(),

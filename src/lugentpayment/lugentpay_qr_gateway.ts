@@ -1,5 +1,5 @@
 import type Big from "big.js";
-import type { QrCharge, QrGateway } from "../order/pay/qr_gateway";
+import type { QrCharge, QrGateway } from "../network/qr_gateway";
 import { LugentPay } from "./lugentpay";
 import type { QRPaymentResponse } from "./lugent_models";
 

@@ -19,6 +19,9 @@ describe("parseJson", () => {
     ['{"a":[1.0],"a":{"0":7}}', [], []],
     ['{"2":3.0,"1":4,"b":5}', ["2"], ["1", "b"]],
     [' { "a" : 6.00 , "b" : [ 1 , 2.0 ] } ', ["a"], []],
+    ['{\n\t"a":\t6.0\r\n,"b":[\n1.0\n]}', ["a"], []],
+    ['{"u":"http://127.0.0.1:80/1.0","a":1e2}', ["a"], ["u"]],
+    ['{"s":"[2.0,","t":" 3e0 "}', [], ["s", "t"]],
   ])("finds which integral numbers of %s were written with a fraction", (text, marked, unmarked) => {
     const tree = parseJson(text) as Tree;
     for (const key of marked) expect(writtenWithFraction(tree, key), key).toBe(true);
@@ -85,7 +88,7 @@ function seededRandom(seed: number): () => number {
 const numberForms = ["0", "5", "-12", "5.0", "5.00", "-3.0", "2.5", "1e3", "1E+2", "1.5e1", "2e-1", "0.99999999999999999", "4503599627370496.5", "7", "120.0"];
 // As written inside the quotes of a JSON key.
 const keyForms = ["a", "b", "n", "price", "1", "0", 'q\\"t', "b\\\\s", "ไทย", "\\u0041"];
-const stringForms = ['"x"', '"5.0"', '"a\\"1.0"', '"\\\\"', '"1e5 ["', '""', '"ก}"'];
+const stringForms = ['"x"', '"5.0"', '"a\\"1.0"', '"\\\\"', '"1e5 ["', '""', '"ก}"', '"127.0.0.1"', '":7.0,"'];
 
 function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)]!;

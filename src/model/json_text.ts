@@ -32,18 +32,31 @@ const COLON = 0x3a;
 
 /** Parses JSON text; fails with a `JsonFormatError` that quotes nothing of the text. */
 export function parseJson(text: string): unknown {
-  let tree: unknown;
+  const tree = parseBuiltIn(text);
+  if (typeof tree === "object" && tree !== null && mayHoldIntegralFraction(text)) {
+    recordIntegralFractions(text, tree);
+  }
+  return tree;
+}
+
+/**
+ * The tree of a JSON text that writes no integral number with a fraction, for a tree that is to be
+ * handed elsewhere (out of a worker), where marks kept here would not go along; undefined for any
+ * other text, which only `parseJson` reads in full.
+ */
+export function parseJsonWithoutMarks(text: string): unknown {
+  const tree = parseBuiltIn(text);
+  return typeof tree === "object" && tree !== null && mayHoldIntegralFraction(text) ? undefined : tree;
+}
+
+function parseBuiltIn(text: string): unknown {
   try {
-    tree = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
     // The built-in message quotes the text around the fault, which may be a secret.
     const position = error instanceof Error ? /position (\d+)/.exec(error.message)?.[1] : undefined;
     throw new JsonFormatError(position === undefined ? "not valid JSON" : `not valid JSON (at position ${position})`);
   }
-  if (typeof tree === "object" && tree !== null && findIntegralFraction(text) >= 0) {
-    recordIntegralFractions(text, tree);
-  }
-  return tree;
 }
 
 /** True when `holder[key]` came from a text made by `parseJson` that wrote it with a fraction or exponent. */
@@ -81,22 +94,38 @@ function isIntegralFraction(text: string, start: number, end: number): boolean {
   return false;
 }
 
-/** Position of the first integral number written with a fraction or exponent, or -1. The text is valid JSON. */
-function findIntegralFraction(text: string): number {
-  let i = 0;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      i = endOfString(text, i);
-    } else if (code === MINUS || (code >= DIGIT_0 && code <= DIGIT_9)) {
-      const end = endOfNumber(text, i);
-      if (isIntegralFraction(text, i, end)) return i;
-      i = end;
-    } else {
-      i++;
-    }
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+
+function isSpace(code: number): boolean {
+  return code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB;
+}
+
+/**
+ * False when the text (valid JSON) holds no integral number written with a fraction or exponent.
+ * Rather than walking the text a character at a time, a regular expression finds each digit
+ * followed by a point or an exponent; the run of number characters around it can be such a number
+ * only when it is one (not a piece of a longer run, as in "127.0.0.1") and stands where JSON
+ * puts a value, after ":", "[", "," or space and before ",", "]", "}" or space. That run may
+ * still lie inside a string: true then only asks for the walk that tells.
+ */
+function mayHoldIntegralFraction(text: string): boolean {
+  const candidates = /[0-9][.eE]/g;
+  while (candidates.test(text)) {
+    const at = candidates.lastIndex - 1;
+    let start = at - 1;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    const end = endOfNumber(text, at);
+    candidates.lastIndex = end;
+    const before = start === 0 ? COMMA : text.charCodeAt(start - 1);
+    const after = end === text.length ? COMMA : text.charCodeAt(end);
+    const opensValue = before === COLON || before === OPEN_BRACKET || before === COMMA || isSpace(before);
+    const closesValue = after === COMMA || after === CLOSE_BRACKET || after === CLOSE_BRACE || isSpace(after);
+    if (opensValue && closesValue && isIntegralFraction(text, start, end)) return true;
   }
-  return -1;
+  return false;
 }
 
 /**

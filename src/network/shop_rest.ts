@@ -86,15 +86,16 @@ export async function returnResponseBody(pathAndQuery: string): Promise<ReplyBod
   return { bytes: reply.bytes, contentType: reply.headers.get("content-type") };
 }
 
-/** The JSON object of a body from `returnResponseBody`, failing as `returnResponse` does. */
-export function decodeReply(body: ReplyBody): JsonObject {
-  return decodeJsonObject(replyText(body), "REST server");
+/** The JSON object of a reply's text, failing as `returnResponse` does. */
+export function decodeReplyText(text: string): JsonObject {
+  return decodeJsonObject(text, "REST server");
 }
 
 export function sameReplyBody(a: ReplyBody, b: ReplyBody): boolean {
   return a.contentType === b.contentType && sameBytes(a.bytes, b.bytes);
 }
 
-function replyText(body: ReplyBody): string {
+/** The text of a body from `returnResponseBody`, as its Content-Type tells. */
+export function replyText(body: ReplyBody): string {
   return decodeBody(body.bytes, body.contentType);
 }

@@ -5,7 +5,7 @@ import { ProductProcessOptionModel, type OrderTempDetailModel, type ProductProce
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
 import { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { choice, codeListItem, detailLine, icedTea, option, prices } from "./testing/menu_fixture";
-import { productTileFace, tileTexts } from "./order_animation_one/product_tile_face";
+import { productTileFace, tileTexts } from "./order_animation_one/products/product_tile_face";
 import { addProductToOrder, orderAdd, type OrderContext, updateOrderLine } from "./order_animation_one_util";
 
 const lines = () => global.objectBoxStore!.box(OrderTempObjectBoxModel).getAll();

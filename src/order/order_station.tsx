@@ -1,12 +1,12 @@
 import { navigator } from "../app/navigator";
 import { clearDoneLinesOfAcceptedOrders } from "../global";
 import { type PeriodicPass, startPeriodicPass } from "../periodic_pass";
-import { printKitchenQueueWorker } from "../print/print_kitchen";
+import { bindKitchenPrintLedger, printKitchenQueueWorker } from "../print/print_kitchen";
 import { printQueueTicket } from "../print/print_queue";
 import { checkOrderOnline } from "./order_util";
 import { bindOrderServices } from "./order_services";
 import { pushPayPage } from "./pay/pay_page";
-import { bindOutboxInvoiceSender, drainOutbox } from "./after_payment/outbox";
+import { bindOutboxInvoiceSender, drainOutbox, markOrderPrinted, owedPrintJobId } from "./after_payment/outbox";
 import { bindStationPayAndSaveDialogs } from "./after_payment/printing_dialog";
 import { postInvoiceItem } from "./after_payment/saved_order_upload";
 import { printOwedFromOutbox } from "./after_payment/owed_prints";
@@ -18,6 +18,7 @@ export const outboxPeriodMs = 15_000;
 export function startOrderStation(): PeriodicPass {
   bindStationPayAndSaveDialogs();
   bindOutboxInvoiceSender(postInvoiceItem);
+  bindKitchenPrintLedger({ jobIdOf: (orderId) => owedPrintJobId(orderId, "kitchen"), printed: (orderId) => markOrderPrinted(orderId, "kitchen") });
   bindOrderServices({
     showPayPage: (args) => pushPayPage(navigator(), args),
     printQueueTicket,

@@ -31,6 +31,7 @@ export function createHostPlatform(options: HostPlatformOptions): Platform {
     usbPrinters: hostChannel(client, "usbPrinters"),
     cardTerminal: hostChannel(client, cardTerminalMethodChannel),
     deviceInformation: hostChannel(client, "deviceInformation"),
+    adminPinGate: hostChannel(client, "adminPinGate"),
     upstream: upstreamClient(options.token, options.hostAddress, options.fetch ?? ((input, init) => fetch(input, init))),
   };
 }

@@ -4,9 +4,21 @@ import { global, kitchenLinesOfOrder, kitchenOrdersToPrint, kitchenPrintDone, ki
 import { OrderTempDetailDataModel } from "../model";
 import type { OrderTempObjectBoxModel } from "../objectbox/order_temp_data_model";
 import { buildKitchenTickets } from "./kitchen_ticket";
-import { markOrderPrinted, owedPrintJobId } from "../order/after_payment/outbox";
+import { serviceBinding } from "../platform/service_binding";
 import { configuredPrinterFolderKey, saveQueueFileBinary, spoolJobId } from "./print_spool";
 import { errorText } from "../global/error_text";
+
+/**
+ * Where the kitchen pass learns an order's job id and tells that its tickets are queued (or given
+ * up): the outbox of what orders owe the printers. Without one bound, tickets get no job id.
+ */
+export interface KitchenPrintLedger {
+  jobIdOf(orderId: string): Promise<string | undefined>;
+  printed(orderId: string): Promise<void>;
+}
+
+const ledger = serviceBinding<KitchenPrintLedger>("the kitchen print ledger", () => ({ jobIdOf: async () => undefined, printed: async () => undefined }));
+export const bindKitchenPrintLedger = ledger.bind;
 
 /** An order whose tickets fail this many passes is marked failed and left. */
 export const kitchenPrintAttempts = 3;
@@ -51,9 +63,9 @@ async function printOrder(orderId: string): Promise<void> {
   const lines = kitchenLinesOfOrder(orderId);
   if (lines.length === 0) return;
   try {
-    await sendToKitchen(lines.map(kitchenLine), await owedPrintJobId(orderId, "kitchen"));
+    await sendToKitchen(lines.map(kitchenLine), await ledger.get().jobIdOf(orderId));
     await markKitchenLines(lines.map((line) => line.id), kitchenPrintDone);
-    await markOrderPrinted(orderId, "kitchen");
+    await ledger.get().printed(orderId);
     failedPasses.delete(orderId);
   } catch (error) {
     const failures = (failedPasses.get(orderId) ?? 0) + 1;
@@ -64,7 +76,7 @@ async function printOrder(orderId: string): Promise<void> {
     }
     failedPasses.delete(orderId);
     await markKitchenLines(lines.map((line) => line.id), kitchenPrintFailed);
-    await markOrderPrinted(orderId, "kitchen");
+    await ledger.get().printed(orderId);
     console.log(`kitchen tickets of order ${orderId} given up after ${failures} failed passes: ${errorText(error)}`);
   }
 }

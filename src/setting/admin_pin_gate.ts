@@ -1,54 +1,47 @@
-/** What a PIN entry leads to. */
-export type PinEntryResult = "open" | "incorrect" | "wait";
-
-/** Wrong entries allowed before the gate starts pausing. */
-export const freeAttempts = 3;
-const firstPauseMs = 5_000;
-const longestPauseMs = 5 * 60_000;
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { AdminPinGate } from "../platform/contract/admin_pin_gate";
 
 /**
- * Guards the device settings with the shop's administrator PIN. The comparison takes the same time
- * wherever the entry differs, and after `freeAttempts` wrong entries each further one starts a pause,
- * doubling from 5 seconds up to 5 minutes, during which no entry is compared at all. A correct PIN
- * clears the count. With no administrator PIN set nothing opens the gate.
+ * The PIN gate's pause as the settings screen shows it: the whole seconds left (0 when the gate takes
+ * entries), counted down on the screen's clock. The host keeps the pause; when it seems over the host
+ * is asked again, and on opening the screen it is asked what is left of a pause begun before.
  */
-export class AdminPinGate {
-  private failures = 0;
-  private pausedUntil = 0;
+export function usePinPause(gate: AdminPinGate): { secondsLeft: number; paused(pauseMs: number): void } {
+  const [pausedUntil, setPausedUntil] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
+  const mounted = useRef(true);
 
-  constructor(private readonly now: () => number = Date.now) {}
+  const paused = useCallback((pauseMs: number) => {
+    const start = Date.now();
+    setNow(start);
+    setPausedUntil(pauseMs > 0 ? start + pauseMs : 0);
+  }, []);
 
-  enter(typed: string, adminPin: string): PinEntryResult {
-    if (this.remainingPauseMs() > 0) return "wait";
-    if (adminPin !== "" && constantTimeEquals(typed, adminPin)) {
-      this.failures = 0;
-      return "open";
+  const askHost = useCallback(() => {
+    gate.remainingPauseMs().then(
+      (pauseMs) => mounted.current && paused(pauseMs),
+      () => mounted.current && paused(0),
+    );
+  }, [gate, paused]);
+
+  useEffect(() => {
+    mounted.current = true;
+    askHost();
+    return () => {
+      mounted.current = false;
+    };
+  }, [askHost]);
+
+  useEffect(() => {
+    if (pausedUntil === 0) return;
+    const left = pausedUntil - now;
+    if (left <= 0) {
+      askHost();
+      return;
     }
-    this.failures++;
-    if (this.failures >= freeAttempts) {
-      this.pausedUntil = this.now() + Math.min(firstPauseMs * 2 ** (this.failures - freeAttempts), longestPauseMs);
-    }
-    return "incorrect";
-  }
+    const timer = setTimeout(() => setNow(Date.now()), left % 1000 || 1000);
+    return () => clearTimeout(timer);
+  }, [pausedUntil, now, askHost]);
 
-  /** How long entries are still refused; 0 when the gate takes entries. */
-  remainingPauseMs(): number {
-    return Math.max(0, this.pausedUntil - this.now());
-  }
+  return { secondsLeft: pausedUntil === 0 ? 0 : Math.max(0, Math.ceil((pausedUntil - now) / 1000)), paused };
 }
-
-/**
- * Whether `given` equals `expected`, comparing every byte of `expected` whatever `given` holds, so
- * the time taken does not tell how many leading characters were right.
- */
-export function constantTimeEquals(given: string, expected: string): boolean {
-  const encoder = new TextEncoder();
-  const a = encoder.encode(given);
-  const b = encoder.encode(expected);
-  let difference = a.length ^ b.length;
-  for (let index = 0; index < b.length; index++) difference |= (a[index] ?? 0) ^ b[index]!;
-  return difference === 0;
-}
-
-/** The station's one gate: its count of wrong entries and its pause outlive the page that asked. */
-export const settingsPinGate = new AdminPinGate();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
@@ -6,9 +6,10 @@ import Typography from "@mui/material/Typography";
 import { BackAppBar } from "../app/back_app_bar";
 import { usePageSnackBar } from "../app/page_snack_bar";
 import { useScreenSession } from "../app/use_screen_session";
-import { global, language } from "../global";
+import { language } from "../global";
 import { useNavigator } from "../app/navigator";
-import { settingsPinGate as gate } from "./admin_pin_gate";
+import { platform } from "../platform/platform";
+import { usePinPause } from "./admin_pin_gate";
 import { DeviceListPoll, loadDeviceCards, type DeviceCard } from "./device_list";
 import { SettingMainDevicePage } from "./setting_main_device_page";
 
@@ -18,31 +19,25 @@ export function SettingPage(): ReactElement {
   const snackBar = usePageSnackBar();
   const [pinCode, setPinCode] = useState("");
   const [deviceCards, setDeviceCards] = useState<DeviceCard[]>([]);
-  const [waiting, setWaiting] = useState(false);
-  const pauseTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  /** Takes no entry until the gate's pause is over; leaving and opening the page again does not end it. */
-  const waitOutPause = () => {
-    const pauseMs = gate.remainingPauseMs();
-    if (pauseMs === 0) return;
-    setWaiting(true);
-    pauseTimer.current = setTimeout(() => setWaiting(false), pauseMs);
-  };
+  const [checking, setChecking] = useState(false);
+  // The host compares the PIN and keeps the pause after wrong ones: no reload of the page ends it.
+  const gate = platform().adminPinGate;
+  const pause = usePinPause(gate);
+  const waiting = checking || pause.secondsLeft > 0;
 
   useScreenSession(() => new DeviceListPoll(loadDeviceCards, setDeviceCards));
-  useEffect(() => {
-    waitOutPause();
-    return () => clearTimeout(pauseTimer.current);
-  }, []);
 
-  const login = () => {
-    const result = gate.enter(pinCode, global.adminPin);
-    if (result === "open") {
+  const login = async () => {
+    setChecking(true);
+    const entry = await gate.enter(pinCode).catch(() => ({ result: "incorrect" as const, pauseMs: 0 }));
+    setChecking(false);
+    pause.paused(entry.pauseMs);
+    if (entry.result === "open") {
+      setPinCode("");
       void navigator.push<void>(() => <SettingMainDevicePage />);
       return;
     }
-    snackBar.context.showSnackBar(language("pin_code_incorrect"));
-    waitOutPause();
+    if (entry.result === "incorrect") snackBar.context.showSnackBar(language("pin_code_incorrect"));
   };
 
   return (
@@ -58,14 +53,19 @@ export function SettingPage(): ReactElement {
             value={pinCode}
             onChange={(event) => setPinCode(event.target.value)}
             onKeyDown={(event) => {
-              if (event.key === "Enter" && !waiting) login();
+              if (event.key === "Enter" && !waiting) void login();
             }}
             slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "pin-field" } }}
           />
-          <Button variant="contained" disabled={waiting} onClick={login}>
+          <Button variant="contained" disabled={waiting} onClick={() => void login()}>
             {language("login")}
           </Button>
         </Box>
+        {pause.secondsLeft > 0 && (
+          <Typography data-testid="pin-wait" role="status" sx={{ mt: 1, textAlign: "center", color: "error.main" }}>
+            {language("pin_wait_seconds").replace("{seconds}", String(pause.secondsLeft))}
+          </Typography>
+        )}
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 2 }}>
           {deviceCards.map((card, index) => (
             <DeviceCardView key={index} card={card} />

@@ -1,7 +1,7 @@
 // Browser tests' window into the station: built into the test build only (mode "e2e"), never into
 // the station's own bundle, since the app-wide state carries the station token, API key and PIN.
 import { navigator } from "../app/navigator";
-import { chooseLanguage, global, objectBoxStore, type AppState } from "../global";
+import { chooseLanguage, global, mediaCacheSettled, objectBoxStore, type AppState } from "../global";
 import { BillCalcAmount, type Data } from "../model";
 import { OrderTempBarcodeCancelObjectBoxModel } from "../objectbox/order_temp_barcode_cancel_model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
@@ -43,6 +43,8 @@ export interface StationProbe {
   openPad(pad: PadRequest): Promise<string | number | undefined>;
   /** The printer page's sweep; a test replaces `rangeFor` to point it at loopback addresses. */
   printerSweep: typeof printerSweep;
+  /** Whether the media cache has done all it will for the profile and catalogue now loaded. */
+  mediaCacheSettled(): boolean;
   /** Makes `code` the screen language, as the language page does; a screen shows it when next drawn. */
   chooseLanguage(code: string): void;
   /** Printing as the order utilities and the kitchen pass reach it. */
@@ -82,6 +84,7 @@ const probe: StationProbe = {
     return pad.kind === "coupon" ? showPayCouponWidget(navigator(), pad.title) : showPayShippingWidget(navigator(), pad.title);
   },
   printerSweep,
+  mediaCacheSettled,
   chooseLanguage,
   printing: {
     printQueueTicket(args, languageCode) {

@@ -5,36 +5,53 @@ import type { DemoShopData } from "../../demoshop/rest/demo_data";
 import type { TerminalSimulatorOptions } from "../../demoshop/terminal/terminal_simulator";
 import { startFakeBluez, type FakeBluez } from "../harness/fake_bluez";
 import { startStack, type Stack } from "../harness/stack";
+import { admitBrowser } from "../harness/station_browser";
 
 const picturesWaitMs = 15_000;
 const picturesPollMs = 100;
 
 /**
- * Runs in the page: the pictures inside the window that are still loading, by address. A picture
- * whose load has ended without an image (a broken address, no address) cannot come and is not
- * waited for.
+ * Runs in the page: the pictures inside the window that are still to come, by address. A picture is
+ * to come while it loads, and, when its load ended without an image, until the media cache has done
+ * all it will for the catalogue on screen, or once the host has its picture (the cached image
+ * then loads it again). A picture that neither holds (a broken address, no address) cannot come and is
+ * not waited for.
  */
-function picturesOnScreenLoading(): string[] {
-  return [...document.images]
-    .filter((image) => {
-      const box = image.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      return onScreen && !image.complete;
-    })
-    .map((image) => (image.currentSrc || image.src).slice(0, 120));
+async function picturesOnScreenToCome(): Promise<string[]> {
+  const probe = (window as { stationProbe?: { mediaCacheSettled(): boolean } }).stationProbe;
+  const cacheBusy = probe?.mediaCacheSettled() === false;
+  const pictureServed = async (address: string) => {
+    const reply = address === "" ? undefined : await fetch(address, { method: "HEAD" }).catch(() => undefined);
+    return reply?.ok === true && reply.headers.get("content-type")?.startsWith("image/") === true;
+  };
+  const onScreen = [...document.images].filter((image) => {
+    const box = image.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  });
+  const toCome = await Promise.all(
+    onScreen.map(async (image) => {
+      const address = image.currentSrc || image.src;
+      const coming = !image.complete || (image.naturalWidth === 0 && (cacheBusy || (await pictureServed(address))));
+      return coming ? address.slice(0, 120) : undefined;
+    }),
+  );
+  return toCome.filter((address) => address !== undefined);
 }
 
 /**
- * Waits until no picture on screen is still loading; fails naming those still missing after
+ * Waits until no picture on screen is still to come, twice in a row (a cached file's picture is
+ * loaded again a moment after the download ends); fails naming those still missing after
  * `picturesWaitMs`. It polls from the test's side, so a page whose clock a test has stopped is
  * waited for all the same.
  */
 export async function waitForPicturesOnScreen(page: Page, waitMs = picturesWaitMs): Promise<void> {
   const deadline = Date.now() + waitMs;
+  let settledPolls = 0;
   for (;;) {
-    const loading = await page.evaluate(picturesOnScreenLoading);
-    if (loading.length === 0) return;
-    if (Date.now() >= deadline) throw new Error(`pictures still missing after ${waitMs} ms: ${loading.join(", ")}`);
+    const toCome = await page.evaluate(picturesOnScreenToCome);
+    settledPolls = toCome.length === 0 ? settledPolls + 1 : 0;
+    if (settledPolls === 2) return;
+    if (toCome.length > 0 && Date.now() >= deadline) throw new Error(`pictures still missing after ${waitMs} ms: ${toCome.join(", ")}`);
     await new Promise((resolve) => setTimeout(resolve, picturesPollMs));
   }
 }
@@ -56,19 +73,28 @@ export interface Station {
 export const testAppDir = fileURLToPath(new URL("../../dist-e2e", import.meta.url));
 
 /** Each test gets its own demo shop and host; nothing is shared between tests. */
-export const test = base.extend<{ station: Station; terminalSimulator: TerminalSimulatorOptions | undefined; shopData: DemoShopData | undefined; fakeBluez: boolean }>({
+export const test = base.extend<{
+  station: Station;
+  terminalSimulator: TerminalSimulatorOptions | undefined;
+  shopData: DemoShopData | undefined;
+  fakeBluez: boolean;
+  hostClock: { now(): number } | undefined;
+}>({
   /** `test.use({ terminalSimulator: {} })` gives the station the demo shop's card terminal simulator. */
   terminalSimulator: [undefined, { option: true }],
   /** `test.use({ shopData })` serves another shop than the demo restaurant of demoshop/data/. */
   shopData: [undefined, { option: true }],
   /** `test.use({ fakeBluez: true })` gives the station a Bluetooth printer and a nameless device that learns its name. */
   fakeBluez: [false, { option: true }],
-  station: async ({ page, terminalSimulator, shopData, fakeBluez }, use) => {
+  /** `test.use({ hostClock })` gives the host's PIN gate a clock the test moves. */
+  hostClock: [undefined, { option: true }],
+  station: async ({ page, terminalSimulator, shopData, fakeBluez, hostClock }, use) => {
     const bluez = fakeBluez ? await startFakeBluez() : undefined;
-    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress }).catch(async (error: unknown) => {
+    const stack = await startStack({ terminalSimulator, data: shopData, appDir: testAppDir, bluetoothBusAddress: bluez?.busAddress, hostNow: hostClock && (() => hostClock.now()) }).catch(async (error: unknown) => {
       await bluez?.close();
       throw error;
     });
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     const station: Station = {
       stack,
       bluez,
@@ -82,7 +108,7 @@ export const test = base.extend<{ station: Station; terminalSimulator: TerminalS
         // Pictures come in through the media cache after the screen is up; a shot taken before they
         // arrive shows empty boxes.
         await waitForPicturesOnScreen(page);
-        await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+        await page.screenshot({ path: `test-results/screenshots/${name}.png`, animations: "disabled" });
       },
     };
     await use(station);

@@ -1,6 +1,7 @@
 import { test as base, expect } from "@playwright/test";
 import { makeLargeCatalogue } from "../../demoshop/rest/large_catalogue";
 import { demoDeviceConfig, startStack } from "../harness/stack";
+import { admitBrowser } from "../harness/station_browser";
 import { testAppDir } from "./fixtures";
 import { waitForCatalogue } from "./station_steps";
 
@@ -9,6 +10,7 @@ base("a category larger than the screen lists full-height tiles, one row below t
   const stack = await startStack({ data: makeLargeCatalogue(600), appDir: testAppDir });
   try {
     await stack.storeDeviceConfig(demoDeviceConfig("customer", { useTextToSpeech: false }));
+    await admitBrowser(page.context(), stack.host.browserCookie, stack.host.origin);
     await page.goto(stack.host.url);
     await expect(page.locator("#launch-screen")).toHaveCount(0);
     await waitForCatalogue(page);

@@ -36,7 +36,9 @@ async function openPrinterPage(station: Station, port: number): Promise<Page> {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig());
   await station.open();
-  await sweepPrintersAt(page, { prefix: "127.0.0", first: 1, last: 254, port });
+  const range = { prefix: "127.0.0", first: 1, last: 254, port };
+  await sweepPrintersAt(page, range);
+  station.stack.host.allowPrinterSweep(range);
   await page.locator('[data-route="/"]').getByRole("button", { name: "settings" }).click();
   await page.getByTestId("pin-field").fill("246810");
   await page.getByRole("button", { name: "เข้าสู่ระบบ" }).click();

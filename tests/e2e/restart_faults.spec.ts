@@ -15,6 +15,7 @@ import { loadDemoShopData } from "../../demoshop/rest/demo_data";
 import { deviceConfigKey } from "../../src/global/config";
 import { outboxFolderName } from "../../src/order/after_payment/outbox";
 import { startHostProcess, type HostProcess } from "../harness/host_process";
+import { admitBrowser } from "../harness/station_browser";
 import { faultSeed, seededRandom, type SeededRandom } from "../harness/seeded_random";
 import { demoDeviceConfig, withDemoPrinters } from "../../demoshop/demo_station";
 import { expect, test, testAppDir } from "./fixtures";
@@ -111,6 +112,7 @@ test.afterEach(async () => {
 test(`no paid order is lost or sent twice when the page or the host stops during pay and save (${stopCount} stops, seed ${seed})`, async ({ browser }) => {
   const random = seededRandom(seed);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await admitBrowser(context, host.browserCookie, new URL(host.url).origin);
   await watchCustomer(context);
   await routeOutboxWrites(context);
   const started = Date.now();

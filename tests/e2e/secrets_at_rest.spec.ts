@@ -83,6 +83,7 @@ test("no secret of the session nor the card's data is kept in clear", async ({ s
   const terminal = stack.demo.terminal!;
   const secrets: Record<string, string> = {
     "the host's token": stack.host.token,
+    "the host's one-time code": new URL(stack.host.entryUrl).searchParams.get("code")!,
     "the API key": demoStation.apiKey,
     "the admin PIN": String(data.profile.adminpin),
     "the LugentPay access code": demoLugentPayMerchant.accessCode,
@@ -115,7 +116,7 @@ test("no secret of the session nor the card's data is kept in clear", async ({ s
   const dataFiles = await filesUnder(stack.host.dataDir);
   const profileFiles = await filesUnder(profileDir);
   // The station's settings, its outbox and the browser's caches are there: the scan is not of empty folders.
-  expect(dataFiles.map((file) => file.slice(stack.host.dataDir.length))).toContain("/key_value.json");
+  expect(dataFiles.some((file) => file.startsWith(join(stack.host.dataDir, "key_value", "")))).toBe(true);
   expect(profileFiles.some((file) => file.includes(`${join("Default", "Cache")}`))).toBe(true);
   expect(profileFiles.some((file) => file.includes(`${join("Default", "Code Cache")}`))).toBe(true);
   for (const [folder, files] of [[stack.host.dataDir, dataFiles], [profileDir, profileFiles]] as const) {
@@ -133,5 +134,9 @@ test("no secret of the session nor the card's data is kept in clear", async ({ s
     if (pageConsole.some((line) => line.includes(secret))) found.push(`${name} on the page's console`);
     if (hostLines.includes(secret)) found.push(`${name} on the host's console`);
   }
+  console.log(
+    `secrets at rest: ${Object.keys(secrets).length} secrets searched in ${dataFiles.length} files of the data folder, ${profileFiles.length} of the browser's profile,` +
+      ` the browser's storage, ${pageConsole.length} page console lines and ${hostLines.length} characters of the host's console; found ${found.length}`,
+  );
   expect(found).toEqual([]);
 });

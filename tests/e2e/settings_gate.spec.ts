@@ -52,6 +52,55 @@ test("the PIN gate lists the branch's devices and opens the settings only for th
   await expect(page.locator('[data-route="/"]')).toBeVisible();
 });
 
+test.describe("with the host's clock held", () => {
+  // The host's PIN gate runs on this clock; the page's countdown on its own.
+  let hostTime = Date.UTC(2026, 11, 26, 3, 0, 0);
+  test.use({ hostClock: { now: () => hostTime } });
+
+  test("the pause after three wrong PINs says how long it lasts and holds across a reload and a host restart", async ({ station }) => {
+    const { page, stack } = station;
+    await station.storeDeviceConfig(demoDeviceConfig());
+    await station.open();
+    await openGate(page);
+    const login = page.getByRole("button", { name: "เข้าสู่ระบบ" });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await page.getByTestId("pin-field").fill(`99${attempt}`);
+      await login.click();
+      await expect(page.getByTestId("snack-bar")).toContainText("รหัส PIN ไม่ถูกต้อง");
+    }
+    const wait = page.getByTestId("pin-wait");
+    await expect(wait).toHaveText(/^ใส่รหัส PIN ผิดหลายครั้ง ลองใหม่ได้ในอีก [1-5] วินาที$/);
+    await expect(login).toBeDisabled();
+    await station.screenshot("setting-gate-paused-1280x800");
+
+    await page.reload();
+    await expect(page.locator("#launch-screen")).toHaveCount(0);
+    await openGate(page);
+    await expect(login).toBeDisabled();
+    await expect(wait).toBeVisible();
+
+    await stack.restartHost();
+    await page.goto(stack.host.url);
+    await expect(page.locator("#launch-screen")).toHaveCount(0);
+    await openGate(page);
+    await expect(login).toBeDisabled();
+    // The right PIN typed during the pause does not open the gate, even once the page's own count is over.
+    await page.getByTestId("pin-field").fill(adminPin);
+    await page.getByTestId("pin-field").press("Enter");
+    await page.waitForTimeout(5_500);
+    await expect(login).toBeDisabled();
+    await expect(page.getByTestId("setting-main-page")).toHaveCount(0);
+
+    hostTime += 5_000;
+    await expect(login).toBeEnabled({ timeout: 10_000 });
+    await expect(wait).toHaveCount(0);
+    await login.click();
+    await expect(page.getByTestId("setting-main-page")).toBeVisible();
+    // The PIN does not stay in the field of the gate below the settings.
+    await expect(page.getByTestId("pin-field")).toHaveValue("");
+  });
+});
+
 test("after three wrong PINs the login pauses, also after leaving the page and coming back", async ({ station }) => {
   const { page } = station;
   await station.storeDeviceConfig(demoDeviceConfig());

@@ -7,6 +7,7 @@ import { repoRoot, stationPaths } from "../../host/settings";
 import { createNodePlatform, type NodePlatform } from "../../host/node_platform";
 import type { UpstreamAddresses } from "../../host/upstream_forward";
 import { upstreamNames, upstreamTable } from "../../src/platform/contract/upstream";
+import { tradeEntryCode, type BrowserCookie } from "./station_browser";
 
 /**
  * A station host running as a process of its own on a data folder that outlives it, so a test can
@@ -18,6 +19,8 @@ export interface HostProcess {
   /** The port of the first start, kept by every restart. */
   port: number;
   url: string;
+  /** The cookie of the station's browser, taken at the first start and kept valid by every restart. */
+  browserCookie: BrowserCookie;
   /** The data folder's files as the host sees them, for a test to arrange before a start. */
   files(): NodePlatform;
   kill(): Promise<void>;
@@ -44,15 +47,16 @@ export async function startHostProcess(options: { upstreams: UpstreamAddresses; 
     let errors = "";
     started.stderr!.on("data", (chunk: Buffer) => (errors += chunk.toString()));
     const lines = createInterface({ input: started.stdout! });
-    return new Promise<number>((resolve, reject) => {
+    return new Promise<{ port: number; entryUrl: string }>((resolve, reject) => {
       lines.on("line", (line) => {
-        const listening = /^listening (\d+)$/.exec(line);
-        if (listening) resolve(Number(listening[1]));
+        const listening = /^listening (\d+) (\S+)$/.exec(line);
+        if (listening) resolve({ port: Number(listening[1]), entryUrl: listening[2]! });
       });
       started.once("exit", (code) => reject(new Error(`the host process ended (${code}) before listening: ${errors.slice(-500)}`)));
     });
   };
-  const port = await launch(0);
+  const { port, entryUrl } = await launch(0);
+  const browserCookie = await tradeEntryCode(entryUrl);
   const kill = async () => {
     const running = child;
     child = undefined;
@@ -66,6 +70,7 @@ export async function startHostProcess(options: { upstreams: UpstreamAddresses; 
     documentsDir: paths.documentsDir,
     port,
     url: `http://127.0.0.1:${port}/`,
+    browserCookie,
     files: () => platform,
     kill,
     async restart() {

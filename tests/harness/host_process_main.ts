@@ -9,4 +9,4 @@ const host = await startHost({
   appDir: process.env.STATION_TEST_APP_DIR,
   cardTerminal: { link: defaultSerialLink, devicePaths: [], listSystemPorts: false },
 });
-console.log(`listening ${host.port}`);
+console.log(`listening ${host.port} ${host.entryUrl}`);

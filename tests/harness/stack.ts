@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { demoShopUpstreams } from "../../demoshop/demo_upstreams";
@@ -18,6 +18,8 @@ export interface Stack {
   host: TestHost;
   /** Stores a device configuration as the station's settings page would, before the app starts. */
   storeDeviceConfig(config: DeviceConfigModel): Promise<void>;
+  /** Stops the host and starts it again on the same data folder and port; `host` is then the new one. */
+  restartHost(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,8 @@ export interface StackOptions {
   upstreamsOf?: (demo: DemoShop) => Promise<UpstreamAddresses>;
   /** A D-Bus address for the host's Bluetooth, such as a fake BlueZ's. */
   bluetoothBusAddress?: string;
+  /** The clock of the host's PIN gate. */
+  hostNow?: () => number;
 }
 
 /** A demo shop and a station host pointed at it, on ephemeral loopback ports with fresh data folders. */
@@ -37,8 +41,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let demo: DemoShop | undefined;
   try {
     demo = await startDemoShop({ dataDir: demoDir, data: options.data, terminalSimulator: options.terminalSimulator });
-    const host = await startTestHost({
+    const hostOptions = {
       appDir: options.appDir,
+      // The host's data folder is the stack's, so that a restarted host finds what the last one left.
+      dataDir: join(demoDir, "station"),
       cardTerminalPaths: demo.terminal ? [demo.terminal.stationPath] : [],
       upstreams: {
         ...demoShopUpstreams(demo),
@@ -46,18 +52,25 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       },
       lugentPayMerchant: demoLugentPayMerchant,
       bluetoothBusAddress: options.bluetoothBusAddress,
-    });
+      now: options.hostNow,
+    };
+    await mkdir(hostOptions.dataDir);
     const running = demo;
-    return {
+    const stack: Stack = {
       demo: running,
-      host,
-      storeDeviceConfig: (config) => host.platform.keyValue.setString(deviceConfigKey, config.toJsonText()),
+      host: await startTestHost(hostOptions),
+      storeDeviceConfig: (config) => stack.host.platform.keyValue.setString(deviceConfigKey, config.toJsonText()),
+      async restartHost() {
+        await stack.host.close();
+        stack.host = await startTestHost({ ...hostOptions, port: stack.host.port });
+      },
       async close() {
-        await host.close();
+        await stack.host.close();
         await running.close();
         await rm(demoDir, { recursive: true, force: true });
       },
     };
+    return stack;
   } catch (error) {
     await demo?.close();
     await rm(demoDir, { recursive: true, force: true });

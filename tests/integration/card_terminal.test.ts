@@ -37,7 +37,7 @@ async function startLine(name: string): Promise<Line> {
     keyValueFile: join(folder, name, "kv.json"),
     cardTerminal: { link: defaultSerialLink, devicePaths: [simulator.stationPath], listSystemPorts: false, saleTimeoutSeconds: 10 },
   });
-  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp)));
+  const { client } = connectedPair(hostServices(device, new TcpSession(device.tcp, { admit: async (host) => host, checkSweep: () => undefined })));
   return { simulator, device, terminal: hostChannel(client, cardTerminalMethodChannel) };
 }
 

@@ -39,7 +39,7 @@ describe("loadConfig against the demo shop", () => {
     expect(profile.shopProfileFromServer.orderstation.code).toBe("OS01");
     expect(global.deviceConfig.branchId).toBe("BR01");
     expect(profile.orderTagNumber.length).toBeGreaterThan(0);
-    expect(global.adminPin).not.toBe("");
+    expect(profile.shopProfileFromServer.orderstation.ordersetting.adminpin).not.toBe("");
     expect(profile.qrPayment.map((provider) => provider.qrtype)).toContain(801);
     expect(await core.station.files.exists(join(core.documentsDir, "poslogo.png"))).toBe(true);
   });
@@ -73,7 +73,7 @@ describe("SQL gateway against the demo database", () => {
       "INSERT INTO tavoorder.orderqueuerunning (shopid, branchid, orderid, runningnumber, runningdatetime)" +
         ` VALUES (${sqlText(shopId)}, 'BR01', ${sqlText(awkward)}, 1, '2025-01-31 00:00:00')`,
     );
-    const reply = await clickHouseSelect(`SELECT orderid FROM tavoorder.orderqueuerunning WHERE shopid = ${sqlText(shopId)}`);
+    const reply = await clickHouseSelect(`SELECT orderid FROM tavoorder.orderqueuerunning WHERE shopid = ${sqlText(shopId)} AND branchid = 'BR01'`);
     expect(reply["data"]).toEqual([{ orderid: awkward }]);
   });
 });

@@ -281,7 +281,9 @@ describe.each(hostileTexts)("a text with %s", (_label, text, stored) => {
     await expectChangedTables([], async () => {
       await expect(readMobileOrderLink(bill.shopId, bill.branchId)).resolves.toEqual({ answered: true, link: kept("link").trim() });
       expect((await selectOrderDevices(bill.shopId, bill.branchId))["data"]).toEqual([expect.objectContaining({ devicename: kept("device") })]);
-      expect((await clickHouseSelect(`SELECT count() AS n FROM orderdevice WHERE devicename = ${sqlText(text)}`))["data"]).toEqual([{ n: 0 }]);
+      const devicesNamed = `SELECT count() AS n FROM orderdevice WHERE shopid = ${sqlText(bill.shopId)} AND branchid = ${sqlText(bill.branchId)} AND devicename = `;
+      expect((await clickHouseSelect(devicesNamed + sqlText(text)))["data"]).toEqual([{ n: 0 }]);
+      expect((await clickHouseSelect(devicesNamed + sqlText(sent("device"))))["data"]).toEqual([{ n: 1 }]);
     });
   });
 });

@@ -104,7 +104,9 @@ describe("catalogue loading from the demo shop", () => {
     expect(global.productList.map((p) => p.barcode).sort()).toEqual([...listed].sort());
     const codes = global.productList.map((p) => p.code);
     expect(codes).toEqual([...codes].sort());
-    expect(await core.station.keyValue.getString(categoryCacheKey)).toBe(global.lastCategoryJson);
-    expect(await core.station.keyValue.getString(productCacheKey)).toBe(global.lastProductJson);
+    // The replies are handed to the storage once the menu is built, without the load waiting.
+    await expect.poll(() => core.station.keyValue.getString(categoryCacheKey)).toBe(global.lastCategoryJson);
+    await expect.poll(() => core.station.keyValue.getString(productCacheKey)).toBe(global.lastProductJson);
+    expect(global.lastProductJson).not.toBe("");
   });
 });

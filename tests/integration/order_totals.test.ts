@@ -25,9 +25,8 @@ import {
   type ProductProcessModel,
 } from "../../src/model";
 import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
-import { clickHouseExecute, clickHouseSelect } from "../../src/network/sql_gateway";
 import { sqlText } from "../../src/network/sql_literal";
-import { rowsOf, type SqlRow } from "../../src/network/sql_row";
+import type { SqlRow } from "../../src/network/sql_row";
 import { openStore } from "../../src/objectbox/order_fixture";
 import { CartSession } from "../../src/order/cart/cart_session";
 import { lookUpCoupon } from "../../src/order/cart/coupon_lookup";
@@ -37,7 +36,7 @@ import { bindOrderServices, type PrintQueueTicketArgs } from "../../src/order/or
 import { bindOutboxInvoiceSender, resetOutboxForTests } from "../../src/order/after_payment/outbox";
 import { bindPayAndSaveDialogs, payAndSave } from "../../src/order/after_payment/pay_and_save";
 import { type PayPageEvent, reducePayPage } from "../../src/order/pay/pay_page_state";
-import { qrCodeAmount } from "../../src/order/pay/pay_qrcode_amount";
+import { qrCodeAmount } from "../../src/order/pay/qrcode/pay_qrcode_amount";
 import { PayLaterSession } from "../../src/order/pay_later/pay_later_session";
 import { postInvoiceItem } from "../../src/order/after_payment/saved_order_upload";
 import { buildReceiptTicket } from "../../src/print/print_queue";
@@ -126,7 +125,7 @@ beforeAll(async () => {
   });
   const future = "2099-12-31 23:59:59";
   for (const coupon of coupons) {
-    await clickHouseExecute(
+    await core.shop.gateway.execute(
       `INSERT INTO tavocc.coupons (shopid, couponid, name, discountword, expiredate, providercode) VALUES (${sqlText(demoStation.shopId)}, ${sqlText(coupon.code)}, ${sqlText(coupon.code)}, ${sqlText(coupon.discountWord)}, ${sqlText(future)}, '')`,
     );
   }
@@ -137,7 +136,8 @@ afterAll(async () => {
   await core?.close();
 });
 
-const select = async (sql: string): Promise<SqlRow[]> => rowsOf(await clickHouseSelect(sql));
+// The shop's own reads of the shared tables, past the rules for what stations send.
+const select = async (sql: string): Promise<SqlRow[]> => (await core.shop.gateway.select(sql)) as SqlRow[];
 const ofTag = (tag: string) => `shopid = ${sqlText(demoStation.shopId)} AND branchid = ${sqlText(demoStation.branchId)} AND ordertagnumber = ${sqlText(tag)}`;
 const context = { isShown: () => true, showStockRefusal: async () => undefined };
 

@@ -8,9 +8,7 @@ import { orderLine } from "../../src/global/testing/store_fixture";
 import { MemberModel, PayConditionModel, payTypeCash, payTypePayLater } from "../../src/model";
 import { selectPayLaterLines } from "../../src/network/order_temp_pay_later";
 import { cartOrderLines } from "../../src/global";
-import { clickHouseExecute, clickHouseSelect } from "../../src/network/sql_gateway";
 import { sqlText } from "../../src/network/sql_literal";
-import { rowsOf } from "../../src/network/sql_row";
 import { openStore } from "../../src/objectbox/order_fixture";
 import { OrderTempObjectBoxModel } from "../../src/objectbox/order_temp_data_model";
 import { calcBill } from "../../src/order/bill_calc";
@@ -48,7 +46,8 @@ beforeEach(async () => {
 });
 
 const remark = `no 'ice' \\ "please"`;
-const select = async (sql: string) => rowsOf(await clickHouseSelect(sql));
+// The shop's own reads of the shared tables, past the rules for what stations send.
+const select = (sql: string) => core.shop.gateway.select(sql);
 const where = (tag: string) => `shopid = ${sqlText(demoStation.shopId)} AND branchid = ${sqlText(demoStation.branchId)} AND ordertagnumber = ${sqlText(tag)}`;
 
 async function payCart(tag: string, paid: PayConditionModel[]): Promise<number> {
@@ -101,7 +100,7 @@ describe("pay and save against the demo shop", () => {
   it("settling the bill marks it paid and closes the shop's lines of the order", async () => {
     const tag = `S-${Date.now()}`;
     await payCart(tag, [new PayConditionModel({ payType: payTypePayLater, amount: 0, payAmount: 0, changeAmount: 0, payTypeName: "Pay later" })]);
-    await clickHouseExecute(
+    await core.shop.gateway.execute(
       `INSERT INTO tavoorder.ordertemp (shopid, branchid, orderid, ordernumber, orderdatetime, barcode, isclose, ordertagnumber) VALUES (${sqlText(demoStation.shopId)}, ${sqlText(demoStation.branchId)}, ${sqlText("settle-order")}, '', '2025-01-31 12:00:00', 'APP01', 0, ${sqlText(tag)})`,
     );
     const billLines = await selectPayLaterLines(demoStation.shopId, demoStation.branchId, tag);

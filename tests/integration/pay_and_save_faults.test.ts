@@ -24,6 +24,7 @@ import { bindPlatform } from "../../src/platform/platform";
 import { startPeriodicPass } from "../../src/periodic_pass";
 import { outboxPeriodMs } from "../../src/order/order_station";
 import { demoDeviceConfig, demoStation, startStack, type Stack } from "../harness/stack";
+import { fetchWithCookie } from "../harness/station_browser";
 import { faultKinds, startFaultProxy, type Fault, type FaultProxy, type ProxiedRequest } from "../harness/fault_proxy";
 import { faultSeed, seededRandom } from "../harness/seeded_random";
 
@@ -102,7 +103,7 @@ beforeAll(async () => {
     },
   });
   // The station's code reaches its upstreams as the page does: through the host's HTTP routes.
-  bindPlatform({ ...stack.host.platform, upstream: upstreamClient(stack.host.token, stack.host.origin) });
+  bindPlatform({ ...stack.host.platform, upstream: upstreamClient(stack.host.token, stack.host.origin, fetchWithCookie(stack.host.browserCookie)) });
   Environment.initConfig("PROD");
 }, 120_000);
 

@@ -2,6 +2,7 @@
 // it takes each job to its end and resets the connection instead of closing it. The station host
 // is stopped and started again on its data folder meanwhile. Receipts and kitchen tickets take the
 // real path (ticket, spool, drain, the host's TCP channel over its WebSocket) to loopback printers.
+import { deviceConfigKey } from "../../src/global/config";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -103,10 +104,12 @@ afterAll(async () => {
 
 /** The page as it starts: bound to the host over its channel, with the station's menu, kitchens and printers and an empty store. */
 async function startPage(running: TestHost, addresses: Record<DemoPrinterName, PrinterAddress>): Promise<PrintQueueDrain> {
-  bindPlatform(createHostPlatform({ token: running.token, hostAddress: running.origin, createSocket: (url) => new WebSocket(url, { headers: { origin: running.origin } }) }));
+  bindPlatform(createHostPlatform({ token: running.token, hostAddress: running.origin, createSocket: (url) => new WebSocket(url, { headers: { origin: running.origin, cookie: running.cookie } }) }));
   openTestStore({ isServer: true, stationCode: "OS01" });
   const config = withDemoPrinters(demoDeviceConfig("customer", { isServer: true }), addresses);
   global.deviceConfig = config;
+  // Stored as the settings page stores it: the host lets the page's TCP channel reach these printers only.
+  await running.platform.keyValue.setString(deviceConfigKey, config.toJsonText());
   global.languageSystemCode = [];
   global.productList = menu.map(({ barcode }) => menuProduct({ barcode, names: thaiNames(barcode), unitnames: thaiNames("จาน") }));
   global.shopProfile.shopProfileFromServer.kitchens = ["K01", "K02"].map(

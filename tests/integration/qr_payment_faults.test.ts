@@ -9,8 +9,8 @@ import { GBPrimePay } from "../../src/gbprimepay/gbprimepay";
 import { LugentPay } from "../../src/lugentpayment/lugentpay";
 import { ProfileQrPaymentModel, qrTypeGBPrimePayThaiQR, qrTypeLugentLinePay, qrTypeLugentTrueMoney, type PayConditionModel } from "../../src/model";
 import type { GatewayTransport } from "../../src/network/gateway_transport";
-import { PayQrcodeSession, qrCountdownSeconds } from "../../src/order/pay/pay_qrcode_session";
-import { qrGatewayTable, type QrGatewayClients } from "../../src/order/pay/qr_gateway_table";
+import { PayQrcodeSession, qrCountdownSeconds } from "../../src/order/pay/qrcode/pay_qrcode_session";
+import { qrGatewayTable, type QrGatewayClients } from "../../src/order/pay/qrcode/qr_gateway_table";
 import { faultSeed, seededRandom } from "../harness/seeded_random";
 
 const seed = faultSeed(20261226);
@@ -121,7 +121,7 @@ function openCharges(): Charge[] {
     const total = 100 + index + random.below(100) / 100;
     const results: Array<PayConditionModel | undefined> = [];
     const session = new PayQrcodeSession(provider(qrtype), total, 0, (payment) => results.push(payment), undefined, { gateways: qrGatewayTable(clients) });
-    void session.start();
+    void session.open();
     const second = fate === "approved in the countdown's last second" ? qrCountdownSeconds - 1 : 1 + random.below(qrCountdownSeconds - 20);
     return { fate, amount: String(total), sandbox: qrtype === qrTypeGBPrimePayThaiQR ? gbprimepay : lugentpay, second, session, results };
   });

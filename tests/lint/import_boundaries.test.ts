@@ -38,6 +38,14 @@ describe("import boundaries", () => {
     ["src/setting/setting_page.tsx", "@mui/material/Box", 0],
     ["src/model/product_model.test.ts", "react", 0],
     ["src/network/shop_rest.ts", "./react_names", 0],
+    // Plain code imports no screen folder: a gateway client reaches the QR contract below the screens.
+    ["src/gbprimepay/gbprimepay_qr_gateway.ts", "../order/pay/qrcode/qr_gateway_table", 1],
+    ["src/lugentpayment/lugentpay_qr_gateway.ts", "../order", 1],
+    ["src/global/config.ts", "../setting/setting_page", 1],
+    ["src/print/transports/usb.ts", "../../order_select/order_select_page", 1],
+    ["src/gbprimepay/gbprimepay_qr_gateway.ts", "../network/qr_gateway", 0],
+    ["src/global/config.ts", "../app/page_shown", 0],
+    ["src/order/pay/qrcode/qr_gateway_table.ts", "../../../gbprimepay/gbprimepay", 0],
   ])("%s importing %s: %i refusal", async (filePath, specifier, refusals) => {
     expect(await restrictedImports(filePath, specifier)).toBe(refusals);
   });

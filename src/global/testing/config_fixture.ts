@@ -88,7 +88,6 @@ beforeEach(() => {
     deviceConfig: freshDeviceConfig(),
     shopProfile: emptyShopProfile(),
     lastShopProfileJson: "",
-    adminPin: "",
     applicationDocumentsDirectory: undefined,
     deviceIpAddress: "",
     productList: [],

@@ -77,6 +77,7 @@ export class FakePlatform implements Platform {
   readonly bluetoothLe = { listen: () => () => undefined, startScan: unavailable, stopScan: unavailable, connect: unavailable, discoverServices: unavailable, mtu: unavailable, requestMtu: unavailable, write: unavailable, disconnect: unavailable };
   readonly usbPrinters = { list: unavailable, write: unavailable };
   readonly deviceInformation = { id: unavailable };
+  readonly adminPinGate = { enter: unavailable, remainingPauseMs: unavailable };
 }
 
 function unavailable(): never {

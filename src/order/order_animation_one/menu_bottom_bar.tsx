@@ -5,10 +5,9 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { global, language } from "../../global";
 import { orderTypeProductStatus } from "../../model";
-import { ExitIcon, HomeIcon, ShoppingCartIcon } from "./menu_icons";
-import { isMaintenanceMode } from "./product_modes";
-
-export const bottomBarHeight = 100;
+import { ExitIcon, HomeIcon, ShoppingCartIcon } from "./parts/menu_icons";
+import { bottomBarHeight } from "./parts/menu_layout";
+import { isMaintenanceMode } from "./products/product_modes";
 
 export interface BottomBarProps {
   /** The bar's texts follow the screen language. */

@@ -10,10 +10,9 @@ import { cachedPicturePath } from "../../app/cached_picture";
 import { getNameFromLanguage, language } from "../../global";
 import { LanguageFlag } from "../../app/language_flag";
 import { type CategoryModel, orderTypeEatHere } from "../../model";
-import { MicIcon } from "./menu_icons";
-import { isMaintenanceMode } from "./product_modes";
-
-export const categoryPanelWidth = 150;
+import { MicIcon } from "./parts/menu_icons";
+import { categoryPanelWidth } from "./parts/menu_layout";
+import { isMaintenanceMode } from "./products/product_modes";
 
 export interface CategoryPanelProps {
   categories: readonly CategoryModel[];

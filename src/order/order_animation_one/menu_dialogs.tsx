@@ -9,7 +9,7 @@ import TextField from "@mui/material/TextField";
 import { getNameFromLanguage, global, language } from "../../global";
 import type { ProductProcessModel } from "../../model";
 import type { Navigator } from "../../app/navigator";
-import { stockModeReplenish, type StockMode } from "./product_modes";
+import { stockModeReplenish, type StockMode } from "./products/product_modes";
 
 /** The restart button's question; true only for "confirm". A tap outside answers like "cancel". */
 export async function confirmDeleteAll(navigator: Navigator): Promise<boolean> {

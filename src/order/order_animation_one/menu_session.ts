@@ -4,9 +4,9 @@ import { speechRecognizer, type SpeechRecognizer } from "../../platform/speech_r
 import { resetMenuCountdown, tickMenuCountdown } from "../menu_countdown";
 import { backToHome } from "./menu_exit";
 import { type MenuOrderLines, noOrderLines, takeOrderLines } from "./menu_order_lines";
-import { toggleSellingStatus } from "./product_modes";
-import { ProductListWatch } from "./product_list_watch";
-import { VoiceSearch } from "./voice_search";
+import { toggleSellingStatus } from "./products/product_modes";
+import { ProductListWatch } from "./products/product_list_watch";
+import { VoiceSearch } from "./voice_search/voice_search";
 
 export const menuTickMs = 1000;
 /** The cart closes, then the menu loads its lines again this much later. */

@@ -22,13 +22,13 @@ import { resetMenuCountdown } from "../menu_countdown";
 import { askStockQuantity, confirmDeleteAll } from "./menu_dialogs";
 import { restartOrder } from "./menu_exit";
 import { afterCartRefreshMs, MenuSession } from "./menu_session";
-import { ProductGrid, tilesFillingAWindow } from "./product_grid";
-import { generateGridView, indexProductsByBarcode } from "./product_grid_items";
-import { applyStockEntry, type StockMode } from "./product_modes";
+import { ProductGrid, tilesFillingAWindow } from "./products/product_grid";
+import { generateGridView, indexProductsByBarcode } from "./products/product_grid_items";
+import { applyStockEntry, type StockMode } from "./products/product_modes";
 import { showProductOptionDialog } from "../product_option/product_option_dialog";
-import { isSellable, tileFaces, tileTexts } from "./product_tile_face";
+import { isSellable, tileFaces, tileTexts } from "./products/product_tile_face";
 import { RunningOrderStrip } from "./running_order_strip";
-import { VoiceSearchField } from "./voice_search_field";
+import { VoiceSearchField } from "./voice_search/voice_search_field";
 
 /**
  * The menu "/order_animation_one": categories and products for the order type set on the

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, type ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { global, language } from "../../global";
 import type { Navigator } from "../../app/navigator";
+import { useScreenSession } from "../../app/use_screen_session";
 import { NumPadButton, NumPadRow, padKeyGreen, padKeyRed } from "./num_pad_button";
 import { DiscountPad, type DiscountPadKey } from "./pay_discount_pad";
 import { showPadDialog } from "./pay_pad_dialog";
@@ -18,15 +19,12 @@ const discountKeyRows = [
  * nothing on Cancel.
  */
 export function PayDiscountWidget(props: { totalAmount: number; onClose: (word?: string) => void }): ReactElement {
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
-  const pad = useRef<DiscountPad | null>(null);
-  pad.current ??= new DiscountPad(props.totalAmount, (word) => onClose.current(word), redraw);
-  useEffect(() => () => pad.current?.dispose(), []);
+  const { session: pad } = useScreenSession(({ rebuild }) => new DiscountPad(props.totalAmount, (word) => onClose.current(word), rebuild));
 
-  const { state } = pad.current;
-  const press = (key: DiscountPadKey) => pad.current?.press(key);
+  const { state } = pad;
+  const press = (key: DiscountPadKey) => pad.press(key);
   const type = (text: string) => press({ kind: "text", text });
   return (
     <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>

@@ -109,6 +109,16 @@ describe("discount pad", () => {
     expect(closes).toEqual([undefined]);
   });
 
+  it("answers nothing once its screen has gone: a pending check and later keys close nothing", () => {
+    const { pad, closes, type } = openPad(200);
+    type("10");
+    pad.press({ kind: "ok" });
+    pad.close();
+    vi.advanceTimersByTime(1000);
+    pad.press({ kind: "cancel" });
+    expect(closes).toEqual([]);
+  });
+
   it.each([
     ["%5", 10],
     ["5%%", 10],

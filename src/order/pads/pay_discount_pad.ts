@@ -38,7 +38,7 @@ export class DiscountPad {
   press(key: DiscountPadKey): void {
     if (this.closed) return;
     if (key.kind === "cancel") {
-      this.close(undefined);
+      this.end(undefined);
       return;
     }
     if (this.current.isChecking) return;
@@ -50,8 +50,8 @@ export class DiscountPad {
     this.update({ discountWord, discountAmount: this.evaluate(discountWord) ?? this.current.discountAmount });
   }
 
-  /** Ends a pending check when the pad's screen goes away without a key. */
-  dispose(): void {
+  /** The pad's screen went away: a pending check ends without closing it again. */
+  close(): void {
     this.closed = true;
     clearTimeout(this.checkTimer);
   }
@@ -66,7 +66,7 @@ export class DiscountPad {
       if (this.closed) return;
       // In satang: 20 % and 80 % of 3 add up to 3.0000000000000004, a discount equal to the total.
       if (satangOf(discount) > satangOf(this.totalAmount)) this.update({ isChecking: false, discountAmount: discount, isDiscountOverTotal: true });
-      else this.close(word);
+      else this.end(word);
     }, discountCheckDelayMs);
   }
 
@@ -83,7 +83,7 @@ export class DiscountPad {
     this.onChange();
   }
 
-  private close(word: string | undefined): void {
+  private end(word: string | undefined): void {
     this.closed = true;
     clearTimeout(this.checkTimer);
     this.onClose(word);

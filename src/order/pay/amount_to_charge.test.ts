@@ -16,8 +16,8 @@ import { buildSaleInvoice } from "../after_payment/sale_invoice";
 import { type BillLine, calcBill } from "../bill_calc";
 import { cashPadConfirmKey, type CashPadKey, emptyCashPadInput, pressCashPadKey } from "../pads/pay_pad_keys";
 import { openedPayPageState, payPageBill, reducePayPage, remainingAmount } from "./pay_page_state";
-import { PayQrcodeSession } from "./pay_qrcode_session";
-import { qrGatewayTable } from "./qr_gateway_table";
+import { PayQrcodeSession } from "./qrcode/pay_qrcode_session";
+import { qrGatewayTable } from "./qrcode/qr_gateway_table";
 
 const line = (amount: number): BillLine => ({ amount, qty: 1, qtycancel: 0, is_except_vat: false });
 
@@ -83,8 +83,8 @@ async function qrAmountAsked(qrtype: number, totalAmount: number): Promise<strin
   const merchant = { billerCode: "LGN", billerID: "1", storeID: "2", terminalID: "3", merchantName: "M", accessCode: "A", productImageUrl: "" };
   const gateways = qrGatewayTable({ gbPrimePay: () => new GBPrimePay("token", "secret", transport), lugentPay: async () => new LugentPay(merchant, transport) });
   const session = new PayQrcodeSession(provider(qrtype), totalAmount, 0, () => undefined, undefined, { gateways });
-  await session.start();
-  session.dispose();
+  await session.open();
+  session.close();
   if (qrtype === 100) return payloadField(session.view.qrCodeData, "54");
   const body = bodies[0]!;
   if (qrtype === 801) return /name="amount"\r\n\r\n([^\r]*)/.exec(body)![1];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useRef, useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import { cachedPictureUrl } from "../../app/cached_picture";
 import { QrCodeIcon } from "../../app/qr_code_icon";
@@ -7,12 +7,14 @@ import { findLanguage, getNameFromLanguage, global, language, textToSpeech } fro
 import type { BillCalcAmount } from "../../model";
 import { type Navigator, useNavigator } from "../../app/navigator";
 import { FitText } from "../../app/fit_text";
+import { useScreenSession } from "../../app/use_screen_session";
 import { showPadDialog } from "../pads/pay_pad_dialog";
 import { PayCashPage } from "./pay_cash_page";
 import { CancelIcon } from "../pads/pay_icons";
-import { type PayPageBill, type PayPageEvent, type PayPageOutcome, openedPayPageState, openingEvent, payPageBill, reducePayPage, remainingAmount } from "./pay_page_state";
+import { PayPageSession } from "./pay_page_session";
+import { type PayPageBill, payPageBill, remainingAmount } from "./pay_page_state";
 import { payPageColumnCount, payPageTiles, type PayTile } from "./pay_page_tiles";
-import { showPayQrcodePage } from "./pay_qrcode_page";
+import { showPayQrcodePage } from "./qrcode/pay_qrcode_page";
 import { confirmPayLater, showPaySummary } from "./pay_summary_dialog";
 import { openPayCreditCardPage, openPayQREDCPage } from "./pay_terminal_pages";
 
@@ -45,90 +47,41 @@ export function PayPage(props: PayPageProps & { onClose: () => void }): ReactEle
     discountAmount: props.discountAmount,
   });
   const total = bill.totalAmount;
-  const [state, setState] = useState(() => {
-    // No payment is carried over from an earlier visit.
-    global.payCondition = [];
-    return openedPayPageState;
-  });
-  const current = useRef(state);
-  const isOpen = useRef(true);
-  // A tile's work is under way: its dialog or page is over the screen.
-  const busy = useRef(false);
-
-  const close = () => {
-    if (!isOpen.current) return;
-    isOpen.current = false;
-    props.onClose();
-  };
-  const apply = (event: PayPageEvent): PayPageOutcome => {
-    const next = reducePayPage(current.current, event, bill);
-    current.current = next.state;
-    global.payCondition = next.state.payCondition;
-    setState(next.state);
-    return next.outcome;
-  };
-  const settle = async (outcome: PayPageOutcome, paidKey: string) => {
-    if (outcome === "summary" && isOpen.current) await showPaySummary(navigator, total, current.current.paidAmount, paidKey);
-    if (outcome !== "stay") close();
-  };
-  const cancel = () => {
-    apply({ kind: "cancelled" });
-    close();
-  };
-
-  // The back key leaves the screen as its cancel button does, so the bill stays unpaid.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && !busy.current) cancel();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  });
-
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  // Once, as the screen opens; the bill is fixed while it is open.
-  useEffect(() => {
-    const event = openingEvent(bill);
-    if (event) void run(() => settle(apply(event), "pay_by_cash"));
-  }, []);
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+  const { session, isShown } = useScreenSession(
+    (wiring) => new PayPageSession(bill, wiring, (paidAmount, paidKey) => showPaySummary(navigator, total, paidAmount, paidKey), () => onClose.current()),
+  );
+  const state = session.state;
 
   const onTile = (tile: PayTile) =>
-    run(async () => {
+    session.run(async () => {
       switch (tile.kind) {
         case "cash": {
           const title = `${language("pay_by_cash")} ${language("total_amount")} ${global.moneyFormat.format(total)} ${language("money_baht")}`;
           const received = await showPadDialog<number>(navigator, { title, dismissible: false, testId: "cash-pad-dialog", maxWidth: 560, maxHeight: 820 }, (closePad) => (
             <PayCashPage totalAmount={total} onClose={closePad} />
           ));
-          if (received !== undefined) await settle(apply({ kind: "cashReturned", amount: received }), "pay_by_cash");
+          if (received !== undefined) await session.settle(session.apply({ kind: "cashReturned", amount: received }), "pay_by_cash");
           return;
         }
         case "card":
         case "terminalQr": {
           const taken = tile.kind === "card" ? await openPayCreditCardPage(navigator, total) : await openPayQREDCPage(navigator, total);
           if (tile.kind === "terminalQr") console.log(taken);
-          if (taken !== undefined) await settle(apply({ kind: "terminalReturned", amount: taken }), "pay_by_creditcard");
+          if (taken !== undefined) await session.settle(session.apply({ kind: "terminalReturned", amount: taken }), "pay_by_creditcard");
           return;
         }
         case "provider": {
           const code = global.currentLanguageCode;
           const words = [findLanguage("selected_pay_type", code), getNameFromLanguage(tile.provider.banknames, code), findLanguage("wait_for_scan_qrcode_pay", code)];
           textToSpeech([...words, findLanguage("and", code), findLanguage("speech_order_success", code)].join(" "));
-          const payment = await showPayQrcodePage(navigator, { qrPaymentIndex: tile.index, totalAmount: total, paidAmount: current.current.paidAmount });
-          if (payment && isOpen.current) await settle(apply({ kind: "qrPaid", payment }), "");
+          const payment = await showPayQrcodePage(navigator, { qrPaymentIndex: tile.index, totalAmount: total, paidAmount: session.state.paidAmount });
+          if (payment && isShown()) await session.settle(session.apply({ kind: "qrPaid", payment }), "");
           return;
         }
         case "payLater":
-          if ((await confirmPayLater(navigator, total)) && isOpen.current) await settle(apply({ kind: "payLaterConfirmed" }), "");
+          if ((await confirmPayLater(navigator, total)) && isShown()) await session.settle(session.apply({ kind: "payLaterConfirmed" }), "");
           return;
       }
     });
@@ -164,7 +117,7 @@ export function PayPage(props: PayPageProps & { onClose: () => void }): ReactEle
           ))}
         </div>
       </div>
-      <Button variant="contained" data-testid="pay-cancel" startIcon={<CancelIcon />} onClick={() => !busy.current && cancel()} sx={{ fontSize: 20, fontWeight: 700, color: "#fff", py: 1.5 }}>
+      <Button variant="contained" data-testid="pay-cancel" startIcon={<CancelIcon />} onClick={() => session.cancel()} sx={{ fontSize: 20, fontWeight: 700, color: "#fff", py: 1.5 }}>
         {language("cancel")}
       </Button>
     </div>

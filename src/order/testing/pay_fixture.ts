@@ -11,7 +11,8 @@ import { bindPlatform } from "../../platform/platform";
 import { PlatformError } from "../../platform/contract/platform_error";
 import type { Store } from "../../objectbox/store";
 import { bindOrderServices, type PrintQueueTicketArgs } from "../order_services";
-import { bindOutboxInvoiceSender, resetOutboxForTests } from "../after_payment/outbox";
+import { bindOutboxInvoiceSender, markOrderPrinted, owedPrintJobId, resetOutboxForTests } from "../after_payment/outbox";
+import { bindKitchenPrintLedger } from "../../print/print_kitchen";
 import { postInvoiceItem } from "../after_payment/saved_order_upload";
 import { bindPayAndSaveDialogs } from "../after_payment/pay_and_save";
 
@@ -104,6 +105,7 @@ export function openPayStation(): PayStation {
   global.deviceConfig.printerForOrderStation.ipAddress = "127.0.0.1";
   resetOutboxForTests();
   bindOutboxInvoiceSender(postInvoiceItem);
+  bindKitchenPrintLedger({ jobIdOf: (orderId) => owedPrintJobId(orderId, "kitchen"), printed: (orderId) => markOrderPrinted(orderId, "kitchen") });
 
   const memory = new MemoryFiles();
   const platform = new FakePlatform();

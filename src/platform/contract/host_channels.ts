@@ -1,3 +1,4 @@
+import type { AdminPinGate } from "./admin_pin_gate";
 import type { BluetoothLeDeclaration } from "./bluetooth_le";
 import type { ChannelEvents, EventDeclaration, ListenTo } from "./channel_events";
 import { cardTerminalMethodChannel, type CardTerminalDeclaration } from "./card_terminal";
@@ -61,6 +62,7 @@ export interface HostChannels {
   bluetoothLe: BluetoothLeDeclaration;
   usbPrinters: { calls: UsbPrinters; events: NoEvents };
   deviceInformation: { calls: DeviceInformation; events: NoEvents };
+  adminPinGate: { calls: AdminPinGate; events: NoEvents };
   [cardTerminalMethodChannel]: CardTerminalDeclaration;
 }
 
@@ -91,6 +93,7 @@ export const hostChannelMethods: { readonly [C in HostChannelName]: MethodTable<
   bluetoothLe: { startScan: true, stopScan: true, connect: true, discoverServices: true, mtu: true, requestMtu: true, write: true, disconnect: true },
   usbPrinters: { list: true, write: true },
   deviceInformation: { id: true },
+  adminPinGate: { enter: true, remainingPauseMs: true },
   [cardTerminalMethodChannel]: {
     listAvailableDrivers: true,
     connectToDevice: true,

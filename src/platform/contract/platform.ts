@@ -1,3 +1,4 @@
+import type { AdminPinGate } from "./admin_pin_gate";
 import type { BluetoothLe } from "./bluetooth_le";
 import type { CardTerminal } from "./card_terminal";
 import type { DeviceInformation } from "./device_information";
@@ -21,4 +22,5 @@ export interface Platform {
   usbPrinters: UsbPrinters;
   cardTerminal: CardTerminal;
   deviceInformation: DeviceInformation;
+  adminPinGate: AdminPinGate;
 }

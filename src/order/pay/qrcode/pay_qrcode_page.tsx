@@ -1,13 +1,14 @@
-import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
-import { QrCode } from "../../app/qr_code";
-import { useLandscape } from "../../app/use_window_size";
-import type { Navigator } from "../../app/navigator";
-import { getNameFromLanguage, global, language } from "../../global";
-import { machineConditionStaff, type PayConditionModel } from "../../model";
-import { FitText } from "../../app/fit_text";
+import { QrCode } from "../../../app/qr_code";
+import { useLandscape } from "../../../app/use_window_size";
+import type { Navigator } from "../../../app/navigator";
+import { getNameFromLanguage, global, language } from "../../../global";
+import { machineConditionStaff, type PayConditionModel } from "../../../model";
+import { FitText } from "../../../app/fit_text";
+import { useScreenSession } from "../../../app/use_screen_session";
 import { type ExpiredQrCharge, watchExpiredQrCharge } from "./late_qr_approval";
 import { PayQrcodeSession, type PayQrcodeView, type QrEndNotice, qrCountdownSeconds } from "./pay_qrcode_session";
 
@@ -44,17 +45,14 @@ function PayQrcodeDialog(props: PayQrcodePageProps & { onDone: (payment?: PayCon
 /** The QR code to scan, its countdown and the provider's name. */
 export function PayQrcodePage(props: PayQrcodePageProps & { landscape: boolean; onDone: (payment?: PayConditionModel) => void }): ReactElement {
   const provider = global.shopProfile.qrPayment[props.qrPaymentIndex];
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
   const onDone = useRef(props.onDone);
   onDone.current = props.onDone;
   const isStaff = global.deviceConfig.machineCondition === machineConditionStaff;
   // Staff hear of a charge approved after its time; a kiosk has nobody to tell.
   const watchExpired = isStaff ? (charge: ExpiredQrCharge) => void watchExpiredQrCharge(charge) : undefined;
-  const [session] = useState(() => new PayQrcodeSession(provider, props.totalAmount, props.paidAmount, (payment) => onDone.current(payment), redraw, { watchExpired }));
-  useEffect(() => {
-    void session.start();
-    return () => session.dispose();
-  }, [session]);
+  const { session } = useScreenSession(
+    ({ rebuild }) => new PayQrcodeSession(provider, props.totalAmount, props.paidAmount, (payment) => onDone.current(payment), rebuild, { watchExpired }),
+  );
 
   const view = session.view;
   const name = getNameFromLanguage(provider.banknames, global.currentLanguageCode);

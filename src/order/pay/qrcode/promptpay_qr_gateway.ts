@@ -1,5 +1,5 @@
-import type { ProfileQrPaymentModel } from "../../model";
-import type { QrGateway } from "./qr_gateway";
+import type { ProfileQrPaymentModel } from "../../../model";
+import type { QrGateway } from "../../../network/qr_gateway";
 import { promptPayPayload } from "./promptpay_payload";
 
 /**

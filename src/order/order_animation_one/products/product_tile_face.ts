@@ -1,5 +1,5 @@
-import { findProductPrice, getNameFromLanguage, global, language, productUnitDiscount } from "../../global";
-import { type KitchenModel, orderTypeProductBalance, priceKeyNormal, type ProductProcessModel } from "../../model";
+import { findProductPrice, getNameFromLanguage, global, language, productUnitDiscount } from "../../../global";
+import { type KitchenModel, orderTypeProductBalance, priceKeyNormal, type ProductProcessModel } from "../../../model";
 import type { GridItem } from "./product_grid_items";
 import { isMaintenanceMode } from "./product_modes";
 

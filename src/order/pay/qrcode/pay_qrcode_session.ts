@@ -1,9 +1,9 @@
 import type Big from "big.js";
-import { amountToCharge, findLanguage, getNameFromLanguage, global, textToSpeech } from "../../global";
-import { PayConditionModel, type ProfileQrPaymentModel, payTypeQrPayment } from "../../model";
+import { amountToCharge, findLanguage, getNameFromLanguage, global, textToSpeech } from "../../../global";
+import { PayConditionModel, type ProfileQrPaymentModel, payTypeQrPayment } from "../../../model";
 import type { ExpiredQrCharge } from "./late_qr_approval";
 import { qrCodeAmount } from "./pay_qrcode_amount";
-import type { QrGateway } from "./qr_gateway";
+import type { QrGateway } from "../../../network/qr_gateway";
 import { stationQrGateways, type QrGatewayTable } from "./qr_gateway_table";
 
 /** The countdown of a QR code, in seconds. */
@@ -80,8 +80,11 @@ export class PayQrcodeSession {
     return this.current;
   }
 
-  /** Starts the countdown and makes the code; once the code is made the gateway is watched. */
-  async start(): Promise<void> {
+  /**
+   * The page is shown: starts the countdown and makes the code; once the code is made the gateway is
+   * watched. Resolves when the code is made or refused; never rejects.
+   */
+  async open(): Promise<void> {
     // No provider is asked for 0 or less: a code without an amount lets the payer send any.
     if (this.amount.lte(0)) {
       this.showEndNotice("nothingToPay");
@@ -113,7 +116,7 @@ export class PayQrcodeSession {
   }
 
   /** The page went away: nothing it learns from now on counts. */
-  dispose(): void {
+  close(): void {
     this.isDone = true;
     this.stopTimers();
   }

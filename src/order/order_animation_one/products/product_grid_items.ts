@@ -8,7 +8,7 @@ import {
   orderTypeProductStatus,
   orderTypeTakeAway,
   type ProductProcessModel,
-} from "../../model";
+} from "../../../model";
 
 /** One tile of the grid: a code-list item with the product of `productList` that has its barcode. */
 export interface GridItem {

@@ -4,8 +4,8 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { dateFormat, global, language } from "../../global";
-import { zeroPadded } from "../../model/date_text";
+import { dateFormat, global, language } from "../../../global";
+import { zeroPadded } from "../../../model/date_text";
 import { type LateQrApproval, onLateQrApproval } from "./late_qr_approval";
 
 /**

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from "react";
-import { CachedImage } from "../../app/cached_image";
-import { cachedPicturePath } from "../../app/cached_picture";
-import { TileIcon } from "./menu_icons";
+import { CachedImage } from "../../../app/cached_image";
+import { cachedPicturePath } from "../../../app/cached_picture";
+import { TileIcon } from "../parts/menu_icons";
 import { stockModeReplenish, stockModeSet, type StockMode } from "./product_modes";
 import { type ProductTileFace, sameFace, type TileTexts } from "./product_tile_face";
 

@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { language } from "../../global";
-import { CloseIcon, MicIcon, MicOffIcon } from "./menu_icons";
+import { language } from "../../../global";
+import { CloseIcon, MicIcon, MicOffIcon } from "../parts/menu_icons";
 
 export interface VoiceSearchFieldProps {
   text: string;

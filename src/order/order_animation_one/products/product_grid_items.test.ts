@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { generateGridView, type GridQuery, indexProductsByBarcode } from "./product_grid_items";
-import { category, codeListItem, detailLine, names, product } from "../testing/menu_fixture";
+import { category, codeListItem, detailLine, names, product } from "../../testing/menu_fixture";
 
 const dineInOnly = product("D1", { isfortakeaway: false, isfordelivery: false, names: names("ข้าวผัด", "Fried rice") });
 const takeAwayOnly = product("T1", { isforrestaurant: false, isfordelivery: false, names: names("ส้มตำ", "Papaya salad") });

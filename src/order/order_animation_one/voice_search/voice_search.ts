@@ -1,5 +1,5 @@
-import { global } from "../../global";
-import type { SpeechRecognitionResult, SpeechRecognizer } from "../../platform/speech_recognition";
+import { global } from "../../../global";
+import type { SpeechRecognitionResult, SpeechRecognizer } from "../../../platform/speech_recognition";
 
 export const searchLocale = "th_TH";
 export const searchListenForMs = 30_000;

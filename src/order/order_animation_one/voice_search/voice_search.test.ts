@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { global } from "../../global";
-import { ScriptedSpeechRecognizer } from "../../platform/speech_recognition";
+import { global } from "../../../global";
+import { ScriptedSpeechRecognizer } from "../../../platform/speech_recognition";
 import { VoiceSearch } from "./voice_search";
 
 let texts: string[];

@@ -1,5 +1,5 @@
-import { addStockFigure, putNotForSaleMark, removeNotForSaleMarks, setStockBalance } from "../../global";
-import { orderTypeProductBalance, orderTypeProductStatus, type ProductProcessModel } from "../../model";
+import { addStockFigure, putNotForSaleMark, removeNotForSaleMarks, setStockBalance } from "../../../global";
+import { orderTypeProductBalance, orderTypeProductStatus, type ProductProcessModel } from "../../../model";
 
 // The two maintenance modes of a staff station's menu. They write only into this station's local
 // store; the menu's one-second product refresh derives `issell` and `stockqty` from it again.

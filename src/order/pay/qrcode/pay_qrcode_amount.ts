@@ -1,5 +1,5 @@
 import Big from "big.js";
-import { satangOf } from "../../global";
+import { satangOf } from "../../../global";
 
 /**
  * The amount a QR code asks for: the amount to charge less what other means paid, both in satang by

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GBPrimePay } from "../../gbprimepay/gbprimepay";
-import { LugentPay } from "../../lugentpayment/lugentpay";
-import { LanguageNameModel, type PayConditionModel, ProfileQrPaymentModel } from "../../model";
-import type { GatewayReply, GatewayTransport } from "../../network/gateway_transport";
+import { GBPrimePay } from "../../../gbprimepay/gbprimepay";
+import { LugentPay } from "../../../lugentpayment/lugentpay";
+import { LanguageNameModel, type PayConditionModel, ProfileQrPaymentModel } from "../../../model";
+import type { GatewayReply, GatewayTransport } from "../../../network/gateway_transport";
 import type { ExpiredQrCharge } from "./late_qr_approval";
 import { PayQrcodeSession, qrEndNoticeSeconds } from "./pay_qrcode_session";
 import { qrGatewayTable, type QrGatewayClients } from "./qr_gateway_table";
@@ -50,7 +50,7 @@ function open(qr: ProfileQrPaymentModel, gateway: FakeGateway, total = 500, paid
     gateways: qrGatewayTable(clients),
     watchExpired: (charge) => expired.push(charge),
   });
-  void session.start();
+  void session.open();
   return { session, results, expired };
 }
 
@@ -194,7 +194,7 @@ describe("gateway QR session", () => {
     gateway.answers.set(check, () => new Promise((resolve) => (answer = resolve)));
     const { session, results } = open(provider(113), gateway);
     await vi.advanceTimersByTimeAsync(1500);
-    session.dispose();
+    session.close();
     answer(status("00")());
     await vi.advanceTimersByTimeAsync(5000);
     expect(results).toEqual([]);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { global } from "../../global";
-import { KitchenModel, type ProductProcessModel } from "../../model";
+import { global } from "../../../global";
+import { KitchenModel, type ProductProcessModel } from "../../../model";
 import { isSellable, productTileFace, type TileContext, tileTexts } from "./product_tile_face";
-import { codeListItem, names, prices, product } from "../testing/menu_fixture";
+import { codeListItem, names, prices, product } from "../../testing/menu_fixture";
 
 // Without a language table every text is its key, which the expectations below spell out.
 beforeEach(() => {

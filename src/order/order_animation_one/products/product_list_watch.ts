@@ -1,4 +1,4 @@
-import type { ProductProcessModel } from "../../model";
+import type { ProductProcessModel } from "../../../model";
 
 /**
  * Tells whether the products have changed in what the grid shows since the last look. A new

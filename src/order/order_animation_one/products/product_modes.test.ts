@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getBalanceQty, getProductCancelFromServer, global } from "../../global";
-import { counter, openTestStore } from "../../global/testing/store_fixture";
-import { OrderTempBarcodeCancelObjectBoxModel } from "../../objectbox/order_temp_barcode_cancel_model";
-import { OrderTempCalcQtyObjectBoxModel } from "../../objectbox/order_temp_calc_qty_model";
+import { getBalanceQty, getProductCancelFromServer, global } from "../../../global";
+import { counter, openTestStore } from "../../../global/testing/store_fixture";
+import { OrderTempBarcodeCancelObjectBoxModel } from "../../../objectbox/order_temp_barcode_cancel_model";
+import { OrderTempCalcQtyObjectBoxModel } from "../../../objectbox/order_temp_calc_qty_model";
 import { applyStockEntry, parseStockQuantity, stockModeReplenish, stockModeSet, toggleSellingStatus } from "./product_modes";
-import { product } from "../testing/menu_fixture";
+import { product } from "../../testing/menu_fixture";
 
 const marks = () => global.objectBoxStore!.box(OrderTempBarcodeCancelObjectBoxModel);
 const counters = () => global.objectBoxStore!.box(OrderTempCalcQtyObjectBoxModel);

@@ -1,10 +1,10 @@
-import { GBPrimePay } from "../../gbprimepay/gbprimepay";
-import { gbPrimePayQrGateway } from "../../gbprimepay/gbprimepay_qr_gateway";
-import { LugentPay } from "../../lugentpayment/lugentpay";
-import { lugentPayQrGateway } from "../../lugentpayment/lugentpay_qr_gateway";
-import { type ProfileQrPaymentModel, qrTypeGBPrimePayThaiQR, qrTypeLugentAliPay, qrTypeLugentLinePay, qrTypeLugentTrueMoney, qrTypePromptPay } from "../../model";
+import { GBPrimePay } from "../../../gbprimepay/gbprimepay";
+import { gbPrimePayQrGateway } from "../../../gbprimepay/gbprimepay_qr_gateway";
+import { LugentPay } from "../../../lugentpayment/lugentpay";
+import { lugentPayQrGateway } from "../../../lugentpayment/lugentpay_qr_gateway";
+import { type ProfileQrPaymentModel, qrTypeGBPrimePayThaiQR, qrTypeLugentAliPay, qrTypeLugentLinePay, qrTypeLugentTrueMoney, qrTypePromptPay } from "../../../model";
 import { promptPayQrGateway } from "./promptpay_qr_gateway";
-import type { QrGateway } from "./qr_gateway";
+import type { QrGateway } from "../../../network/qr_gateway";
 
 /** Where the adapters' clients come from; tests hand in clients over a fake gateway. */
 export interface QrGatewayClients {

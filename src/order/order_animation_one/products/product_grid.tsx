@@ -1,8 +1,7 @@
 import { memo, startTransition, useEffect, useState, type ReactElement, type UIEvent } from "react";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import type { WindowSize } from "../../app/use_window_size";
-import { bottomBarHeight } from "./menu_bottom_bar";
-import { categoryPanelWidth } from "./menu_category_panel";
+import type { WindowSize } from "../../../app/use_window_size";
+import { bottomBarHeight, categoryPanelWidth } from "../parts/menu_layout";
 import type { StockMode } from "./product_modes";
 import { ProductTile } from "./product_tile";
 import type { TileFaces, TileTexts } from "./product_tile_face";
