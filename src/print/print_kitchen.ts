@@ -81,7 +81,11 @@ async function printOrder(orderId: string): Promise<void> {
   }
 }
 
-function kitchenLine(line: OrderTempObjectBoxModel): OrderTempDetailDataModel {
+/** The fields of an order line that a kitchen ticket prints. */
+export type KitchenLineFields = Pick<OrderTempObjectBoxModel, "orderguid" | "barcode" | "qty" | "optionselected" | "remark" | "ordertype" | "ordertagnumber" | "salechannelcode">;
+
+/** A line as `sendToKitchen` takes it. */
+export function kitchenLine(line: KitchenLineFields): OrderTempDetailDataModel {
   return new OrderTempDetailDataModel({
     orderGuid: line.orderguid,
     barcode: line.barcode,

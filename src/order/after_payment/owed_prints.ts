@@ -3,9 +3,9 @@
 // order that no pass of this run knows (kept before a stop, since the local store starts empty,
 // or refused by the store) is printed from its file, once.
 import { global } from "../../global";
-import { isJsonObject, machineConditionStaff, MemberModel, OrderTempDetailDataModel, OrderTempDetailModel, OrderTempModel, PayConditionModel, PayResultModel, payTypeCash, type JsonObject } from "../../model";
+import { isJsonObject, machineConditionStaff, MemberModel, OrderTempDetailModel, OrderTempModel, PayConditionModel, PayResultModel, payTypeCash, type JsonObject } from "../../model";
 import type { PrintQueueTicketArgs } from "../../print/print_queue";
-import { sendToKitchen } from "../../print/print_kitchen";
+import { kitchenLine, sendToKitchen } from "../../print/print_kitchen";
 import { spoolJobId } from "../../print/print_spool";
 import { orderServices } from "../order_services";
 import { bilingualText } from "../../print/bilingual_label";
@@ -134,19 +134,7 @@ async function printPart(part: PrintPart, order: PrintedOrder, orderJobId: strin
     }
     case "kitchen":
       return sendToKitchen(
-        order.lines.map(
-          (line) =>
-            new OrderTempDetailDataModel({
-              orderGuid: line.orderguid,
-              barcode: line.barcode,
-              qty: line.qty,
-              optionSelected: line.optionselected,
-              remark: line.remark,
-              orderType: line.ordertype,
-              orderTagNumber: order.orderTagNumber,
-              saleChannelCode: line.salechannelcode,
-            }),
-        ),
+        order.lines.map((line) => kitchenLine({ ...line, ordertagnumber: order.orderTagNumber })),
         orderJobId,
       );
   }
