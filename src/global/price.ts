@@ -18,6 +18,11 @@ export function unitDiscount(unitPrice: number, discountWord: string): number {
   return Math.min(calcDiscount(unitPrice, discountWord), Math.max(unitPrice, 0));
 }
 
+/** One unit of a choice as its line charges it: its price less its own discount, never below 0. */
+export function choiceUnitNet(choice: Pick<ProductProcessOptionChoiceModel, "priceValue" | "discountWord">): number {
+  return choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord);
+}
+
 /**
  * The product's own discount on one unit at `price`. The catalogue stores the normal price (price
  * key 1) already net of the product's discount, so at that key nothing is left to take off.

@@ -1,6 +1,6 @@
 // The customer receipt, the owner's copy and the owner's summary: one ticket layout with the
 // arguments deciding which.
-import { dateFormat, findLanguage, getNameFromLanguage, getPosLogoPathName, global, packMemberLabel, roundDouble, unitDiscount } from "../global";
+import { dateFormat, findLanguage, getNameFromLanguage, getPosLogoPathName, global, packMemberLabel, roundDouble, choiceUnitNet } from "../global";
 import {
   MemberModel,
   payTypeCash,
@@ -136,7 +136,7 @@ export function buildReceiptTicket(args: PrintQueueTicketArgs, logo: Uint8Array 
     for (const option of ProductProcessOptionModel.fromOptionSelected(line.optionselected)) {
       for (const choice of option.choices.filter((candidate) => candidate.selected)) {
         const name = bilingual ? `${getNameFromLanguage(choice.names, first)} - ${getNameFromLanguage(choice.names, current)}` : getNameFromLanguage(choice.names, first);
-        const price = choice.priceValue !== 0 ? ` @(${money(choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord))})` : "";
+        const price = choice.priceValue !== 0 ? ` @(${money(choiceUnitNet(choice))})` : "";
         row(
           columnLeft(5, bodySize, ` + ${name}${price}`),
           columnRight(1, bodySize, choice.qty !== 0 ? money(choice.qty) : ""),

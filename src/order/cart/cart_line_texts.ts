@@ -1,4 +1,4 @@
-import { getNameFromLanguage, global, language, type NumberFormat, unitDiscount } from "../../global";
+import { getNameFromLanguage, global, language, type NumberFormat, choiceUnitNet } from "../../global";
 import { doubleText, type OrderTempDetailModel, ProductProcessOptionModel } from "../../model";
 import { catalogueProduct } from "./cart_session";
 
@@ -27,7 +27,7 @@ export function chosenChoices(line: OrderTempDetailModel): Array<{ name: string;
       .filter((choice) => choice.selected)
       .map((choice) => ({
         name: getNameFromLanguage(choice.names, global.currentLanguageCode),
-        netPrice: choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord),
+        netPrice: choiceUnitNet(choice),
         priceValue: choice.priceValue,
         amount: choice.amount,
       })),

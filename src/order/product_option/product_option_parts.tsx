@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import { createSvgIcon } from "@mui/material/utils";
 import { CachedImage } from "../../app/cached_image";
 import { cachedPicturePath, hideMissingPicture } from "../../app/cached_picture";
-import { getNameFromLanguage, global, language, type OrderEntryFigures, productUnitDiscount, unitDiscount } from "../../global";
+import { getNameFromLanguage, global, language, type OrderEntryFigures, productUnitDiscount, choiceUnitNet } from "../../global";
 import { choiceTypeSingle, type ProductProcessModel, type ProductProcessOptionChoiceModel, type ProductProcessOptionModel } from "../../model";
 import { isWebAddress } from "../../platform/video";
 import { decreaseQty, increaseQty } from "./product_option_handlers";
@@ -153,7 +153,7 @@ function ChoiceButton(props: { choice: ProductProcessOptionChoiceModel; onTap: (
       </Box>
       {choice.priceValue !== 0 && choice.discountWord !== "" && (
         <Typography variant="body2" sx={{ color: discountRed }}>
-          {`ลด ${choice.discountWord} เหลือ +${moneyShort(choice.priceValue - unitDiscount(choice.priceValue, choice.discountWord))}`}
+          {`ลด ${choice.discountWord} เหลือ +${moneyShort(choiceUnitNet(choice))}`}
         </Typography>
       )}
     </ButtonBase>
