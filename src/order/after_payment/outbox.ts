@@ -290,7 +290,7 @@ async function setAside(outbox: Outbox, entry: KeptEntry, reason: string): Promi
   const dependent = (item: OutboxItem) => bill !== undefined && item.kind === "sql" && item.bill === bill;
   const moved = [first!, ...rest.filter(dependent)];
   const folder = await outboxFolder(setAsideFolderName);
-  const name = `${String(Date.now()).padStart(15, "0")}-${String(sequence++).padStart(6, "0")}.json`;
+  const name = nextFileName();
   await platform().files.writeText(`${folder}/${name}`, JSON.stringify({ reason, from: entry.path.slice(entry.path.lastIndexOf("/") + 1), items: moved }));
   console.log(`outbox: ${moved.length} item(s) set aside in ${setAsideFolderName}/${name}: ${reason}`);
   for (const item of moved) if (item.kind === "sql" && item.bill !== undefined) outbox.setAsideBills.add(item.bill);
@@ -322,13 +322,16 @@ async function sendItem(item: OutboxItem, triedBefore: boolean): Promise<SendOut
 async function keep(items: readonly OutboxItem[], held: boolean, prints?: OwedPrints): Promise<KeptEntry> {
   const outbox = await readOutbox();
   const folder = await outboxFolder(outboxFolderName);
-  // Names sort in the order the items were kept: the time, then a counter within the run.
-  const name = `${String(Date.now()).padStart(15, "0")}-${String(sequence++).padStart(6, "0")}.json`;
-  const entry: KeptEntry = { path: `${folder}/${name}`, items: [...items], held, firstTried: false, prints, printFromFile: false, writing: Promise.resolve(), removed: false };
+  const entry: KeptEntry = { path: `${folder}/${nextFileName()}`, items: [...items], held, firstTried: false, prints, printFromFile: false, writing: Promise.resolve(), removed: false };
   await platform().files.writeText(entry.path, JSON.stringify(fileContent(entry)));
   outbox.kept.push(entry);
   countUnsent(outbox);
   return entry;
+}
+
+/** Names sort in the order their files were written: the time, then a counter within the run. */
+function nextFileName(): string {
+  return `${String(Date.now()).padStart(15, "0")}-${String(sequence++).padStart(6, "0")}.json`;
 }
 
 function owingEntry(outbox: Outbox, orderId: string, part: PrintPart): KeptEntry | undefined {
