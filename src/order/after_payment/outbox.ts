@@ -145,7 +145,7 @@ export async function keepHeld(items: readonly OutboxItem[], prints?: OwedPrints
  * the order's queue number into what it owes the printers.
  */
 export async function letGo(held: HeldEntry, items?: readonly OutboxItem[], queueNumber?: number): Promise<void> {
-  const entry = (await readOutbox()).kept.find((kept) => kept.path === held.path);
+  const entry = await heldEntry(held);
   if (!entry) return;
   try {
     const numbered = queueNumber !== undefined && entry.prints !== undefined && entry.prints.order["queueNumber"] !== queueNumber;
@@ -162,19 +162,19 @@ export async function letGo(held: HeldEntry, items?: readonly OutboxItem[], queu
 
 /** The job id of a held entry's tickets of `part` while it owes them. */
 export async function heldPrintJobId(held: HeldEntry, part: PrintPart): Promise<string | undefined> {
-  const entry = (await readOutbox()).kept.find((kept) => kept.path === held.path);
+  const entry = await heldEntry(held);
   return entry?.prints?.owed.includes(part) ? entry.prints.jobId : undefined;
 }
 
 /** Notes that a held entry's tickets of `part` are in the spool. */
 export async function markHeldPrinted(held: HeldEntry, part: PrintPart): Promise<void> {
-  const entry = (await readOutbox()).kept.find((kept) => kept.path === held.path);
+  const entry = await heldEntry(held);
   if (entry) await markPrinted(entry, part);
 }
 
 /** After the store refused the order: no pass will print its tickets, so they are printed from its file. */
 export async function printHeldFromFile(held: HeldEntry): Promise<void> {
-  const entry = (await readOutbox()).kept.find((kept) => kept.path === held.path);
+  const entry = await heldEntry(held);
   if (entry) entry.printFromFile = true;
 }
 
@@ -290,7 +290,7 @@ async function setAside(outbox: Outbox, entry: KeptEntry, reason: string): Promi
   const dependent = (item: OutboxItem) => bill !== undefined && item.kind === "sql" && item.bill === bill;
   const moved = [first!, ...rest.filter(dependent)];
   const folder = await outboxFolder(setAsideFolderName);
-  const name = `${String(Date.now()).padStart(15, "0")}-${String(sequence++).padStart(6, "0")}.json`;
+  const name = nextFileName();
   await platform().files.writeText(`${folder}/${name}`, JSON.stringify({ reason, from: entry.path.slice(entry.path.lastIndexOf("/") + 1), items: moved }));
   console.log(`outbox: ${moved.length} item(s) set aside in ${setAsideFolderName}/${name}: ${reason}`);
   for (const item of moved) if (item.kind === "sql" && item.bill !== undefined) outbox.setAsideBills.add(item.bill);
@@ -322,13 +322,20 @@ async function sendItem(item: OutboxItem, triedBefore: boolean): Promise<SendOut
 async function keep(items: readonly OutboxItem[], held: boolean, prints?: OwedPrints): Promise<KeptEntry> {
   const outbox = await readOutbox();
   const folder = await outboxFolder(outboxFolderName);
-  // Names sort in the order the items were kept: the time, then a counter within the run.
-  const name = `${String(Date.now()).padStart(15, "0")}-${String(sequence++).padStart(6, "0")}.json`;
-  const entry: KeptEntry = { path: `${folder}/${name}`, items: [...items], held, firstTried: false, prints, printFromFile: false, writing: Promise.resolve(), removed: false };
+  const entry: KeptEntry = { path: `${folder}/${nextFileName()}`, items: [...items], held, firstTried: false, prints, printFromFile: false, writing: Promise.resolve(), removed: false };
   await platform().files.writeText(entry.path, JSON.stringify(fileContent(entry)));
   outbox.kept.push(entry);
   countUnsent(outbox);
   return entry;
+}
+
+/** Names sort in the order their files were written: the time, then a counter within the run. */
+function nextFileName(): string {
+  return `${String(Date.now()).padStart(15, "0")}-${String(sequence++).padStart(6, "0")}.json`;
+}
+
+async function heldEntry(held: HeldEntry): Promise<KeptEntry | undefined> {
+  return (await readOutbox()).kept.find((kept) => kept.path === held.path);
 }
 
 function owingEntry(outbox: Outbox, orderId: string, part: PrintPart): KeptEntry | undefined {

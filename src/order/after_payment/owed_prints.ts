@@ -3,6 +3,7 @@
 // order that no pass of this run knows (kept before a stop, since the local store starts empty,
 // or refused by the store) is printed from its file, once.
 import { global } from "../../global";
+import { errorText } from "../../global/error_text";
 import { isJsonObject, machineConditionStaff, MemberModel, OrderTempDetailModel, OrderTempModel, PayConditionModel, PayResultModel, payTypeCash, type JsonObject } from "../../model";
 import type { PrintQueueTicketArgs } from "../../print/print_queue";
 import { kitchenLine, sendToKitchen } from "../../print/print_kitchen";
@@ -98,7 +99,7 @@ export async function printOwedFromOutbox(): Promise<void> {
           await printPart(part, order, prints.jobId);
         } catch (error) {
           const failed = (failures.get(key) ?? 0) + 1;
-          console.log(`owed ${part} of order ${order.orderNumber}: ${error instanceof Error ? error.message : String(error)}`);
+          console.log(`owed ${part} of order ${order.orderNumber}: ${errorText(error)}`);
           failures.set(key, failed);
           if (failed < printAttempts) continue;
           console.log(`owed ${part} of order ${order.orderNumber} given up after ${failed} failures`);
@@ -108,7 +109,7 @@ export async function printOwedFromOutbox(): Promise<void> {
       }
     }
   } catch (error) {
-    console.log(`owed tickets: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`owed tickets: ${errorText(error)}`);
   } finally {
     printing = false;
   }
