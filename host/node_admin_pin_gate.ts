@@ -2,7 +2,7 @@
 // the encrypted key-value storage, where no reload of the page and no restart of the host ends them,
 // and the typed PIN is compared here with the administrator PIN of the stored shop profile.
 import type { AdminPinEntry, AdminPinGate } from "../src/platform/contract/admin_pin_gate";
-import type { KeyValueStorage } from "../src/platform/contract/key_value";
+import { shopProfileKey, type KeyValueStorage } from "../src/platform/contract/key_value";
 
 /** Wrong entries allowed before the gate starts pausing. */
 export const freeAttempts = 3;
@@ -11,8 +11,6 @@ const longestPauseMs = 5 * 60_000;
 
 /** The gate's own entry of the key-value storage, which the page may neither read nor write. */
 export const adminPinGateKey = "order-station-admin-pin-gate";
-// Where the page stores the shop profile, with the administrator PIN in it.
-const shopProfileKey = "order-station-device-shop-profile";
 
 interface GateState {
   failures: number;

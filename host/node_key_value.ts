@@ -101,12 +101,7 @@ export class NodeKeyValueStorage implements KeyValueStorage {
       throw new PlatformError("FAILED", "the key-value storage cannot be read");
     });
     if (text === null) return null;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
+    const parsed = jsonOrUndefined(text);
     if (!isSealedValue(parsed)) throw new PlatformError("FAILED", `the stored value of ${JSON.stringify(key)} is damaged`);
     return parsed;
   }
@@ -143,12 +138,7 @@ export class NodeKeyValueStorage implements KeyValueStorage {
       throw new PlatformError("FAILED", "the key-value file cannot be read");
     });
     if (text === undefined) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
+    const parsed = jsonOrUndefined(text);
     if (!isOldStoreFile(parsed)) throw new PlatformError("FAILED", "the key-value file is damaged");
     // The values stay sealed as they were, under the same key and bound to the same names. The old
     // file goes only once every value is in its own file: a crash before then carries it over again.
@@ -245,4 +235,13 @@ function isOldStoreFile(value: unknown): value is OldStoreFile {
   const { version, entries } = value as Partial<OldStoreFile>;
   if (version !== 1 || typeof entries !== "object" || entries === null) return false;
   return Object.values(entries).every(isSealedValue);
+}
+
+/** The value of a JSON text; undefined for a text that is not JSON. */
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }

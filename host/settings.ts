@@ -5,11 +5,10 @@ import { sweepRangeProblem, type SweepRange } from "../src/platform/contract/tcp
 import type { LugentPayMerchantSettings } from "./node_payment_settings";
 import type { UpstreamAddresses } from "./upstream_forward";
 import { cardTerminalSettingNames, readCardTerminalSettings, type CardTerminalSettings } from "./card_terminal_settings";
+import { printerPort } from "./tcp_peers";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 export const defaultPort = 8470;
-/** The port receipt printers listen on. */
-const defaultPrinterPort = 9100;
 
 /** The installation settings, validated: `settings.json` in the data folder, each value overridable by the environment. */
 export interface StationSettings {
@@ -167,7 +166,7 @@ function readSweepRange(value: unknown): SweepRange {
   const problem = 'printerSweep must read like "192.168.5.1-254:9100" (hosts from 0 to 255, the first not above the last, a port from 1 to 65535)';
   const parts = typeof value === "string" ? /^(\d{1,3}\.\d{1,3}\.\d{1,3})\.(\d{1,3})(?:-(\d{1,3}))?(?::(\d{1,5}))?$/.exec(value) : null;
   if (!parts) throw new SettingsError(problem);
-  const range = { prefix: parts[1]!, first: Number(parts[2]), last: Number(parts[3] ?? parts[2]), port: parts[4] === undefined ? defaultPrinterPort : Number(parts[4]) };
+  const range = { prefix: parts[1]!, first: Number(parts[2]), last: Number(parts[3] ?? parts[2]), port: parts[4] === undefined ? printerPort : Number(parts[4]) };
   if (sweepRangeProblem(range) !== undefined) throw new SettingsError(problem);
   return range;
 }

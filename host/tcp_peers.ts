@@ -6,7 +6,7 @@
 import { lookup } from "node:dns/promises";
 import { BlockList, isIP } from "node:net";
 import { networkInterfaces } from "node:os";
-import type { KeyValueStorage } from "../src/platform/contract/key_value";
+import { deviceConfigKey, type KeyValueStorage } from "../src/platform/contract/key_value";
 import { PlatformError } from "../src/platform/contract/platform_error";
 import { sweepAddresses, type SweepRange } from "../src/platform/contract/tcp";
 
@@ -102,9 +102,8 @@ async function resolve(host: string): Promise<string> {
   }
 }
 
-// The key the page stores its configuration under, and the printers in it: the order station's, the
-// owner's and each kitchen's, those with a network address.
-const deviceConfigKey = "order-station-device-config";
+// The printers of the page's configuration: the order station's, the owner's and each kitchen's,
+// those with a network address.
 const networkConnectTypes = new Set([0, 1]);
 
 /** The network printers of the configuration the page stored; none when there is none or it is not JSON. */

@@ -1,12 +1,12 @@
 import type { PageShown } from "../app/page_shown";
 import { emptyShopProfile, ShopProfileModel } from "../model";
+import { deviceConfigKey, shopProfileKey } from "../platform/contract/key_value";
 import { platform } from "../platform/platform";
 import { language } from "./language";
 import { global } from "./state";
 import { errorText } from "./error_text";
 
-export const deviceConfigKey = "order-station-device-config";
-export const shopProfileKey = "order-station-device-shop-profile";
+export { deviceConfigKey, shopProfileKey };
 
 /** What `saveDeviceConfigToStorage` needs of the screen that asked for it. */
 export interface SnackBarContext extends PageShown {

@@ -5,3 +5,8 @@ export interface KeyValueStorage {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** Where the page keeps the device configuration (its printers among it), which the host reads too. */
+export const deviceConfigKey = "order-station-device-config";
+/** Where the page keeps the shop profile (its administrator PIN among it), which the host reads too. */
+export const shopProfileKey = "order-station-device-shop-profile";
