@@ -6,9 +6,6 @@ import { platform } from "../platform/platform";
 import type { FileEntry } from "../platform/contract/files";
 import { printerTransportOf, type SpoolPrinter } from "./transports";
 
-export { filePath } from "./transports/folder_key";
-export type { SpoolPrinter } from "./transports";
-
 /** The spool folder key of a printer; "" when it has no address its kind can be reached by, or its kind is not drained. */
 export function spoolFolderKey(kind: PrinterConnectEnum, printer: SpoolPrinter): string {
   return printerTransportOf(kind)?.folderKey(printer) ?? "";
