@@ -1,12 +1,10 @@
 // The configuration loader that start-up and the screens call: the stored configuration and shop
 // profile, refreshed from the shop's REST server.
 import { DeviceConfigModel, isJsonObject, type JsonObject, ProfileQrPaymentModel, ShopProfileFromServerModel } from "../model";
-import { deviceConfigKey, getPosLogoPathName, global, loadMediaAndSaveToDevice, orderTagNumbersFromLabel, readStoredShopProfile, shopProfileKey } from "../global";
+import { deviceConfigKey, downloadTimeoutMs, getPosLogoPathName, global, loadMediaAndSaveToDevice, orderTagNumbersFromLabel, readStoredShopProfile, shopProfileKey } from "../global";
 import { getShopProfileFromServer } from "../network/shop_rest";
 import { platform } from "../platform/platform";
 import { errorText } from "../global/error_text";
-
-const downloadTimeoutMs = 60_000;
 
 /**
  * Brings the stored configuration and shop profile into `global`, refreshes the profile from the

@@ -6,7 +6,8 @@ import { mediaCached } from "./media_cached";
 import { global } from "./state";
 import { errorText } from "./error_text";
 
-const downloadTimeoutMs = 60_000;
+/** How long a picture, video or logo may take to come. */
+export const downloadTimeoutMs = 60_000;
 
 /**
  * Starts caching, in the documents directory, every picture and video the screens show: the

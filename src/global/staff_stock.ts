@@ -1,7 +1,7 @@
 // Stock figures and stop-selling marks entered by staff outlive a restart of the same day. The
 // local store starts empty at every start, so they are kept in the key-value storage, beside the
 // day's last order number, and put back into the fresh store at start.
-import { zeroPadded } from "../model/date_text";
+import { localIsoText } from "../model/date_text";
 import { PutMode } from "../objectbox/box";
 import { OrderTempBarcodeCancelObjectBoxModel } from "../objectbox/order_temp_barcode_cancel_model";
 import { OrderTempCalcQtyObjectBoxModel } from "../objectbox/order_temp_calc_qty_model";
@@ -85,7 +85,7 @@ function currentStaffStock(): KeptStaffStock {
 }
 
 function dayOf(date: Date): string {
-  return `${zeroPadded(date.getFullYear(), 4)}-${zeroPadded(date.getMonth() + 1, 2)}-${zeroPadded(date.getDate(), 2)}`;
+  return localIsoText(date).slice(0, 10);
 }
 
 function readKept(text: string | null): KeptStaffStock | undefined {
