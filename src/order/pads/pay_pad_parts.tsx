@@ -72,4 +72,3 @@ export function BackspaceKey(props: { onPressed: () => void }): ReactElement {
     />
   );
 }
-

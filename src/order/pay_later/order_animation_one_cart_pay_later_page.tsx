@@ -42,7 +42,6 @@ export function OrderAnimationOneCartPayLaterPage(props: { orderTagNumber: strin
       if (state.orderTemps.some((line) => line.ordertagnumber !== props.orderTagNumber)) return;
       session.setLines(state.orderTemps);
       console.log(JSON.stringify(state.orderTemps.map((line) => line.toJson())));
-      session.recalc();
       rebuild();
     },
   );
